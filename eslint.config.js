@@ -1,0 +1,32 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Each platform library has one owner folder; everything else goes through that folder.
+const owned = (owner, names) => names.map((name) => ({ name, message: `Only ${owner} talks to ${name}.` }));
+const storageLibraries = owned('src/storage', ['better-sqlite3', '@sqlite.org/sqlite-wasm', '@capacitor-community/sqlite']);
+const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications']);
+const restrictImports = (files, ignores, paths) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { paths }] },
+});
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-harness', 'android', 'ios', 'node_modules'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  restrictImports(['src/**/*.{ts,tsx}'], ['src/storage/**', 'src/reminders/**'], [...storageLibraries, ...reminderLibraries]),
+  restrictImports(['src/storage/**/*.ts'], [], reminderLibraries),
+  restrictImports(['src/reminders/**/*.ts'], [], storageLibraries),
+);

@@ -1,0 +1,132 @@
+import type { Medicine } from '../records/medicine';
+import type { Prescription } from '../records/prescription';
+import type { RowMap } from '../records/rowMap';
+import { openDatabase } from './accessLayer';
+import type { SqlDatabase } from './sqlDatabase';
+import { storageBackend } from './storageBackend';
+import { currentTimestamp } from './timestamp';
+
+const FILE_NAME = 'vexlo.db';
+const SCHEMA_VERSION = 1;
+
+/** The app's one database: its file, its schema and every statement the app runs. */
+export class DbHelper {
+  private static _dbHelper: DbHelper | undefined;
+  private static _db: SqlDatabase | undefined;
+
+  readonly prescriptionTable = 'prescription';
+  readonly medicineTable = 'medicine';
+  readonly colId = 'id';
+  readonly colTitle = 'title';
+  readonly colPatientName = 'patientName';
+  readonly colDoctorName = 'doctorName';
+  readonly colEmergencyContact = 'emergencyContact';
+  readonly colStartDate = 'startDate';
+  readonly colEndDate = 'endDate';
+  readonly colCourseDays = 'courseDays';
+  readonly colRemarks = 'remarks';
+  readonly colCreatedDatetime = 'createdDatetime';
+  readonly colUpdatedDatetime = 'updatedDatetime';
+  readonly colMedicineName = 'medicineName';
+  readonly colPrescriptionId = 'prescriptionId';
+  readonly colFrequencyOfDoses = 'frequencyOfDoses';
+  readonly colTimeOfDose = 'timeOfDose';
+
+  /** Every construction yields the one shared helper. */
+  constructor() {
+    if (DbHelper._dbHelper) return DbHelper._dbHelper;
+    DbHelper._dbHelper = this;
+  }
+
+  get db(): Promise<SqlDatabase> {
+    if (DbHelper._db) return Promise.resolve(DbHelper._db);
+    return this.initializeDb().then((database) => (DbHelper._db = database));
+  }
+
+  async initializeDb(): Promise<SqlDatabase> {
+    const backend = storageBackend();
+    const directory = await backend.documentsDirectory();
+    // The file name follows the directory text directly, with no separator.
+    return openDatabase(backend, directory + FILE_NAME, {
+      version: SCHEMA_VERSION,
+      onCreate: (database, version) => this._createDb(database, version),
+    });
+  }
+
+  async _createDb(database: SqlDatabase, _version: number): Promise<void> {
+    await database.execute(
+      `CREATE TABLE ${this.prescriptionTable}(${this.colId} INTEGER PRIMARY KEY, ${this.colTitle} TEXT, ${this.colRemarks} TEXT, ${this.colCourseDays} INTEGER, ${this.colPatientName} TEXT, ${this.colDoctorName} TEXT, ${this.colStartDate} TEXT,${this.colEndDate} TEXT,${this.colEmergencyContact} TEXT, ${this.colCreatedDatetime} TEXT,${this.colUpdatedDatetime} TEXT)`,
+    );
+    await database.execute(
+      `CREATE TABLE ${this.medicineTable}(${this.colId} INTEGER PRIMARY KEY, ${this.colPrescriptionId} INTEGER, ${this.colMedicineName} TEXT, ${this.colRemarks} TEXT, ${this.colCourseDays} INTEGER, ${this.colFrequencyOfDoses} TEXT, ${this.colTimeOfDose} TEXT, ${this.colStartDate} TEXT,${this.colEndDate} TEXT, ${this.colCreatedDatetime} TEXT,${this.colUpdatedDatetime} TEXT)`,
+    );
+  }
+
+  async getPrescriptions(): Promise<RowMap[]> {
+    const database = await this.db;
+    return database.query(`SELECT * FROM ${this.prescriptionTable} order by ${this.colStartDate} DESC`);
+  }
+
+  insertPrescription(prescription: Prescription): Promise<number> {
+    return this._insertOrUpdate(prescription, this.prescriptionTable, () => this.updatePrescription(prescription));
+  }
+
+  updatePrescription(prescription: Prescription): Promise<number> {
+    return this._update(this.prescriptionTable, prescription);
+  }
+
+  deletePrescription(id: number): Promise<number> {
+    return this._delete(this.prescriptionTable, id);
+  }
+
+  async getMedicines(prescriptionId: number): Promise<RowMap[]> {
+    const database = await this.db;
+    return database.query(
+      `SELECT * FROM ${this.medicineTable} where ${this.colPrescriptionId} = ? order by ${this.colStartDate} DESC`,
+      [prescriptionId],
+    );
+  }
+
+  async getAllMedicines(): Promise<RowMap[]> {
+    const database = await this.db;
+    return database.query(`SELECT * FROM ${this.medicineTable}`);
+  }
+
+  insertMedicine(medicine: Medicine): Promise<number> {
+    return this._insertOrUpdate(medicine, this.medicineTable, () => this.updateMedicine(medicine));
+  }
+
+  updateMedicine(medicine: Medicine): Promise<number> {
+    return this._update(this.medicineTable, medicine);
+  }
+
+  deleteMedicine(id: number): Promise<number> {
+    return this._delete(this.medicineTable, id);
+  }
+
+  /** A record without an id is inserted; one with an id updates its row, which may be gone. */
+  private async _insertOrUpdate(
+    record: Prescription | Medicine,
+    table: string,
+    update: () => Promise<number>,
+  ): Promise<number> {
+    if (record.id === undefined) {
+      record.createdDatetime = currentTimestamp();
+      const database = await this.db;
+      return database.insert(table, record.toMap());
+    }
+    record.updatedDatetime = currentTimestamp();
+    await update();
+    return record.id;
+  }
+
+  private async _update(table: string, record: Prescription | Medicine): Promise<number> {
+    const database = await this.db;
+    return database.update(table, record.toMap(), `${this.colId} = ?`, [record.id ?? null]);
+  }
+
+  private async _delete(table: string, id: number): Promise<number> {
+    const database = await this.db;
+    return database.delete(`DELETE FROM ${table} WHERE ${this.colId} = ?`, [id]);
+  }
+}

@@ -1,0 +1,52 @@
+/// <reference lib="webworker" />
+// Holds the app's SQLite files in the origin-private file system. Requests are answered
+// strictly in arrival order because every SQLite call here is synchronous.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { RowMap } from '../../records/rowMap';
+import type { StatementResult } from '../sqlDatabase';
+import { OPFS_POOL_NAME, type WorkerRequest, type WorkerResponse } from './sqliteWorkerProtocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let opening: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+const databases = new Map<string, Database>();
+let pending: Promise<void> = Promise.resolve();
+
+function openPool() {
+  opening ??= sqlite3InitModule().then(async (sqlite3) => ({
+    sqlite3,
+    pool: await sqlite3.installOpfsSAHPoolVfs({ name: OPFS_POOL_NAME, preserveOnInitFailure: true }),
+  }));
+  opening.catch(() => (opening = undefined));
+  return opening;
+}
+
+async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | null> {
+  const { sqlite3, pool } = await openPool();
+  if (request.kind === 'connect') {
+    if (!databases.has(request.path)) databases.set(request.path, new pool.OpfsSAHPoolDb(request.path));
+    return null;
+  }
+  const database = databases.get(request.path);
+  if (!database) throw new Error(`The database ${request.path} is not open`);
+  // Our tables hold only texts, safe integers and NULLs; records check every value they read.
+  if (request.kind === 'all') return database.selectObjects(request.sql, [...request.args]) as RowMap[];
+  database.exec({ sql: request.sql, bind: [...request.args] });
+  return {
+    changes: Number(database.changes()),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(database)),
+  };
+}
+
+scope.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {
+  // The pool opens asynchronously; later requests wait for it so that order is kept.
+  pending = pending.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: data.id, ok: true, value: await answer(data) };
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      response = { id: data.id, ok: false, name, message };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,16 @@
+import type { RowMap, SqlValue } from '../../records/rowMap';
+import type { StatementResult } from '../sqlDatabase';
+
+/** Messages between the page and the SQLite worker. */
+export type WorkerCall =
+  | { kind: 'connect'; path: string }
+  | { kind: 'run' | 'all'; path: string; sql: string; args: readonly SqlValue[] };
+
+export type WorkerRequest = WorkerCall & { id: number };
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: StatementResult | RowMap[] | null }
+  | { id: number; ok: false; name: string; message: string };
+
+/** The name of the OPFS pool that holds the app's files; changing it would orphan them. */
+export const OPFS_POOL_NAME = 'vexlo-pool';

@@ -1,0 +1,13 @@
+import { Temporal } from 'temporal-polyfill';
+
+/** Local date and time as "2024-03-07 09:05:03.042", with three digits of microseconds when there are any. */
+export function formatTimestamp(time: Temporal.PlainDateTime): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  const date = `${pad(time.year, 4)}-${pad(time.month)}-${pad(time.day)}`;
+  const clock = `${pad(time.hour)}:${pad(time.minute)}:${pad(time.second)}.${pad(time.millisecond, 3)}`;
+  return `${date} ${clock}${time.microsecond === 0 ? '' : pad(time.microsecond, 3)}`;
+}
+
+export function currentTimestamp(): string {
+  return formatTimestamp(Temporal.Now.plainDateTimeISO());
+}
