@@ -11,13 +11,34 @@ let opening: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<string, Database>();
 let pending: Promise<void> = Promise.resolve();
 
+// A page that was just reloaded or closed may hold the files for a moment longer.
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_DELAY_MS = 150;
+
 function openPool() {
-  opening ??= sqlite3InitModule().then(async (sqlite3) => ({
-    sqlite3,
-    pool: await sqlite3.installOpfsSAHPoolVfs({ name: OPFS_POOL_NAME, preserveOnInitFailure: true }),
-  }));
+  opening ??= sqlite3InitModule().then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
   opening.catch(() => (opening = undefined));
   return opening;
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Keeping the pool on a failed start matters: without it SQLite deletes the stored files.
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: OPFS_POOL_NAME,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      if (attempt >= POOL_ATTEMPTS || !isHeldElsewhere(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAY_MS));
+    }
+  }
+}
+
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && /Access Handle|NoModificationAllowed/i.test(`${error.name} ${error.message}`);
 }
 
 async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | null> {

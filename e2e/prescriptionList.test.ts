@@ -1,0 +1,81 @@
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';
+
+const browser = useBrowser();
+let context: BrowserContext;
+
+beforeEach(async () => {
+  context = await newProfile(browser());
+});
+afterEach(async () => context.close());
+
+describe('the prescription list', () => {
+  test('first start shows the hint and creates the database file with both tables', async () => {
+    const app = await openApp(context);
+    await expect.poll(() => app.page.getByText('Click (+) To Add New Prescription').isVisible()).toBe(true);
+    await waitForLine(app, 'Items 0');
+    expect(app.consoleLines).toEqual(['Items 0']);
+    expect(await app.page.title()).toBe('Vexlo?');
+    await expect.poll(() => app.page.getByRole('heading', { name: 'Prescriptions' }).isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByRole('button', { name: 'Add new Prescription' }).isVisible()).toBe(true);
+    await app.page.close();
+
+    await withRawDatabase(context, async (db) => {
+      expect(await db.files()).toContain(DATABASE_PATH);
+      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+      const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+      expect(tables.map((table) => table.name)).toEqual(['medicine', 'prescription']);
+    });
+  });
+
+  test('lists stored prescriptions latest start date first, and again after a reload', async () => {
+    await seedPrescriptions(context, [
+      { title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20', courseDays: 10 },
+      { title: 'Allergy', startDate: '2024-03-01', endDate: '2024-06-01', courseDays: 92 },
+      { title: null, startDate: '2023-12-31', endDate: '2024-01-01', courseDays: null },
+    ]);
+    const app = await openApp(context);
+    await waitForLine(app, 'Items 3');
+    expect(app.consoleLines).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
+
+    const cards = app.page.getByRole('listitem');
+    await expect.poll(() => cards.allInnerTexts()).toEqual([
+      expect.stringMatching(/^92\s+Allergy\s+2024-03-01 - 2024-06-01$/),
+      expect.stringMatching(/^10\s+Antibiotics\s+2024-01-10 - 2024-01-20$/),
+      expect.stringMatching(/^null\s+2023-12-31 - 2024-01-01$/),
+    ]);
+    await expect.poll(() => app.page.getByText('Click (+) To Add New Prescription').count()).toBe(0);
+
+    await app.page.reload();
+    await expect.poll(() => cards.allInnerTexts()).toHaveLength(3);
+    expect(app.consoleLines.slice(4)).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
+  });
+
+  test('a tapped card logs its id and opens the prescription', async () => {
+    await seedPrescriptions(context, [{ id: 7, title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+    const app = await openApp(context);
+    await app.page.getByRole('button', { name: /Antibiotics/ }).click();
+    await waitForLine(app, 'Tapped on 7');
+    await expect.poll(() => app.page.getByRole('heading', { name: 'Antibiotics' }).isVisible()).toBe(true);
+    await app.page.goBack();
+    await expect.poll(() => app.page.getByRole('heading', { name: 'Prescriptions' }).isVisible()).toBe(true);
+    expect(app.consoleLines.filter((line) => line.startsWith('Items'))).toEqual(['Items 1']);
+  });
+
+  test('with 10,000 prescriptions only the cards near the viewport are in the page', async () => {
+    await seedPrescriptions(context, []);
+    await withRawDatabase(context, (db) =>
+      db.sql(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+         INSERT INTO prescription (title, startDate, endDate, courseDays) SELECT 'Course ' || i, '2024-01-01', '2024-01-02', 1 FROM n`,
+      ),
+    );
+    const app = await openApp(context);
+    await waitForLine(app, 'Items 10000');
+    const cards = app.page.getByRole('listitem');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    expect(await cards.count()).toBeLessThan(40);
+  });
+});

@@ -1,0 +1,65 @@
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { chromiumArguments, chromiumPath } from '../../scripts/chromium';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/** One Chromium per test file, closed after it. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArguments });
+  });
+  afterAll(async () => browser?.close());
+  return () => {
+    if (!browser) throw new Error('The browser has not started');
+    return browser;
+  };
+}
+
+export interface ContextOptions {
+  timezoneId?: string;
+}
+
+/** A fresh profile: empty storage, notifications allowed. */
+export async function newProfile(browser: Browser, { timezoneId = 'Europe/Berlin' }: ContextOptions = {}) {
+  return browser.newContext({
+    baseURL: baseUrl(),
+    timezoneId,
+    locale: 'en-US',
+    permissions: ['notifications'],
+    viewport: { width: 412, height: 915 },
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  /** Every console line the app printed, in order. */
+  consoleLines: string[];
+  /** Uncaught errors, which tests expect to be none unless they provoke one. */
+  pageErrors: Error[];
+}
+
+export function watchConsole(page: Page): Omit<AppPage, 'page'> {
+  const consoleLines: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { consoleLines, pageErrors };
+}
+
+export async function openApp(context: BrowserContext, page?: Page): Promise<AppPage> {
+  const appPage = page ?? (await context.newPage());
+  const watched = watchConsole(appPage);
+  await appPage.goto('/');
+  return { page: appPage, ...watched };
+}
+
+/** Waits until the app has printed `line`. */
+export async function waitForLine(app: AppPage, line: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!app.consoleLines.includes(line)) {
+    if (Date.now() > deadline) throw new Error(`The app did not print "${line}"; it printed ${JSON.stringify(app.consoleLines)}`);
+    await app.page.waitForTimeout(25);
+  }
+}

@@ -1,0 +1,53 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+export const DATABASE_PATH = '/vexlo.db';
+
+type SqlArgument = string | number | null;
+
+export interface RawDatabase {
+  files(): Promise<string[]>;
+  sql(sql: string, args?: SqlArgument[]): Promise<Record<string, SqlArgument>[]>;
+}
+
+/**
+ * Runs `work` against the app's database file with plain SQLite, on a page of the same
+ * origin that is closed again before the app opens the file.
+ */
+export async function withRawDatabase<T>(context: BrowserContext, work: (db: RawDatabase) => Promise<T>): Promise<T> {
+  const page: Page = await context.newPage();
+  try {
+    await page.goto('/harness/');
+    await page.waitForFunction(() => 'harness' in window);
+    return await work({
+      files: () => page.evaluate(() => window.harness.files()),
+      sql: (sql, args = []) =>
+        page.evaluate(([path, text, values]) => window.harness.sql(path, text, values), [DATABASE_PATH, sql, args] as const),
+    });
+  } finally {
+    await page.evaluate(() => window.harness.release()).catch(() => undefined);
+    await page.close();
+  }
+}
+
+/** Creates the app's tables as the app itself would on its first start. */
+export async function seedPrescriptions(context: BrowserContext, rows: Record<string, SqlArgument>[]): Promise<void> {
+  await withRawDatabase(context, async (db) => {
+    const [{ user_version: version } = { user_version: 0 }] = await db.sql('PRAGMA user_version');
+    if (version === 0) {
+      await db.sql(
+        'CREATE TABLE prescription(id INTEGER PRIMARY KEY, title TEXT, remarks TEXT, courseDays INTEGER, patientName TEXT, doctorName TEXT, startDate TEXT,endDate TEXT,emergencyContact TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
+      );
+      await db.sql(
+        'CREATE TABLE medicine(id INTEGER PRIMARY KEY, prescriptionId INTEGER, medicineName TEXT, remarks TEXT, courseDays INTEGER, frequencyOfDoses TEXT, timeOfDose TEXT, startDate TEXT,endDate TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
+      );
+      await db.sql('PRAGMA user_version = 1');
+    }
+    for (const row of rows) {
+      const columns = Object.keys(row);
+      await db.sql(
+        `INSERT INTO prescription (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(row),
+      );
+    }
+  });
+}

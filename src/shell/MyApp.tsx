@@ -1,0 +1,16 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
+import { MyHomePage } from './MyHomePage';
+import { attachNav, listenForBackActions } from './pageStack';
+
+const HomeRoot = (): ReactElement => <MyHomePage title="Prescriptions" />;
+
+/** The app root: the home page at the bottom of the page stack for the whole run. */
+export function MyApp(): ReactElement {
+  useEffect(listenForBackActions, []);
+  return (
+    <IonApp>
+      <IonNav root={HomeRoot} ref={attachNav} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonCard, IonItem, IonLabel } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactElement } from 'react';
+import type { Prescription } from '../records/prescription';
+
+interface Props {
+  prescriptions: Prescription[];
+  scrollElement: HTMLElement | null;
+  onTap(prescription: Prescription): void;
+}
+
+const ESTIMATED_CARD_HEIGHT = 80;
+
+/** Only the cards near the viewport exist in the page, however many prescriptions there are. */
+export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props): ReactElement {
+  const virtualizer = useVirtualizer({
+    count: prescriptions.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 4,
+  });
+  return (
+    <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const prescription = prescriptions[item.index];
+        if (!prescription) return null;
+        return (
+          <div
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <PrescriptionCard prescription={prescription} onTap={onTap} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function PrescriptionCard({ prescription, onTap }: { prescription: Prescription; onTap(p: Prescription): void }) {
+  return (
+    <IonCard className="prescription-card">
+      <IonItem button detail={false} lines="none" onClick={() => onTap(prescription)}>
+        <div className="course-days-avatar" slot="start">
+          {prescription.courseDays ?? 'null'}
+        </div>
+        <IonLabel>
+          <h2>{prescription.title}</h2>
+          <p>
+            {`${prescription.startDate ?? 'null'} - ${prescription.endDate ?? 'null'}`}
+          </p>
+        </IonLabel>
+      </IonItem>
+    </IonCard>
+  );
+}

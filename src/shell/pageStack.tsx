@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+
+/**
+ * Full-screen pages over Ionic's navigation stack, each awaiting its result. A page closed
+ * by the system's back action (browser back, Android back button) yields no result.
+ */
+export type PageResult = boolean | undefined;
+
+interface OpenPage {
+  settle(result: PageResult): void;
+}
+
+let nav: HTMLIonNavElement | undefined;
+const openPages: OpenPage[] = [];
+// History entries that closePage removes itself; their popstate is not a back action.
+let ownHistorySteps = 0;
+
+export function attachNav(element: HTMLIonNavElement | null): void {
+  nav = element ?? undefined;
+}
+
+function PageHost({ render }: { render: () => ReactElement }): ReactElement {
+  return render();
+}
+
+export function pushPage(render: () => ReactElement): Promise<PageResult> {
+  if (!nav) throw new Error('The navigation stack is not ready');
+  const stack = nav;
+  return new Promise((resolve) => {
+    openPages.push({ settle: resolve });
+    history.pushState({ pageDepth: openPages.length }, '');
+    void stack.push(PageHost, { render });
+  });
+}
+
+/** Closes the top page, handing `result` to the page below. */
+export function closePage(result: boolean): void {
+  if (!settleTopPage(result)) return;
+  ownHistorySteps += 1;
+  history.back();
+}
+
+function settleTopPage(result: PageResult): boolean {
+  const top = openPages.pop();
+  if (!top) return false;
+  top.settle(result);
+  void nav?.pop();
+  return true;
+}
+
+function onHistoryBack(): void {
+  if (ownHistorySteps > 0) {
+    ownHistorySteps -= 1;
+    return;
+  }
+  settleTopPage(undefined);
+}
+
+/** Android's back button walks the same history as the browser's. */
+function onHardwareBack(event: Event): void {
+  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(100, () => {
+    if (openPages.length > 0) history.back();
+  });
+}
+
+export function listenForBackActions(): void {
+  window.addEventListener('popstate', onHistoryBack);
+  document.addEventListener('ionBackButton', onHardwareBack);
+}
