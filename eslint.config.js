@@ -5,7 +5,11 @@ import tseslint from 'typescript-eslint';
 
 // Each platform library has one owner folder; everything else goes through that folder.
 const owned = (owner, names) => names.map((name) => ({ name, message: `Only ${owner} talks to ${name}.` }));
-const storageLibraries = owned('src/storage', ['better-sqlite3', '@sqlite.org/sqlite-wasm', '@capacitor-community/sqlite']);
+const storageLibraries = owned('src/storage', [
+  'better-sqlite3',
+  '@sqlite.org/sqlite-wasm',
+  '@capacitor-community/sqlite',
+]);
 const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications']);
 const restrictImports = (files, ignores, paths) => ({
   files,
@@ -14,19 +18,28 @@ const restrictImports = (files, ignores, paths) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'android', 'ios', 'node_modules'] },
+  { ignores: ['dist', 'dist-harness', 'android', 'ios', 'node_modules', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
+    // Components and hooks live in .tsx files only.
+    files: ['**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // This warns about memoisation by the React Compiler, which the app does not use.
+      'react-hooks/incompatible-library': 'off',
     },
   },
-  restrictImports(['src/**/*.{ts,tsx}'], ['src/storage/**', 'src/reminders/**'], [...storageLibraries, ...reminderLibraries]),
+  restrictImports(
+    ['src/**/*.{ts,tsx}'],
+    ['src/storage/**', 'src/reminders/**'],
+    [...storageLibraries, ...reminderLibraries],
+  ),
   restrictImports(['src/storage/**/*.ts'], [], reminderLibraries),
   restrictImports(['src/reminders/**/*.ts'], [], storageLibraries),
 );

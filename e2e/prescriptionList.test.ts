@@ -41,11 +41,13 @@ describe('the prescription list', () => {
     expect(app.consoleLines).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
 
     const cards = app.page.getByRole('listitem');
-    await expect.poll(() => cards.allInnerTexts()).toEqual([
-      expect.stringMatching(/^92\s+Allergy\s+2024-03-01 - 2024-06-01$/),
-      expect.stringMatching(/^10\s+Antibiotics\s+2024-01-10 - 2024-01-20$/),
-      expect.stringMatching(/^null\s+2023-12-31 - 2024-01-01$/),
-    ]);
+    await expect
+      .poll(() => cards.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/^92\s+Allergy\s+2024-03-01 - 2024-06-01$/),
+        expect.stringMatching(/^10\s+Antibiotics\s+2024-01-10 - 2024-01-20$/),
+        expect.stringMatching(/^null\s+2023-12-31 - 2024-01-01$/),
+      ]);
     await expect.poll(() => app.page.getByText('Click (+) To Add New Prescription').count()).toBe(0);
 
     await app.page.reload();

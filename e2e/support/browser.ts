@@ -59,7 +59,8 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<App
 export async function waitForLine(app: AppPage, line: string, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
   while (!app.consoleLines.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`The app did not print "${line}"; it printed ${JSON.stringify(app.consoleLines)}`);
+    if (Date.now() > deadline)
+      throw new Error(`The app did not print "${line}"; it printed ${JSON.stringify(app.consoleLines)}`);
     await app.page.waitForTimeout(25);
   }
 }

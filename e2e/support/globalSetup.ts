@@ -37,7 +37,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
 }
 
 function viteBuild(args: string[]): void {
-  const { NODE_ENV: _testMode, ...environment } = process.env;
+  const environment = { ...process.env };
+  delete environment.NODE_ENV;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, env: environment, stdio: 'pipe' });
 }
 

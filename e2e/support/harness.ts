@@ -21,7 +21,11 @@ export async function withRawDatabase<T>(context: BrowserContext, work: (db: Raw
     return await work({
       files: () => page.evaluate(() => window.harness.files()),
       sql: (sql, args = []) =>
-        page.evaluate(([path, text, values]) => window.harness.sql(path, text, values), [DATABASE_PATH, sql, args] as const),
+        page.evaluate(([path, text, values]) => window.harness.sql(path, text, values), [
+          DATABASE_PATH,
+          sql,
+          args,
+        ] as const),
     });
   } finally {
     await page.evaluate(() => window.harness.release()).catch(() => undefined);

@@ -49,9 +49,7 @@ function PrescriptionCard({ prescription, onTap }: { prescription: Prescription;
         </div>
         <IonLabel>
           <h2>{prescription.title}</h2>
-          <p>
-            {`${prescription.startDate ?? 'null'} - ${prescription.endDate ?? 'null'}`}
-          </p>
+          <p>{`${prescription.startDate ?? 'null'} - ${prescription.endDate ?? 'null'}`}</p>
         </IonLabel>
       </IonItem>
     </IonCard>

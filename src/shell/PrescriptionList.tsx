@@ -11,6 +11,16 @@ import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();
 
+async function loadPrescriptions(): Promise<Prescription[]> {
+  await dbHelper.initializeDb();
+  const rows = await dbHelper.getPrescriptions();
+  return rows.map((row) => {
+    const prescription = Prescription.fromObject(row);
+    console.log(prescription.title ?? 'null');
+    return prescription;
+  });
+}
+
 interface Loaded {
   prescriptions: Prescription[] | undefined;
   count: number;
@@ -23,35 +33,29 @@ export function PrescriptionList(): ReactElement {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
-  const getData = useCallback(async () => {
-    await dbHelper.initializeDb();
-    const rows = await dbHelper.getPrescriptions();
-    const loaded = rows.map((row) => {
-      const prescription = Prescription.fromObject(row);
-      console.log(prescription.title ?? 'null');
-      return prescription;
-    });
-    setLoaded({ prescriptions: loaded, count: rows.length });
-    setLoadFailed(false);
-    console.log(`Items ${rows.length}`);
+  const getData = useCallback(() => {
+    loadPrescriptions().then(
+      (loaded) => {
+        setLoaded({ prescriptions: loaded, count: loaded.length });
+        setLoadFailed(false);
+        console.log(`Items ${loaded.length}`);
+      },
+      // A failed load keeps what the list showed, says so, and still reports the error.
+      (error: unknown) => {
+        setLoadFailed(true);
+        throw error;
+      },
+    );
   }, []);
 
-  // A failed load keeps what the list showed, says so, and still reports the error.
-  const load = useCallback(() => {
-    getData().catch((error: unknown) => {
-      setLoadFailed(true);
-      throw error;
-    });
-  }, [getData]);
-
   useEffect(() => {
-    load();
+    getData();
     void content.current?.getScrollElement().then(setScrollElement);
-  }, [load]);
+  }, [getData]);
 
   const navigateToDetail = async (prescription: Prescription) => {
     const result = await pushPage(() => <PrescriptionDetail prescription={prescription} />);
-    if (result === true) load();
+    if (result === true) getData();
   };
 
   const addPrescription = () => {
@@ -80,8 +84,8 @@ export function PrescriptionList(): ReactElement {
         {loadFailed && (
           <IonText color="danger" role="alert">
             <p className="load-failure">
-              Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there
-              and reload this page.
+              Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and
+              reload this page.
             </p>
           </IonText>
         )}

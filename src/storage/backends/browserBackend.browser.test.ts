@@ -1,0 +1,5 @@
+import { browserBackend } from './browserBackend';
+import { describeBackendContract } from './backendContract';
+
+const backend = browserBackend();
+describeBackendContract('browser', () => backend);

@@ -1,0 +1,18 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from 'vitest';
+import { openDatabase } from '../accessLayer';
+import { describeBackendContract } from './backendContract';
+import { nodeBackend } from './nodeBackend';
+
+const directory = `${mkdtempSync(join(tmpdir(), 'vexlo-node-'))}/`;
+describeBackendContract('Node', () => nodeBackend(directory));
+
+test('a file that cannot be created fails the open', async () => {
+  const open = openDatabase(nodeBackend('/nonexistent/'), '/nonexistent/x.db', {
+    version: 1,
+    onCreate: async () => undefined,
+  });
+  await expect(open).rejects.toThrow(/directory does not exist|unable to open/);
+});
