@@ -1,0 +1,66 @@
+/** What the notification service needs from a platform's local-notification scheduler. */
+export interface NotificationScheduler {
+  /** The most notifications the platform keeps pending at once; Infinity where it sets no limit. */
+  readonly pendingLimit: number;
+  /** The iOS part of the scheduler, present on iOS only. */
+  readonly ios?: IOSPermissions;
+  /** Installs the handlers; every call replaces those of the call before. */
+  initialize(settings: PlatformSettings, onTap: TapHandler): Promise<void>;
+  /** Fails when the platform refuses the notification, for instance without permission. */
+  schedule(notification: ReminderNotification): Promise<void>;
+  /** Removes the notification with this id, pending or shown. */
+  cancel(id: number): Promise<void>;
+  /** Removes every notification of the app, pending or shown. */
+  cancelAll(): Promise<void>;
+}
+
+export interface IOSPermissions {
+  /** Asks for alerts, sounds and badges; settles once the user has answered. */
+  requestPermissions(): Promise<void>;
+}
+
+export type TapHandler = (payload: string) => void;
+
+/** A notification delivered while the app runs in the foreground. */
+export type ReceivedHandler = (id: number, title: string, body: string, payload: string) => void;
+
+export interface PlatformSettings {
+  readonly ios: { readonly onDidReceiveLocalNotification: ReceivedHandler };
+}
+
+/** The app gives its notifications no payload, so taps arrive with empty text. */
+export const NO_PAYLOAD = '';
+
+/** One reminder as handed to a scheduler: shown once, at `at`. */
+export interface ReminderNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** Milliseconds since the epoch: an absolute moment, not a wall-clock reading. */
+  readonly at: number;
+  readonly android: AndroidDetails;
+  readonly ios: IOSDetails;
+}
+
+export interface AndroidDetails {
+  readonly channel: AndroidChannel;
+  readonly colorArgb: number;
+  readonly highPriority: boolean;
+  readonly autoCancel: boolean;
+  readonly ongoing: boolean;
+  readonly allowWhileIdle: boolean;
+}
+
+export interface AndroidChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: 0 | 1 | 2 | 3 | 4 | 5;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+}
+
+export interface IOSDetails {
+  readonly presentAlert: boolean;
+  readonly presentSound: boolean;
+}
