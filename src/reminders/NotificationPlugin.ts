@@ -1,0 +1,112 @@
+import type { Temporal } from 'temporal-polyfill';
+import type { DoseTime } from '../records/doseTime';
+import type { Medicine } from '../records/medicine';
+import { deviceTimeZone } from './deviceTimeZone';
+import { formatMomentText } from './momentText';
+import { hasPassed, planReminder, type PlannedReminder } from './reminderPlan';
+import { reminderNotification } from './reminderNotification';
+import { createScheduler } from './reminderPlatform';
+import { ReplayChannel } from './ReplayChannel';
+import type { NotificationScheduler, PlatformSettings } from './scheduler/NotificationScheduler';
+
+/** A notification that the system delivered to the running app (iOS). */
+export class ReceivedNotification {
+  constructor(readonly id: number) {}
+}
+
+/**
+ * The app's one gateway to the local-notification scheduler. The class is not exported, so
+ * `notificationPlugin()` makes the only instance.
+ */
+class NotificationPlugin {
+  readonly receivedNotifications = new ReplayChannel<ReceivedNotification>();
+  private localNotifications!: NotificationScheduler;
+  private platformSettings!: PlatformSettings;
+  /** Scheduler requests run one at a time, in the order they were made. */
+  private _schedulerTurn: Promise<unknown> = Promise.resolve();
+  private _cancelAllsRequested = 0;
+
+  constructor() {
+    this.init();
+  }
+
+  private init(): void {
+    this.localNotifications = createScheduler();
+    if (this.localNotifications.ios) this._requestIOSPermission();
+    this.initializePlatformSpecifics();
+  }
+
+  private _requestIOSPermission(): void {
+    void this.localNotifications.ios?.requestPermissions();
+  }
+
+  private initializePlatformSpecifics(): void {
+    this.platformSettings = {
+      ios: {
+        onDidReceiveLocalNotification: (id) => this.receivedNotifications.add(new ReceivedNotification(id)),
+      },
+    };
+  }
+
+  /** The most reminders the platform keeps pending; Infinity where it sets no limit. */
+  get pendingLimit(): number {
+    return this.localNotifications.pendingLimit;
+  }
+
+  setListenerForLowerVersions(callback: (notification: ReceivedNotification) => void): void {
+    this.receivedNotifications.listen(callback);
+  }
+
+  /** The handler of the latest call is the one in force. */
+  setOnNotificationClick(callback: (payload: string) => void): Promise<void> {
+    return this.localNotifications.initialize(this.platformSettings, callback);
+  }
+
+  /** One reminder at the time of dose on the date, in the device's zone; a moment not after now is skipped. */
+  async showDailyAtTime(timeOfDose: DoseTime, date: Temporal.PlainDate, id: number, medicine: Medicine): Promise<void> {
+    return this.showPlannedReminder(planReminder(timeOfDose, date, id, medicine, deviceTimeZone()));
+  }
+
+  /** What `showDailyAtTime` does once the moment is known. */
+  showPlannedReminder(reminder: PlannedReminder): Promise<void> {
+    const cancelAllsBefore = this._cancelAllsRequested;
+    return this._inTurn(async () => {
+      // A cancel-all asked for since would remove this notification again; it need not reach the scheduler.
+      if (this._cancelAllsRequested !== cancelAllsBefore) return;
+      // Checked at its turn: earlier requests may have kept it waiting.
+      if (hasPassed(reminder, Date.now())) {
+        console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(reminder.moment));
+        return;
+      }
+      const { id, medicine, moment } = reminder;
+      await this.localNotifications.schedule(reminderNotification(id, medicine.medicineName, moment.epochMilliseconds));
+    });
+  }
+
+  cancelNotification(id: number): Promise<void> {
+    return this._inTurn(() => this.localNotifications.cancel(id));
+  }
+
+  cancelAllNotifications(): Promise<void> {
+    this._cancelAllsRequested += 1;
+    return this._inTurn(() => this.localNotifications.cancelAll());
+  }
+
+  private _inTurn(request: () => Promise<void>): Promise<void> {
+    const done = this._schedulerTurn.then(request);
+    this._schedulerTurn = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+}
+
+export type { NotificationPlugin };
+
+let shared: NotificationPlugin | undefined;
+
+/** The app's one notification service, created at its first use. */
+export function notificationPlugin(): NotificationPlugin {
+  return (shared ??= new NotificationPlugin());
+}

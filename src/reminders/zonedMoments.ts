@@ -1,0 +1,48 @@
+import { Temporal } from 'temporal-polyfill';
+import type { DoseTime } from '../records/doseTime';
+import { calendarDaysBetween } from '../records/dateText';
+
+const EPOCH_DATE = new Temporal.PlainDate(1970, 1, 1);
+const MINUTES_PER_DAY = 24 * 60;
+
+/** A time of dose as a time of day; fails outside 00:00 to 23:59. */
+export function timeOfDay({ hour, minute }: DoseTime): Temporal.PlainTime {
+  return new Temporal.PlainTime(hour, minute);
+}
+
+/**
+ * The time of dose on the date, second 0, read as wall-clock time in the zone. A time that a clock
+ * change skips moves on by the length of the gap; a time that occurs twice takes the earlier moment.
+ * An unknown zone fails.
+ */
+export function wallClockMoment(date: Temporal.PlainDate, time: Temporal.PlainTime, timeZone: string) {
+  return date.toZonedDateTime({ timeZone, plainTime: time });
+}
+
+/**
+ * Dates and moments of one plan, each made once: the same days and times recur across medicines,
+ * and turning wall-clock time into a moment is the costly step. Days are counted from 1970-01-01.
+ */
+export class MomentBook {
+  private readonly _dates = new Map<number, Temporal.PlainDate>();
+  private readonly _moments = new Map<number, Temporal.ZonedDateTime>();
+
+  constructor(private readonly _timeZone: string) {}
+
+  dayNumber(date: Temporal.PlainDate): number {
+    return calendarDaysBetween(EPOCH_DATE, date);
+  }
+
+  date(dayNumber: number): Temporal.PlainDate {
+    let date = this._dates.get(dayNumber);
+    if (!date) this._dates.set(dayNumber, (date = EPOCH_DATE.add({ days: dayNumber })));
+    return date;
+  }
+
+  moment(dayNumber: number, time: Temporal.PlainTime): Temporal.ZonedDateTime {
+    const key = dayNumber * MINUTES_PER_DAY + time.hour * 60 + time.minute;
+    let moment = this._moments.get(key);
+    if (!moment) this._moments.set(key, (moment = wallClockMoment(this.date(dayNumber), time, this._timeZone)));
+    return moment;
+  }
+}
