@@ -1,0 +1,30 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+
+/**
+ * A fresh run of the app on a new database file in a temporary directory: new module instances,
+ * so neither the notification service nor the database helper exists yet.
+ */
+export async function startReminders() {
+  vi.resetModules();
+  const { useStorageBackend } = await import('../../storage/storageBackend');
+  const { nodeBackend } = await import('../../storage/backends/nodeBackend');
+  useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/'));
+  const { DbHelper } = await import('../../storage/DbHelper');
+  return {
+    helper: new DbHelper(),
+    ...(await import('../NotificationPlugin')),
+    ...(await import('../cancelAndCreateNotifications')),
+    ...(await import('../notificationHandlers')),
+    ...(await import('../reminderUpkeep')),
+  };
+}
+
+/** The lines printed on the console from now on, apart from the times-of-dose lists that storing a medicine prints. */
+export function consoleLines(): () => string[] {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log.mockClear();
+  return () => log.mock.calls.map((args) => args.join(' ')).filter((line) => !line.startsWith('['));
+}
