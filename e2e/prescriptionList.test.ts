@@ -80,4 +80,17 @@ describe('the prescription list', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     expect(await cards.count()).toBeLessThan(40);
   });
+
+  test('a second tab that cannot open the file says so instead of showing an empty list', async () => {
+    await seedPrescriptions(context, [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+    const first = await openApp(context);
+    await waitForLine(first, 'Items 1');
+    const second = await openApp(context);
+    const alert = second.page.getByRole('alert');
+    await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toMatch(/open in another tab or window/);
+    expect(await second.page.getByText('Click (+) To Add New Prescription').isVisible()).toBe(false);
+    expect(second.consoleLines.filter((line) => line.startsWith('Items'))).toEqual([]);
+    expect(second.pageErrors.map((error) => error.message)).toEqual([expect.stringMatching(/Access Handle/)]);
+    await expect.poll(() => first.page.getByRole('listitem').count()).toBe(1);
+  });
 });

@@ -1,4 +1,7 @@
 // Test-only page, served beside the app on the same origin so it sees the same files.
+import { Prescription } from '../../src/records/prescription';
+import { DbHelper } from '../../src/storage/DbHelper';
+
 type SqlArgument = string | number | null;
 
 let worker: Worker | undefined;
@@ -31,6 +34,8 @@ const harness = {
   /** Runs one statement on a file of the pool and yields its rows. */
   sql: (path: string, sql: string, args: SqlArgument[] = []) =>
     call({ kind: 'exec', path, sql, args }) as Promise<Record<string, SqlArgument>[]>,
+  /** The app's own storage, for measuring it against plain SQLite. */
+  app: { DbHelper, Prescription },
   /** Lets go of the files so that the app can open them. */
   release() {
     worker?.terminate();

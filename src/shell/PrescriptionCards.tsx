@@ -9,14 +9,15 @@ interface Props {
   onTap(prescription: Prescription): void;
 }
 
-const ESTIMATED_CARD_HEIGHT = 80;
+// Every card has this height (its text stays on one line), so no card is measured.
+const CARD_HEIGHT = 80;
 
 /** Only the cards near the viewport exist in the page, however many prescriptions there are. */
 export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props): ReactElement {
   const virtualizer = useVirtualizer({
     count: prescriptions.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    estimateSize: () => CARD_HEIGHT,
     overscan: 4,
   });
   return (
@@ -28,9 +29,8 @@ export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props
           <div
             key={item.key}
             role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            className="prescription-slot"
+            style={{ height: CARD_HEIGHT, transform: `translateY(${item.start}px)` }}
           >
             <PrescriptionCard prescription={prescription} onTap={onTap} />
           </div>

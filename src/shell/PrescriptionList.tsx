@@ -90,7 +90,7 @@ export function PrescriptionList(): ReactElement {
           </IonText>
         )}
         {count === 0 ? (
-          <p className="empty-hint">Click (+) To Add New Prescription</p>
+          !loadFailed && <p className="empty-hint">Click (+) To Add New Prescription</p>
         ) : (
           <PrescriptionCards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />
         )}
