@@ -24,3 +24,23 @@ export function todayDateText(): string {
 export function calendarDaysBetween(start: Temporal.PlainDate, end: Temporal.PlainDate): number {
   return start.until(end, { largestUnit: 'days' }).days;
 }
+
+/** Like `readDateText`, but yields nothing for a text that is not a date. */
+export function tryReadDateText(text: string | undefined): Temporal.PlainDate | undefined {
+  try {
+    return readDateText(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// The "yyyy-MM-dd" text holds four-digit years only.
+const FIRST_WRITABLE_DATE = Temporal.PlainDate.from('0000-01-01');
+const LAST_WRITABLE_DATE = Temporal.PlainDate.from('9999-12-31');
+
+/** The day `days` calendar days after `date` (before it when negative); nothing when that day has no date text. */
+export function addCalendarDays(date: Temporal.PlainDate, days: number): Temporal.PlainDate | undefined {
+  const fits =
+    days >= calendarDaysBetween(date, FIRST_WRITABLE_DATE) && days <= calendarDaysBetween(date, LAST_WRITABLE_DATE);
+  return fits ? date.add({ days }) : undefined;
+}
