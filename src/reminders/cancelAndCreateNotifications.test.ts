@@ -1,0 +1,236 @@
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import { Temporal } from 'temporal-polyfill';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Platform } from '../platform';
+import { DoseTime } from '../records/doseTime';
+import { Medicine } from '../records/medicine';
+import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
+import { consoleLines, startReminders } from './testing/startReminders';
+
+const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: new Proxy(
+    {},
+    { get: (_target, method) => (stage.native as Record<PropertyKey, unknown>)[method] },
+  ),
+}));
+
+const BERLIN = 'Europe/Berlin';
+const deviceZone = process.env.TZ;
+process.env.TZ = BERLIN;
+afterAll(() => {
+  process.env.TZ = deviceZone;
+});
+
+let native: FakeLocalNotifications;
+let lines: () => string[];
+let app: Awaited<ReturnType<typeof startReminders>>;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
+  native = fakeLocalNotifications();
+  stage.native = native.plugin;
+  stage.platform = 'android';
+  app = await startReminders();
+  lines = consoleLines();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const store = (medicineName: string, times: DoseTime[], startDate: string, endDate: string, prescriptionId = 1) =>
+  app.helper.insertMedicine(new Medicine({ medicineName, prescriptionId, timeOfDose: times, startDate, endDate }));
+
+const localTime = (at: Date | undefined) =>
+  Temporal.Instant.fromEpochMilliseconds(at?.getTime() ?? NaN)
+    .toZonedDateTimeISO(BERLIN)
+    .toPlainDateTime()
+    .toString({ smallestUnit: 'minute' });
+const row = ({ id, body, schedule }: LocalNotificationSchema) => [id, body, localTime(schedule?.at)];
+const pendingRows = () => [...native.pending.values()].sort((left, right) => left.id - right.id).map(row);
+
+/** The notifications that reached the scheduler after its last cancel-all, in the order they came. */
+const scheduledSinceLastCancel = () => {
+  const lastCancel = native.methods().lastIndexOf('cancelAll');
+  return native.calls
+    .slice(lastCancel + 1)
+    .filter(({ method }) => method === 'schedule')
+    .flatMap(({ argument }) => argument as LocalNotificationSchema[])
+    .map(row);
+};
+
+test('the worked example: twelve reminders, the first already past', async () => {
+  await store('Amoxicillin', [new DoseTime(8, 0), new DoseTime(20, 0)], '2024-06-10', '2024-06-12');
+  await store('Ibuprofen', [new DoseTime(9, 30), new DoseTime(21, 0)], '2024-06-11', '2024-06-13');
+  app.cancelAndCreateNotifications();
+  await native.settled();
+  expect(native.methods().slice(0, 3)).toEqual(['requestPermissions', 'cancelAll', 'removeAllDeliveredNotifications']);
+  expect(lines()).toEqual(['Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200']);
+  const expected = [
+    [2, 'Did you take Amoxicillin?', '2024-06-11T08:00'],
+    [3, 'Did you take Amoxicillin?', '2024-06-12T08:00'],
+    [4, 'Did you take Amoxicillin?', '2024-06-10T20:00'],
+    [5, 'Did you take Amoxicillin?', '2024-06-11T20:00'],
+    [6, 'Did you take Amoxicillin?', '2024-06-12T20:00'],
+    [7, 'Did you take Ibuprofen?', '2024-06-11T09:30'],
+    [8, 'Did you take Ibuprofen?', '2024-06-12T09:30'],
+    [9, 'Did you take Ibuprofen?', '2024-06-13T09:30'],
+    [10, 'Did you take Ibuprofen?', '2024-06-11T21:00'],
+    [11, 'Did you take Ibuprofen?', '2024-06-12T21:00'],
+    [12, 'Did you take Ibuprofen?', '2024-06-13T21:00'],
+  ];
+  expect(scheduledSinceLastCancel()).toEqual(expected);
+  expect(pendingRows()).toEqual(expected);
+  expect([...native.channels.keys()]).toEqual(expected.map(([id]) => String(id)));
+});
+
+test('an empty medicine table cancels everything and schedules nothing', async () => {
+  await store('Amoxicillin', [new DoseTime(20, 0)], '2024-06-10', '2024-06-10');
+  await app.rebuildReminders();
+  await native.settled();
+  await app.helper.deleteMedicine(1);
+  await app.rebuildReminders();
+  await native.settled();
+  expect(native.pending.size).toBe(0);
+  expect(native.methods().slice(-2)).toEqual(['cancelAll', 'removeAllDeliveredNotifications']);
+});
+
+test('reminders follow the calendar across both clock changes of the year', async () => {
+  vi.setSystemTime(new Date('2024-03-01T12:00:00+01:00'));
+  await store('Spring', [new DoseTime(8, 0)], '2024-03-30', '2024-04-01');
+  await store('Autumn', [new DoseTime(8, 0)], '2024-10-26', '2024-10-28');
+  await app.rebuildReminders();
+  await native.settled();
+  expect(pendingRows()).toEqual([
+    [1, 'Did you take Spring?', '2024-03-30T08:00'],
+    [2, 'Did you take Spring?', '2024-03-31T08:00'],
+    [3, 'Did you take Spring?', '2024-04-01T08:00'],
+    [4, 'Did you take Autumn?', '2024-10-26T08:00'],
+    [5, 'Did you take Autumn?', '2024-10-27T08:00'],
+    [6, 'Did you take Autumn?', '2024-10-28T08:00'],
+  ]);
+});
+
+test('a medicine that cannot be planned ends the rebuild there; the ones before it are still scheduled', async () => {
+  await store('Amoxicillin', [new DoseTime(20, 0)], '2024-06-10', '2024-06-11');
+  await store('Broken', [new DoseTime(20, 0)], '2024-06-10', '11.06.2024');
+  await store('Cetirizine', [new DoseTime(21, 0)], '2024-06-10', '2024-06-11');
+  await expect(app.rebuildReminders()).rejects.toThrow(RangeError);
+  await native.settled();
+  expect(pendingRows()).toEqual([
+    [1, 'Did you take Amoxicillin?', '2024-06-10T20:00'],
+    [2, 'Did you take Amoxicillin?', '2024-06-11T20:00'],
+  ]);
+});
+
+describe('overlapping rebuilds: the newest wins', () => {
+  /** Three medicines over two future days; the first two belong to prescription 1, the third to prescription 2. */
+  const storeThree = async () => [
+    await store('Amoxicillin', [new DoseTime(8, 0)], '2024-06-11', '2024-06-12', 1),
+    await store('Ibuprofen', [new DoseTime(9, 30)], '2024-06-11', '2024-06-12', 1),
+    await store('Cetirizine', [new DoseTime(21, 0)], '2024-06-11', '2024-06-12', 2),
+  ];
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const whileHandingOver = async () => {
+    while (native.methods().filter((method) => method === 'schedule').length < 2) await turn();
+  };
+  const deleteThenRebuild = (id: number) =>
+    app.helper.deleteMedicine(id).then(() => app.cancelAndCreateNotifications());
+
+  test.each([
+    [
+      'a deletion during the first rebuild’s read',
+      async ([amoxicillin]: number[]) => {
+        app.cancelAndCreateNotifications();
+        await deleteThenRebuild(amoxicillin ?? 0);
+      },
+      [
+        [1, 'Did you take Ibuprofen?', '2024-06-11T09:30'],
+        [2, 'Did you take Ibuprofen?', '2024-06-12T09:30'],
+        [3, 'Did you take Cetirizine?', '2024-06-11T21:00'],
+        [4, 'Did you take Cetirizine?', '2024-06-12T21:00'],
+      ],
+    ],
+    [
+      'a deletion while the first rebuild hands its reminders over',
+      async ([, ibuprofen]: number[]) => {
+        app.cancelAndCreateNotifications();
+        await whileHandingOver();
+        await deleteThenRebuild(ibuprofen ?? 0);
+      },
+      [
+        [1, 'Did you take Amoxicillin?', '2024-06-11T08:00'],
+        [2, 'Did you take Amoxicillin?', '2024-06-12T08:00'],
+        [3, 'Did you take Cetirizine?', '2024-06-11T21:00'],
+        [4, 'Did you take Cetirizine?', '2024-06-12T21:00'],
+      ],
+    ],
+    [
+      'a prescription with two medicines deleted: two rebuilds, one after each row',
+      async ([amoxicillin, ibuprofen]: number[]) => {
+        await Promise.all([deleteThenRebuild(amoxicillin ?? 0), deleteThenRebuild(ibuprofen ?? 0)]);
+      },
+      [
+        [1, 'Did you take Cetirizine?', '2024-06-11T21:00'],
+        [2, 'Did you take Cetirizine?', '2024-06-12T21:00'],
+      ],
+    ],
+    [
+      'a run of saves and deletions, each starting a rebuild mid-way through the last',
+      async ([amoxicillin, ibuprofen]: number[]) => {
+        app.cancelAndCreateNotifications();
+        await whileHandingOver();
+        void deleteThenRebuild(amoxicillin ?? 0);
+        await store('Dexamethasone', [new DoseTime(7, 0)], '2024-06-12', '2024-06-12', 3);
+        app.cancelAndCreateNotifications();
+        await turn();
+        await deleteThenRebuild(ibuprofen ?? 0);
+        app.cancelAndCreateNotifications();
+      },
+      [
+        [1, 'Did you take Cetirizine?', '2024-06-11T21:00'],
+        [2, 'Did you take Cetirizine?', '2024-06-12T21:00'],
+        [3, 'Did you take Dexamethasone?', '2024-06-12T07:00'],
+      ],
+    ],
+  ])('%s', async (_case, interleave, plan) => {
+    const ids = await storeThree();
+    await interleave(ids);
+    await native.settled();
+    expect(scheduledSinceLastCancel()).toEqual(plan);
+    expect(pendingRows()).toEqual(plan);
+  });
+});
+
+describe('platform limits on pending notifications', () => {
+  const TIMES = [new DoseTime(8, 0), new DoseTime(12, 30), new DoseTime(18, 0), new DoseTime(22, 0)];
+  /** Ids of the year-long plan below: time of dose `time` (0 to 3) on day `day` (0 is the first). */
+  const idOf = (time: number, day: number) => time * 365 + day + 1;
+  const days = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
+
+  test.each([
+    ['ios', 64, 16],
+    ['android', 400, 100],
+  ] as const)(
+    'on %s only the %i soonest reminders are handed over, with their plan ids',
+    async (platform, limit, lastDay) => {
+      stage.platform = platform;
+      app = await startReminders();
+      lines = consoleLines();
+      await store('Amoxicillin', TIMES, '2024-06-10', '2025-06-09');
+      await app.rebuildReminders();
+      await native.settled();
+      const expected = [
+        ...days(1, lastDay).map((day) => idOf(0, day)),
+        ...[1, 2, 3].flatMap((time) => days(0, lastDay - 1).map((day) => idOf(time, day))),
+      ];
+      expect(expected).toHaveLength(limit);
+      expect([...native.pending.keys()].sort((left, right) => left - right)).toEqual(expected);
+      expect(lines()).toEqual([
+        'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200',
+      ]);
+    },
+  );
+});
