@@ -1,3 +1,4 @@
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
@@ -43,7 +44,10 @@ async function startOn(platform: Platform) {
 
 const amoxicillin = new Medicine({ medicineName: 'Amoxicillin' });
 const day = (text: string) => Temporal.PlainDate.from(text);
-const scheduled = () => native.calls.filter(({ method }) => method === 'schedule').flatMap(({ argument }) => argument);
+const scheduled = () =>
+  native.calls
+    .filter(({ method }) => method === 'schedule')
+    .flatMap(({ argument }) => argument as LocalNotificationSchema[]);
 
 describe('on Android', () => {
   test('a reminder is one notification in a channel of its own, created first', async () => {

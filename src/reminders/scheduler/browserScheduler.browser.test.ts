@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { reminderNotification } from '../reminderNotification';
+import { browserScheduler } from './browserScheduler';
+
+const SETTINGS = { ios: { onDidReceiveLocalNotification: () => undefined } };
+const reminder = (id: number, inMilliseconds: number) =>
+  reminderNotification(id, 'Amoxicillin', Date.now() + inMilliseconds);
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+test('this browser refuses notifications, and a schedule says so instead of pretending', async () => {
+  const scheduler = browserScheduler();
+  await expect(scheduler.schedule(reminder(1, 60_000))).rejects.toThrow('Notifications are not permitted (denied)');
+  await expect(scheduler.cancelAll()).resolves.toBeUndefined();
+});
+
+describe('with permission granted', () => {
+  /** The real Notifications API, with only the user's answer to the permission question given. */
+  function grantNotifications() {
+    const shown: Notification[] = [];
+    vi.stubGlobal(
+      'Notification',
+      class extends Notification {
+        static override readonly permission = 'granted';
+        static override requestPermission = async () => 'granted' as const;
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(this);
+        }
+      },
+    );
+    return shown;
+  }
+
+  test('a reminder is shown at its moment with its texts, and a click hands the empty payload over', async () => {
+    const shown = grantNotifications();
+    vi.useFakeTimers();
+    const scheduler = browserScheduler();
+    const onTap = vi.fn();
+    await scheduler.initialize(SETTINGS, onTap);
+    await scheduler.schedule(reminder(4, 60_000));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // Showing first asks the browser for a service-worker registration, which answers outside the fake clock.
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown.map(({ title, body, tag }) => [title, body, tag])).toEqual([
+      ['Time For Medicine!', 'Did you take Amoxicillin?', '4'],
+    ]);
+    shown[0]?.dispatchEvent(new Event('click'));
+    expect(onTap.mock.calls).toEqual([['']]);
+  });
+
+  test('cancelled reminders never show, a rescheduled id shows once, and cancelling all closes what is shown', async () => {
+    const shown = grantNotifications();
+    vi.useFakeTimers();
+    const scheduler = browserScheduler();
+    await scheduler.schedule(reminder(1, 1_000));
+    await scheduler.schedule(reminder(2, 2_000));
+    await scheduler.schedule(reminder(2, 3_000));
+    await scheduler.schedule(reminder(3, 60_000));
+    await scheduler.cancel(1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown.map(({ tag }) => tag)).toEqual(['2']);
+    const close = vi.spyOn(shown[0] as Notification, 'close');
+    await scheduler.cancelAll();
+    expect(close).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toHaveLength(1);
+  });
+});
