@@ -81,16 +81,27 @@ describe('the prescription list', () => {
     expect(await cards.count()).toBeLessThan(40);
   });
 
-  test('a second tab that cannot open the file says so instead of showing an empty list', async () => {
+  test('a second tab waits for the file, takes it over when asked, and the first tab says it let go', async () => {
     await seedPrescriptions(context, [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
     const first = await openApp(context);
     await waitForLine(first, 'Items 1');
     const second = await openApp(context);
-    const alert = second.page.getByRole('alert');
-    await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toMatch(/open in another tab or window/);
-    expect(await second.page.getByText('Click (+) To Add New Prescription').isVisible()).toBe(false);
-    expect(second.consoleLines.filter((line) => line.startsWith('Items'))).toEqual([]);
-    expect(second.pageErrors.map((error) => error.message)).toEqual([expect.stringMatching(/Access Handle/)]);
+    const waiting = second.page.getByRole('alertdialog', { name: 'Vexlo? is open in another tab or window.' });
+    await expect.poll(() => waiting.isVisible()).toBe(true);
+    expect(second.consoleLines).toEqual([]);
+
+    await waiting.getByRole('button', { name: 'Use it here' }).click();
+    await waitForLine(second, 'Items 1');
+    await expect.poll(() => second.page.getByRole('listitem').count()).toBe(1);
+    expect(await waiting.isVisible()).toBe(false);
+    const released = first.page.getByRole('alertdialog', { name: 'Vexlo? is now open in another tab or window.' });
+    await expect.poll(() => released.isVisible()).toBe(true);
+
+    await released.getByRole('button', { name: 'Use it here' }).click();
+    await expect
+      .poll(() => second.page.getByRole('alertdialog', { name: /now open in another tab/ }).isVisible())
+      .toBe(true);
     await expect.poll(() => first.page.getByRole('listitem').count()).toBe(1);
+    expect([...first.pageErrors, ...second.pageErrors]).toEqual([]);
   });
 });

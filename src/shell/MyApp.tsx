@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
+import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { MyHomePage } from './MyHomePage';
 import { attachNav, listenForBackActions } from './pageStack';
 
@@ -11,6 +12,7 @@ export function MyApp(): ReactElement {
   return (
     <IonApp>
       <IonNav root={HomeRoot} ref={attachNav} />
+      <DatabaseOwnershipNotice />
     </IonApp>
   );
 }

@@ -1,4 +1,5 @@
 import type { RowMap, SqlValue } from '../records/rowMap';
+import type { DatabaseOwnership } from './databaseOwnership';
 
 /** An open database: every call is queued and runs after the ones submitted before it. */
 export interface SqlDatabase {
@@ -28,6 +29,7 @@ export interface StatementResult {
 export interface SqlBackend {
   documentsDirectory(): Promise<string>;
   connect(path: string): Promise<SqlConnection>;
+  ownership: DatabaseOwnership;
 }
 
 /** A raw connection of one backend; callers never overlap its calls. */

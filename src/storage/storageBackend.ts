@@ -1,6 +1,7 @@
 import { currentPlatform } from '../platform';
 import { browserBackend } from './backends/browserBackend';
 import { nativeBackend } from './backends/nativeBackend';
+import type { DatabaseOwnership } from './databaseOwnership';
 import type { SqlBackend } from './sqlDatabase';
 
 let chosen: SqlBackend | undefined;
@@ -14,4 +15,8 @@ export function storageBackend(): SqlBackend {
 /** Node has no app platform: tests and scripts hand over the backend they run on. */
 export function useStorageBackend(backend: SqlBackend): void {
   chosen = backend;
+}
+
+export function databaseOwnership(): DatabaseOwnership {
+  return storageBackend().ownership;
 }

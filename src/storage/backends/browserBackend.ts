@@ -1,16 +1,19 @@
 import type { RowMap, SqlValue } from '../../records/rowMap';
 import type { SqlBackend, SqlConnection, StatementResult } from '../sqlDatabase';
 import type { WorkerCall, WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { tabOwnership } from './tabOwnership';
 
 type Pending = { resolve(value: WorkerResponse & { ok: true }): void; reject(error: Error): void };
 
-/** Files in the origin-private file system, held by a dedicated SQLite worker. */
+/** Files in the origin-private file system, held by a dedicated SQLite worker in one tab at a time. */
 export function browserBackend(): SqlBackend {
   let worker: Worker | undefined;
   let nextId = 1;
+  let gone = false;
   const pending = new Map<number, Pending>();
 
   function send(call: WorkerCall): Promise<WorkerResponse & { ok: true }> {
+    if (gone) return Promise.reject(new Error('Vexlo? is open in another tab or window'));
     worker ??= startWorker();
     const message: WorkerRequest = { ...call, id: nextId++ };
     return new Promise((resolve, reject) => {
@@ -35,10 +38,20 @@ export function browserBackend(): SqlBackend {
     return started;
   }
 
+  // The worker answers in order, so the close comes after every statement sent before it.
+  const ownership = tabOwnership(async () => {
+    if (worker) await send({ kind: 'close' });
+    gone = true;
+    worker?.terminate();
+    worker = undefined;
+  });
+
   return {
+    ownership,
     // The origin-private file system has no folders for the app: its root stands in.
     documentsDirectory: () => Promise.resolve('/'),
     async connect(path): Promise<SqlConnection> {
+      await ownership.acquire();
       await send({ kind: 'connect', path });
       const statement = async (kind: 'run' | 'all', sql: string, args: readonly SqlValue[]) =>
         (await send({ kind, path, sql, args })).value;

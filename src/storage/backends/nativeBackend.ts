@@ -1,5 +1,6 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlValue } from '../../records/rowMap';
+import { soleOwner } from '../databaseOwnership';
 import type { SqlBackend, SqlConnection } from '../sqlDatabase';
 
 /**
@@ -9,6 +10,7 @@ import type { SqlBackend, SqlConnection } from '../sqlDatabase';
  */
 export function nativeBackend(): SqlBackend {
   return {
+    ownership: soleOwner,
     documentsDirectory: () => Promise.resolve(''),
     async connect(path) {
       const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');

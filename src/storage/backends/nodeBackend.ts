@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
+import { soleOwner } from '../databaseOwnership';
 import type { SqlBackend, SqlConnection } from '../sqlDatabase';
 
 /** Files on the local disk through better-sqlite3, for tests and scripts run in Node. */
 export function nodeBackend(documentsDirectory: string): SqlBackend {
   return {
+    ownership: soleOwner,
     documentsDirectory: () => Promise.resolve(documentsDirectory),
     connect: (path) => Promise.resolve().then(() => connectFile(path)),
   };

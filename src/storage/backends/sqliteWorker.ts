@@ -42,6 +42,11 @@ function isHeldElsewhere(error: unknown): boolean {
 }
 
 async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | null> {
+  if (request.kind === 'close') {
+    for (const database of databases.values()) database.close();
+    databases.clear();
+    return null;
+  }
   const { sqlite3, pool } = await openPool();
   if (request.kind === 'connect') {
     if (!databases.has(request.path)) databases.set(request.path, new pool.OpfsSAHPoolDb(request.path));

@@ -3,7 +3,9 @@ import type { StatementResult } from '../sqlDatabase';
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerCall =
-  { kind: 'connect'; path: string } | { kind: 'run' | 'all'; path: string; sql: string; args: readonly SqlValue[] };
+  | { kind: 'connect'; path: string }
+  | { kind: 'run' | 'all'; path: string; sql: string; args: readonly SqlValue[] }
+  | { kind: 'close' };
 
 export type WorkerRequest = WorkerCall & { id: number };
 

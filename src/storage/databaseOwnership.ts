@@ -1,0 +1,18 @@
+/**
+ * Who holds the database file. In a browser only one tab can: another one waits until the
+ * holder lets go. Every other platform is always the owner.
+ */
+export type OwnershipState = 'unclaimed' | 'owner' | 'waiting' | 'released';
+
+export interface DatabaseOwnership {
+  state(): OwnershipState;
+  subscribe(listener: (state: OwnershipState) => void): () => void;
+  /** Asks the tab that holds the file to let go of it, so that this one can open it. */
+  takeOver(): void;
+}
+
+export const soleOwner: DatabaseOwnership = {
+  state: () => 'owner',
+  subscribe: () => () => undefined,
+  takeOver: () => undefined,
+};
