@@ -1,0 +1,40 @@
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { seedPrescriptions } from './support/harness';
+
+const browser = useBrowser();
+let context: BrowserContext;
+
+beforeEach(async () => {
+  context = await newProfile(browser());
+});
+afterEach(async () => context.close());
+
+describe('the installable app', () => {
+  test('names itself in its manifest, with icons for browsers and phones', async () => {
+    const app = await openApp(context);
+    const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await app.page.request.get(href ?? '')).json();
+    expect(manifest).toMatchObject({ name: 'Vexlo?', theme_color: '#ff5722', display: 'standalone', lang: 'en-US' });
+    const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons) expect((await app.page.request.get(icon.src)).ok()).toBe(true);
+  });
+
+  test('starts and shows its stored data with the network off after the first visit', async () => {
+    await seedPrescriptions(context, [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+    const app = await openApp(context);
+    await waitForLine(app, 'Items 1');
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await app.page.reload();
+    await waitForLine(app, 'Antibiotics');
+    await expect
+      .poll(() => app.page.getByRole('listitem').allInnerTexts())
+      .toEqual([expect.stringMatching(/Antibiotics/)]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
