@@ -7,7 +7,7 @@ import { hasPassed, planReminder, type PlannedReminder } from './reminderPlan';
 import { reminderNotification } from './reminderNotification';
 import { createScheduler } from './reminderPlatform';
 import { ReplayChannel } from './ReplayChannel';
-import type { NotificationScheduler, PlatformSettings } from './scheduler/NotificationScheduler';
+import type { NotificationScheduler, PlatformSettings, ReminderNotification } from './scheduler/NotificationScheduler';
 
 /** A notification that the system delivered to the running app (iOS). */
 export class ReceivedNotification {
@@ -64,22 +64,30 @@ class NotificationPlugin {
 
   /** One reminder at the time of dose on the date, in the device's zone; a moment not after now is skipped. */
   async showDailyAtTime(timeOfDose: DoseTime, date: Temporal.PlainDate, id: number, medicine: Medicine): Promise<void> {
-    return this.showPlannedReminder(planReminder(timeOfDose, date, id, medicine, deviceTimeZone()));
+    return this.showPlannedReminders([planReminder(timeOfDose, date, id, medicine, deviceTimeZone())]);
   }
 
-  /** What `showDailyAtTime` does once the moment is known. */
-  showPlannedReminder(reminder: PlannedReminder): Promise<void> {
+  /**
+   * What `showDailyAtTime` does, for many reminders whose moments are known: each passed one is reported
+   * and skipped, the others go to the scheduler together.
+   */
+  showPlannedReminders(reminders: readonly PlannedReminder[]): Promise<void> {
     const cancelAllsBefore = this._cancelAllsRequested;
     return this._inTurn(async () => {
-      // A cancel-all asked for since would remove this notification again; it need not reach the scheduler.
+      // A cancel-all asked for since would remove these notifications again; they need not reach the scheduler.
       if (this._cancelAllsRequested !== cancelAllsBefore) return;
-      // Checked at its turn: earlier requests may have kept it waiting.
-      if (hasPassed(reminder, Date.now())) {
-        console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(reminder.moment));
-        return;
+      // Checked at their turn: earlier requests may have kept them waiting.
+      const now = Date.now();
+      const upcoming: ReminderNotification[] = [];
+      for (const reminder of reminders) {
+        const { id, medicine, moment } = reminder;
+        if (hasPassed(reminder, now)) {
+          console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
+        } else {
+          upcoming.push(reminderNotification(id, medicine.medicineName, moment.epochMilliseconds));
+        }
       }
-      const { id, medicine, moment } = reminder;
-      await this.localNotifications.schedule(reminderNotification(id, medicine.medicineName, moment.epochMilliseconds));
+      if (upcoming.length > 0) await this.localNotifications.schedule(upcoming);
     });
   }
 

@@ -133,8 +133,9 @@ describe('overlapping rebuilds: the newest wins', () => {
     await store('Cetirizine', [new DoseTime(21, 0)], '2024-06-11', '2024-06-12', 2),
   ];
   const turn = () => new Promise((resolve) => setImmediate(resolve));
+  /** Until the first rebuild's channels are being made, before its notifications reach the scheduler. */
   const whileHandingOver = async () => {
-    while (native.methods().filter((method) => method === 'schedule').length < 2) await turn();
+    while (!native.methods().includes('createChannel')) await turn();
   };
   const deleteThenRebuild = (id: number) =>
     app.helper.deleteMedicine(id).then(() => app.cancelAndCreateNotifications());

@@ -14,7 +14,7 @@ export function cancelAndCreateNotifications(): void {
   void rebuildReminders();
 }
 
-/** The rebuild itself; settles once the plan has been handed to the notification service, or has failed. */
+/** The rebuild itself; settles once the scheduler has taken the plan, or when the rebuild fails. */
 export async function rebuildReminders(): Promise<void> {
   const rebuild = ++rebuildsStarted;
   const plugin = notificationPlugin();
@@ -24,14 +24,14 @@ export async function rebuildReminders(): Promise<void> {
   // A newer rebuild has cancelled since; it reads the table after this one, so its plan is the one to keep.
   if (rebuild !== rebuildsStarted) return;
   const planned: PlannedReminder[] = [];
+  let handedOver: Promise<void>;
   try {
     for (const reminder of planReminders(medicinesOf(rows), deviceTimeZone())) planned.push(reminder);
   } finally {
     // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
-    for (const reminder of remindersToHandOver(planned, Date.now(), plugin.pendingLimit)) {
-      void plugin.showPlannedReminder(reminder);
-    }
+    handedOver = plugin.showPlannedReminders(remindersToHandOver(planned, Date.now(), plugin.pendingLimit));
   }
+  await handedOver;
 }
 
 /** Rows become records one by one, so a row that cannot be read ends the plan at that row. */

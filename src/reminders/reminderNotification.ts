@@ -1,27 +1,30 @@
-import type { ReminderNotification } from './scheduler/NotificationScheduler';
+import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
-/** The notification that reminds of one dose; every id gets an Android channel of its own. */
+const ANDROID_DETAILS: AndroidDetails = {
+  channel: {
+    name: 'Vexlo Notification',
+    description: 'Reminder to take medicine',
+    importance: 5,
+    vibration: true,
+    lights: false,
+  },
+  colorArgb: 0xff2196f3,
+  highPriority: true,
+  autoCancel: true,
+  ongoing: false,
+  allowWhileIdle: true,
+};
+
+const IOS_DETAILS: IOSDetails = { presentAlert: true, presentSound: true };
+
+/** The notification that reminds of one dose; the platform details are the same for every reminder. */
 export function reminderNotification(id: number, medicineName: string | undefined, at: number): ReminderNotification {
   return {
     id,
     title: 'Time For Medicine!',
     body: 'Did you take ' + (medicineName ?? '') + '?',
     at,
-    android: {
-      channel: {
-        id: String(id),
-        name: 'Vexlo Notification',
-        description: 'Reminder to take medicine',
-        importance: 5,
-        vibration: true,
-        lights: false,
-      },
-      colorArgb: 0xff2196f3,
-      highPriority: true,
-      autoCancel: true,
-      ongoing: false,
-      allowWhileIdle: true,
-    },
-    ios: { presentAlert: true, presentSound: true },
+    android: ANDROID_DETAILS,
+    ios: IOS_DETAILS,
   };
 }

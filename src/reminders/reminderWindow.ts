@@ -10,6 +10,7 @@ export function remindersToHandOver(
   now: number,
   limit: number,
 ): readonly PlannedReminder[] {
+  if (planned.length <= limit) return planned;
   const upcoming = planned.filter((reminder) => !hasPassed(reminder, now));
   if (upcoming.length <= limit) return planned;
   const soonest = new Set(

@@ -6,8 +6,8 @@ export interface NotificationScheduler {
   readonly ios?: IOSPermissions;
   /** Installs the handlers; every call replaces those of the call before. */
   initialize(settings: PlatformSettings, onTap: TapHandler): Promise<void>;
-  /** Fails when the platform refuses the notification, for instance without permission. */
-  schedule(notification: ReminderNotification): Promise<void>;
+  /** Hands the notifications over together; fails as a whole when the platform refuses them, for instance without permission. */
+  schedule(notifications: readonly ReminderNotification[]): Promise<void>;
   /** Removes the notification with this id, pending or shown. */
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */
@@ -43,6 +43,7 @@ export interface ReminderNotification {
 }
 
 export interface AndroidDetails {
+  /** Settings of the notification's own channel, whose id is the notification's id as decimal text. */
   readonly channel: AndroidChannel;
   readonly colorArgb: number;
   readonly highPriority: boolean;
@@ -52,7 +53,6 @@ export interface AndroidDetails {
 }
 
 export interface AndroidChannel {
-  readonly id: string;
   readonly name: string;
   readonly description: string;
   readonly importance: 0 | 1 | 2 | 3 | 4 | 5;

@@ -13,7 +13,7 @@ afterEach(() => {
 
 test('this browser refuses notifications, and a schedule says so instead of pretending', async () => {
   const scheduler = browserScheduler();
-  await expect(scheduler.schedule(reminder(1, 60_000))).rejects.toThrow('Notifications are not permitted (denied)');
+  await expect(scheduler.schedule([reminder(1, 60_000)])).rejects.toThrow('Notifications are not permitted (denied)');
   await expect(scheduler.cancelAll()).resolves.toBeUndefined();
 });
 
@@ -41,7 +41,7 @@ describe('with permission granted', () => {
     const scheduler = browserScheduler();
     const onTap = vi.fn();
     await scheduler.initialize(SETTINGS, onTap);
-    await scheduler.schedule(reminder(4, 60_000));
+    await scheduler.schedule([reminder(4, 60_000)]);
     await vi.advanceTimersByTimeAsync(59_999);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -58,10 +58,10 @@ describe('with permission granted', () => {
     const shown = grantNotifications();
     vi.useFakeTimers();
     const scheduler = browserScheduler();
-    await scheduler.schedule(reminder(1, 1_000));
-    await scheduler.schedule(reminder(2, 2_000));
-    await scheduler.schedule(reminder(2, 3_000));
-    await scheduler.schedule(reminder(3, 60_000));
+    await scheduler.schedule([reminder(1, 1_000)]);
+    await scheduler.schedule([reminder(2, 2_000)]);
+    await scheduler.schedule([reminder(2, 3_000)]);
+    await scheduler.schedule([reminder(3, 60_000)]);
     await scheduler.cancel(1);
     await vi.advanceTimersByTimeAsync(3_000);
     await vi.waitFor(() => expect(shown).toHaveLength(1));

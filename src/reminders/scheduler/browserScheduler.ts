@@ -1,3 +1,4 @@
+import { Agenda } from './agenda';
 import { startLongTimer, type LongTimer } from './longTimer';
 import {
   NO_PAYLOAD,
@@ -13,13 +14,15 @@ import {
 export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
 
 /**
- * The browser, through the Notifications API: each reminder waits in a timer of the open page,
- * so reminders come only while the app is open; a rebuild at start-up brings them back after a reload.
+ * The browser, through the Notifications API. Reminders wait in the open page, with one timer for the
+ * soonest of them, so they come only while the app is open; the rebuild at start-up brings them back
+ * after a reload.
  */
 export function browserScheduler(): NotificationScheduler {
   const permissionAnswered = requestPermission();
-  const timers = new Map<number, LongTimer>();
+  const agenda = new Agenda<ReminderNotification>();
   const shownByPage = new Map<number, Notification>();
+  let timer: LongTimer | undefined;
   let onTap: TapHandler | undefined;
 
   serviceWorkers()?.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -39,12 +42,18 @@ export function browserScheduler(): NotificationScheduler {
     };
   };
 
-  const forget = async (chosen: (id: number) => boolean) => {
-    for (const [id, timer] of timers) {
-      if (!chosen(id)) continue;
-      timer.cancel();
-      timers.delete(id);
-    }
+  // One timer, for the soonest reminder; when it fires it shows all that are due and waits for the next.
+  const waitForSoonest = () => {
+    timer?.cancel();
+    const soonest = agenda.soonest();
+    timer = soonest && startLongTimer(soonest.at, showDue);
+  };
+  const showDue = () => {
+    for (const notification of agenda.takeDue(Date.now())) void show(notification);
+    waitForSoonest();
+  };
+
+  const closeShown = async (chosen: (id: number) => boolean) => {
     for (const [id, notification] of shownByPage) {
       if (!chosen(id)) continue;
       notification.close();
@@ -61,21 +70,23 @@ export function browserScheduler(): NotificationScheduler {
     async initialize(_settings, tapHandler) {
       onTap = tapHandler;
     },
-    async schedule(notification) {
+    async schedule(notifications) {
       await permissionAnswered;
       const permission = currentPermission();
       if (permission !== 'granted') throw new Error(`Notifications are not permitted (${permission})`);
-      timers.get(notification.id)?.cancel();
-      timers.set(
-        notification.id,
-        startLongTimer(notification.at, () => {
-          timers.delete(notification.id);
-          void show(notification);
-        }),
-      );
+      for (const notification of notifications) agenda.add(notification);
+      waitForSoonest();
     },
-    cancel: (id) => forget((shownId) => shownId === id),
-    cancelAll: () => forget(() => true),
+    async cancel(id) {
+      agenda.remove(id);
+      waitForSoonest();
+      await closeShown((shownId) => shownId === id);
+    },
+    async cancelAll() {
+      agenda.clear();
+      waitForSoonest();
+      await closeShown(() => true);
+    },
   } satisfies NotificationScheduler;
 }
 

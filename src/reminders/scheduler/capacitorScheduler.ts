@@ -14,29 +14,37 @@ const IOS_PENDING_LIMIT = 64;
 /** A sound name that the app bundle does not hold makes iOS play its default sound. */
 const IOS_DEFAULT_SOUND = 'default';
 
-/** Android through Capacitor Local Notifications: one channel per notification, created before it. */
+/** Android through Capacitor Local Notifications: each notification in a channel of its own, created before it. */
 export function androidScheduler(): NotificationScheduler {
   // Android 13 and later ask for the notification permission; earlier versions grant it at install.
   const permissionAnswered = LocalNotifications.requestPermissions();
   return {
     ...sharedOperations({ reportsReceived: false }),
     pendingLimit: ANDROID_PENDING_LIMIT,
-    async schedule(notification) {
+    async schedule(notifications) {
       await requirePermission(permissionAnswered);
-      // Only an exact-alarm setting already granted is used: asking here would open the system settings on every call.
+      // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
       const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
-      const { channel, colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
-      await LocalNotifications.createChannel(channel);
-      await scheduleOne({
-        ...textsOf(notification),
-        schedule: { at: new Date(notification.at), allowWhileIdle },
-        channelId: channel.id,
-        iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
-        foreground: highPriority,
-        autoCancel,
-        ongoing,
-        isExactNotification: exact_alarm === 'granted',
-      });
+      await Promise.all(
+        notifications.map(({ id, android }) =>
+          LocalNotifications.createChannel({ id: String(id), ...android.channel }),
+        ),
+      );
+      await scheduleAll(
+        notifications.map((notification) => {
+          const { colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
+          return {
+            ...textsOf(notification),
+            schedule: { at: new Date(notification.at), allowWhileIdle },
+            channelId: String(notification.id),
+            iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
+            foreground: highPriority,
+            autoCancel,
+            ongoing,
+            isExactNotification: exact_alarm === 'granted',
+          };
+        }),
+      );
     },
   } satisfies NotificationScheduler;
 }
@@ -54,15 +62,16 @@ export function iosScheduler(): NotificationScheduler {
         return permissionAnswered.then(() => undefined);
       },
     },
-    async schedule(notification) {
+    async schedule(notifications) {
       await requirePermission(permissionAnswered);
-      const { presentAlert, presentSound } = notification.ios;
-      await scheduleOne({
-        ...textsOf(notification),
-        schedule: { at: new Date(notification.at) },
-        foreground: presentAlert,
-        ...(presentSound ? { sound: IOS_DEFAULT_SOUND } : {}),
-      });
+      await scheduleAll(
+        notifications.map((notification) => ({
+          ...textsOf(notification),
+          schedule: { at: new Date(notification.at) },
+          foreground: notification.ios.presentAlert,
+          ...(notification.ios.presentSound ? { sound: IOS_DEFAULT_SOUND } : {}),
+        })),
+      );
     },
   } satisfies NotificationScheduler;
 }
@@ -106,6 +115,6 @@ function textsOf({ id, title, body }: ReminderNotification) {
   return { id, title, body };
 }
 
-async function scheduleOne(notification: LocalNotificationSchema): Promise<void> {
-  await LocalNotifications.schedule({ notifications: [notification] });
+async function scheduleAll(notifications: LocalNotificationSchema[]): Promise<void> {
+  await LocalNotifications.schedule({ notifications });
 }

@@ -1,0 +1,177 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Temporal } from 'temporal-polyfill';
+import { afterAll, test, vi } from 'vitest';
+import type { Platform } from '../src/platform';
+import { DoseTime } from '../src/records/doseTime';
+import { Medicine } from '../src/records/medicine';
+import { fakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
+import { median, printFigures } from './report';
+
+// Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
+const stage = vi.hoisted(() => ({ platform: 'web' as Platform, native: undefined as unknown }));
+vi.mock('../src/platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: new Proxy(
+    {},
+    { get: (_target, method) => (stage.native as Record<PropertyKey, unknown>)[method] },
+  ),
+}));
+
+const ZONE = 'Europe/Berlin';
+const MEDICINES = 100;
+const DAYS = 365;
+const DOSE_TIMES = [7, 8, 9.5, 12.5, 13, 18, 20, 21.5, 22].map(
+  (hours) => new DoseTime(Math.trunc(hours), (hours % 1) * 60),
+);
+const FIRST_START = Temporal.PlainDate.from('2024-06-10');
+const RUNS = 3;
+const deviceZone = process.env.TZ;
+process.env.TZ = ZONE;
+afterAll(() => {
+  process.env.TZ = deviceZone;
+});
+
+/** 100 medicines of 4 times each over 365 days, their courses starting on different days of a month. */
+const fixture = Array.from({ length: MEDICINES }, (_, index) => {
+  const start = FIRST_START.add({ days: index % 30 });
+  return new Medicine({
+    medicineName: `Medicine ${index + 1}`,
+    prescriptionId: 1 + Math.trunc(index / 4),
+    timeOfDose: [0, 2, 4, 6].map((offset) => DOSE_TIMES[(index + offset) % DOSE_TIMES.length] as DoseTime),
+    startDate: start.toString(),
+    endDate: start.add({ days: DAYS - 1 }).toString(),
+  });
+});
+
+/** The moments alone: a plain loop over the same days and times, each date and time converted once. */
+function bareMoments(): Float64Array {
+  const moments = new Float64Array(MEDICINES * 4 * DAYS);
+  const converted = new Map<number, number>();
+  let index = 0;
+  for (const medicine of fixture) {
+    const start = Temporal.PlainDate.from(medicine.startDate ?? '');
+    const firstDay = Date.UTC(start.year, start.month - 1, start.day) / 86_400_000;
+    for (const { hour, minute } of (medicine.timeOfDose ?? []) as DoseTime[]) {
+      for (let day = firstDay; day < firstDay + DAYS; day++) {
+        const key = day * 1440 + hour * 60 + minute;
+        let moment = converted.get(key);
+        if (moment === undefined) {
+          const date = new Date(day * 86_400_000);
+          moment = Temporal.ZonedDateTime.from({
+            timeZone: ZONE,
+            year: date.getUTCFullYear(),
+            month: date.getUTCMonth() + 1,
+            day: date.getUTCDate(),
+            hour,
+            minute,
+          }).epochMilliseconds;
+          converted.set(key, moment);
+        }
+        moments[index++] = moment;
+      }
+    }
+  }
+  return moments;
+}
+
+function timed(work: () => unknown): number {
+  const started = performance.now();
+  work();
+  return performance.now() - started;
+}
+
+async function timedAsync(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+const peakMemory = () => `peak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`;
+
+/** A fresh app on a new database holding the fixture, with the notification service created. */
+async function startApp(platform: Platform) {
+  stage.platform = platform;
+  stage.native = fakeLocalNotifications().plugin;
+  vi.resetModules();
+  const { useStorageBackend } = await import('../src/storage/storageBackend');
+  const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
+  useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
+  const { DbHelper } = await import('../src/storage/DbHelper');
+  const helper = new DbHelper();
+  for (const medicine of fixture) await helper.insertMedicine(medicine);
+  const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
+  const { rebuildReminders } = await import('../src/reminders/cancelAndCreateNotifications');
+  const { planReminders } = await import('../src/reminders/reminderPlan');
+  return { helper, plugin: notificationPlugin(), rebuildReminders, planReminders };
+}
+
+test('reminders: a rebuild of 146,000 planned reminders against the bare moments', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T06:00:00+02:00'));
+  // Node has no Notifications API; the browser scheduler only needs the user's answer to run here.
+  vi.stubGlobal('Notification', { permission: 'granted', requestPermission: async () => 'granted' });
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  const baseline = median(Array.from({ length: RUNS }, () => timed(bareMoments)));
+  const baselineMemory = peakMemory();
+
+  const web = await startApp('web');
+  const rows = await web.helper.getAllMedicines();
+  const plan = median(
+    Array.from({ length: RUNS }, () =>
+      timed(() => [
+        ...web.planReminders(
+          rows.map((row) => Medicine.fromObject(row)),
+          ZONE,
+        ),
+      ]),
+    ),
+  );
+  const planMemory = peakMemory();
+
+  // On the web every reminder is handed over; the rebuild is done when the browser scheduler holds them all.
+  const webRebuilds: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    webRebuilds.push(await timedAsync(web.rebuildReminders));
+  }
+  const webMemory = peakMemory();
+  await web.plugin.cancelAllNotifications();
+
+  // On Android only the 400 soonest are handed over; the stand-in answers each bridge call on a later turn.
+  const android = await startApp('android');
+  const androidRebuilds: number[] = [];
+  for (let run = 0; run < RUNS; run++) androidRebuilds.push(await timedAsync(android.rebuildReminders));
+  const androidMemory = peakMemory();
+  await android.plugin.cancelAllNotifications();
+
+  quiet.mockRestore();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  const planned = MEDICINES * 4 * DAYS;
+  printFigures(`Reminders (Node, ${planned.toLocaleString('en')} planned reminders, median of ${RUNS})`, [
+    { name: 'bare loop: the moments alone', milliseconds: baseline, note: baselineMemory },
+    {
+      name: 'plan: medicines to planned reminders',
+      milliseconds: plan,
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+      note: planMemory,
+    },
+    {
+      name: 'rebuild, web: read, plan, all handed over',
+      milliseconds: median(webRebuilds),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+      note: webMemory,
+    },
+    {
+      name: 'rebuild, Android: read, plan, 400 soonest handed over',
+      milliseconds: median(androidRebuilds),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+      note: androidMemory,
+    },
+  ]);
+});
