@@ -18,7 +18,7 @@ const restrictImports = (files, ignores, paths) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'android', 'ios', 'node_modules', '.scratch'] },
+  { ignores: ['dist', 'android', 'ios', 'node_modules', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -7,5 +7,5 @@ export default defineConfig({
   base: '/harness/',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2022' },
+  build: { target: 'es2022' },
 });
