@@ -55,3 +55,17 @@ export async function seedPrescriptions(context: BrowserContext, rows: Record<st
     }
   });
 }
+
+/** Stores medicine rows, creating the tables first when the file is new. */
+export async function seedMedicines(context: BrowserContext, rows: Record<string, SqlArgument>[]): Promise<void> {
+  await seedPrescriptions(context, []);
+  await withRawDatabase(context, async (db) => {
+    for (const row of rows) {
+      const columns = Object.keys(row);
+      await db.sql(
+        `INSERT INTO medicine (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(row),
+      );
+    }
+  });
+}

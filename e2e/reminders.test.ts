@@ -1,0 +1,51 @@
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { seedMedicines } from './support/harness';
+import { recordNotifications, shownNotifications } from './support/notifications';
+
+const browser = useBrowser();
+let context: BrowserContext;
+
+beforeEach(async () => {
+  context = await newProfile(browser(), { timezoneId: 'America/New_York' });
+});
+afterEach(async () => context.close());
+
+const medicine = (medicineName: string, timeOfDose: string) => ({
+  prescriptionId: 1,
+  medicineName,
+  frequencyOfDoses: 'Daily',
+  timeOfDose,
+  startDate: '2024-06-10',
+  endDate: '2024-06-11',
+  courseDays: 1,
+  createdDatetime: '2024-06-01 09:00:00.000',
+  updatedDatetime: '',
+});
+
+test('a stored medicine reminds at its moment in the device zone, and again after a reload', async () => {
+  await seedMedicines(context, [medicine('Amoxicillin', '8:0,20:0')]);
+  const page = await context.newPage();
+  await recordNotifications(page);
+  // 12:00 in New York; the 08:00 dose of today has passed.
+  await page.clock.install({ time: new Date('2024-06-10T16:00:00Z') });
+  const app = await openApp(context, page);
+  await waitForLine(app, 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000-0400');
+
+  await page.clock.runFor('07:59:00');
+  expect(await shownNotifications(page)).toEqual([]);
+  await page.clock.runFor('00:01:00');
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Time For Medicine!', body: 'Did you take Amoxicillin?', at: '2024-06-11T00:00' }]);
+
+  // A reload starts from nothing: the app plans again and the next morning's dose still comes.
+  await page.reload();
+  await waitForLine(app, 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 20:00:00.000-0400');
+  await page.clock.runFor('12:00:00');
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Time For Medicine!', body: 'Did you take Amoxicillin?', at: '2024-06-11T12:00' }]);
+  expect(app.pageErrors).toEqual([]);
+});
