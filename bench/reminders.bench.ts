@@ -26,7 +26,7 @@ const DOSE_TIMES = [7, 8, 9.5, 12.5, 13, 18, 20, 21.5, 22].map(
   (hours) => new DoseTime(Math.trunc(hours), (hours % 1) * 60),
 );
 const FIRST_START = Temporal.PlainDate.from('2024-06-10');
-const RUNS = 3;
+const RUNS = 5;
 const deviceZone = process.env.TZ;
 process.env.TZ = ZONE;
 afterAll(() => {

@@ -80,11 +80,11 @@ class NotificationPlugin {
       const now = Date.now();
       const upcoming: ReminderNotification[] = [];
       for (const reminder of reminders) {
-        const { id, medicine, moment } = reminder;
+        const { id, medicine, moment, at } = reminder;
         if (hasPassed(reminder, now)) {
           console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
         } else {
-          upcoming.push(reminderNotification(id, medicine.medicineName, moment.epochMilliseconds));
+          upcoming.push(reminderNotification(id, medicine.medicineName, at));
         }
       }
       if (upcoming.length > 0) await this.localNotifications.schedule(upcoming);

@@ -2,7 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { calendarDaysBetween, readDateText } from '../records/dateText';
 import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
-import { MomentBook, timeOfDay, wallClockMoment } from './zonedMoments';
+import { MomentBook, timeOfDay, timedMoment, wallClockMoment } from './zonedMoments';
 
 /** One reminder of the plan: a time of dose of a medicine on one calendar day. */
 export interface PlannedReminder {
@@ -12,6 +12,8 @@ export interface PlannedReminder {
   readonly date: Temporal.PlainDate;
   /** The time of dose on that date in the plan's zone. */
   readonly moment: Temporal.ZonedDateTime;
+  /** The same moment in milliseconds since the epoch. */
+  readonly at: number;
 }
 
 /**
@@ -31,7 +33,8 @@ export function* planReminders(medicines: Iterable<Medicine>, timeZone: string):
       const days = calendarDaysBetween(start, readDateText(medicine.endDate));
       const firstDay = book.dayNumber(start);
       for (let day = firstDay; day <= firstDay + days; day++) {
-        yield { id: id++, medicine, timeOfDose, date: book.date(day), moment: book.moment(day, time) };
+        const { moment, at } = book.moment(day, time);
+        yield { id: id++, medicine, timeOfDose, date: book.date(day), moment, at };
       }
     }
   }
@@ -45,10 +48,10 @@ export function planReminder(
   medicine: Medicine,
   timeZone: string,
 ): PlannedReminder {
-  return { id, medicine, timeOfDose, date, moment: wallClockMoment(date, timeOfDay(timeOfDose), timeZone) };
+  return { id, medicine, timeOfDose, date, ...timedMoment(wallClockMoment(date, timeOfDay(timeOfDose), timeZone)) };
 }
 
 /** A reminder whose moment is not after `now` (milliseconds since the epoch) can no longer be shown on time. */
 export function hasPassed(reminder: PlannedReminder, now: number): boolean {
-  return reminder.moment.epochMilliseconds <= now;
+  return reminder.at <= now;
 }

@@ -19,13 +19,23 @@ export function wallClockMoment(date: Temporal.PlainDate, time: Temporal.PlainTi
   return date.toZonedDateTime({ timeZone, plainTime: time });
 }
 
+/** A moment with its milliseconds since the epoch, which plans compare often and Temporal computes each time. */
+export interface TimedMoment {
+  readonly moment: Temporal.ZonedDateTime;
+  readonly at: number;
+}
+
+export function timedMoment(moment: Temporal.ZonedDateTime): TimedMoment {
+  return { moment, at: moment.epochMilliseconds };
+}
+
 /**
  * Dates and moments of one plan, each made once: the same days and times recur across medicines,
  * and turning wall-clock time into a moment is the costly step. Days are counted from 1970-01-01.
  */
 export class MomentBook {
   private readonly _dates = new Map<number, Temporal.PlainDate>();
-  private readonly _moments = new Map<number, Temporal.ZonedDateTime>();
+  private readonly _moments = new Map<number, TimedMoment>();
 
   constructor(private readonly _timeZone: string) {}
 
@@ -39,10 +49,11 @@ export class MomentBook {
     return date;
   }
 
-  moment(dayNumber: number, time: Temporal.PlainTime): Temporal.ZonedDateTime {
+  moment(dayNumber: number, time: Temporal.PlainTime): TimedMoment {
     const key = dayNumber * MINUTES_PER_DAY + time.hour * 60 + time.minute;
-    let moment = this._moments.get(key);
-    if (!moment) this._moments.set(key, (moment = wallClockMoment(this.date(dayNumber), time, this._timeZone)));
-    return moment;
+    let timed = this._moments.get(key);
+    if (!timed)
+      this._moments.set(key, (timed = timedMoment(wallClockMoment(this.date(dayNumber), time, this._timeZone))));
+    return timed;
   }
 }

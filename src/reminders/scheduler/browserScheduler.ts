@@ -1,4 +1,3 @@
-import { Agenda } from './agenda';
 import { startLongTimer, type LongTimer } from './longTimer';
 import {
   NO_PAYLOAD,
@@ -20,7 +19,7 @@ export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
  */
 export function browserScheduler(): NotificationScheduler {
   const permissionAnswered = requestPermission();
-  const agenda = new Agenda<ReminderNotification>();
+  const waiting = new Map<number, ReminderNotification>();
   const shownByPage = new Map<number, Notification>();
   let timer: LongTimer | undefined;
   let onTap: TapHandler | undefined;
@@ -42,14 +41,21 @@ export function browserScheduler(): NotificationScheduler {
     };
   };
 
-  // One timer, for the soonest reminder; when it fires it shows all that are due and waits for the next.
+  // One timer, for the soonest reminder. Scanning for it after each change costs little next to the
+  // rebuild that made the change, and reminders come only a few times a day.
   const waitForSoonest = () => {
     timer?.cancel();
-    const soonest = agenda.soonest();
+    let soonest: ReminderNotification | undefined;
+    for (const notification of waiting.values()) if (!soonest || notification.at < soonest.at) soonest = notification;
     timer = soonest && startLongTimer(soonest.at, showDue);
   };
   const showDue = () => {
-    for (const notification of agenda.takeDue(Date.now())) void show(notification);
+    const now = Date.now();
+    for (const notification of waiting.values()) {
+      if (notification.at > now) continue;
+      waiting.delete(notification.id);
+      void show(notification);
+    }
     waitForSoonest();
   };
 
@@ -74,16 +80,16 @@ export function browserScheduler(): NotificationScheduler {
       await permissionAnswered;
       const permission = currentPermission();
       if (permission !== 'granted') throw new Error(`Notifications are not permitted (${permission})`);
-      for (const notification of notifications) agenda.add(notification);
+      for (const notification of notifications) waiting.set(notification.id, notification);
       waitForSoonest();
     },
     async cancel(id) {
-      agenda.remove(id);
+      waiting.delete(id);
       waitForSoonest();
       await closeShown((shownId) => shownId === id);
     },
     async cancelAll() {
-      agenda.clear();
+      waiting.clear();
       waitForSoonest();
       await closeShown(() => true);
     },
