@@ -1,0 +1,118 @@
+import { CourseForm } from '../prescriptiondetail/CourseForm';
+import type { EditingView } from '../prescriptiondetail/editingView';
+import { refill, TextController } from '../prescriptiondetail/TextController';
+import type { Medicine } from '../records/medicine';
+import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
+import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
+import { notificationPlugin } from '../reminders/NotificationPlugin';
+import { closePage } from '../shell/pageStack';
+import { DbHelper } from '../storage/DbHelper';
+import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
+
+export const choices = ['Save Medicine & Back', 'Delete Medicine', 'Back to List'] as const;
+
+export const helper = new DbHelper();
+
+export interface MedicineShown {
+  medicineName: string | undefined;
+  selectedFrequency: string;
+  startDate: string | undefined;
+  endDate: string | undefined;
+  /** One row per entry of the times of dose. */
+  rows: number;
+}
+
+/** The medicine page's data and operations; the page edits the very record it was given. */
+export class MedicineDetailState extends CourseForm<MedicineShown> {
+  readonly medicineNameController = new TextController();
+  readonly frequencies: readonly string[] = ['Daily'];
+  // What the drop-down shows, whatever the stored frequency says, until the user picks one.
+  private selectedFrequency = 'Daily';
+  private closed = false;
+
+  constructor(
+    readonly medicine: Medicine,
+    view: EditingView,
+  ) {
+    super(medicine, view);
+    this.shown = this.draw();
+  }
+
+  protected draw(): MedicineShown {
+    const { medicine } = this;
+    refill(this.medicineNameController, medicine.medicineName);
+    this.refillCourseFields();
+    bindTimesOfDose(medicine);
+    return {
+      medicineName: medicine.medicineName,
+      selectedFrequency: this.selectedFrequency,
+      startDate: medicine.startDate,
+      endDate: medicine.endDate,
+      rows: timesOfDoseList().length,
+    };
+  }
+
+  /** Each opening registers the page's notification handlers again. The returned step runs when it is gone. */
+  open(): () => void {
+    const plugin = notificationPlugin();
+    plugin.setListenerForLowerVersions(onNotificationInLowerVersions);
+    void plugin.setOnNotificationClick(onNotificationClick);
+    return () => {
+      this.closed = true;
+    };
+  }
+
+  readonly updateMedicineNameController = (): void => {
+    this.medicine.medicineName = this.medicineNameController.text;
+  };
+
+  readonly updateFrequenciesOfDoses = (value: string): void => {
+    this.medicine.frequencyOfDoses = value;
+    this.selectedFrequency = value;
+    this.redraw();
+  };
+
+  readonly addTimeOfDose = (): void => {
+    addTimeOfDose();
+    this.redraw();
+  };
+
+  readonly removeTimeOfDose = (index: number): void => {
+    removeTimeOfDose(index);
+    this.redraw();
+  };
+
+  /**
+   * Runs the chosen entry without waiting for storage. The times-of-dose slot gets its fresh list
+   * once the page has closed, so a store that fails leaves the rows editing the record's own list.
+   */
+  readonly select = (choice: string): void => {
+    if (choice === 'Save Medicine & Back') this.saveMedicine();
+    else if (choice === 'Delete Medicine') this.deleteMedicine();
+    else if (choice === 'Back to List') this.close();
+  };
+
+  saveMedicine(): void {
+    void helper.insertMedicine(this.medicine).then(() => {
+      cancelAndCreateNotifications();
+      this.close();
+    });
+  }
+
+  private deleteMedicine(): void {
+    const { id } = this.medicine;
+    this.close();
+    if (id === undefined) return;
+    // Requested as the page closes, so the prescription page's reload no longer finds it.
+    void helper.deleteMedicine(id).then((count) => {
+      if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
+      cancelAndCreateNotifications();
+    });
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    closePage(true);
+  }
+}

@@ -1,0 +1,70 @@
+import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+interface Props {
+  /** The button's accessible name. */
+  label: string;
+  entries: readonly string[];
+  /** Called with the chosen entry once the menu has closed, even when it is the entry shown. */
+  onChoose(entry: string): void;
+  className?: string;
+  children: ReactNode;
+}
+
+/** A button that opens a list of text entries beside it: the title bar's menu and the pages' drop-downs. */
+export function ChoiceMenu({ label, entries, onChoose, className, children }: Props): ReactElement {
+  const [opening, setOpening] = useState<MouseEvent>();
+  const chosen = useRef<string>(undefined);
+  return (
+    <>
+      <IonButton
+        className={className}
+        fill="clear"
+        aria-label={label}
+        title={label}
+        aria-haspopup="menu"
+        onClick={(event) => {
+          chosen.current = undefined;
+          setOpening(event.nativeEvent);
+        }}
+      >
+        {children}
+      </IonButton>
+      <IonPopover
+        isOpen={opening !== undefined}
+        event={opening}
+        onDidDismiss={() => {
+          setOpening(undefined);
+          if (chosen.current !== undefined) onChoose(chosen.current);
+        }}
+      >
+        <IonList role="menu" aria-label={label} lines="none">
+          {entries.map((entry) => (
+            <IonItem
+              key={entry}
+              role="menuitem"
+              button
+              detail={false}
+              onClick={() => {
+                chosen.current = entry;
+                setOpening(undefined);
+              }}
+            >
+              {entry}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+/** The pop-up menu at the end of a page's title bar. */
+export function PageMenu({ choices, onChoose }: { choices: readonly string[]; onChoose(choice: string): void }) {
+  return (
+    <ChoiceMenu label="Show menu" entries={choices} onChoose={onChoose}>
+      <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+    </ChoiceMenu>
+  );
+}

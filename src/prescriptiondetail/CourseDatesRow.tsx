@@ -1,0 +1,33 @@
+import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
+import type { CourseForm } from './CourseForm';
+import { OutlinedField } from './OutlinedField';
+
+interface Props {
+  form: CourseForm<unknown>;
+  /** The dates as of the page's latest drawing. */
+  startDate: string | undefined;
+  endDate: string | undefined;
+}
+
+/** The start date, the end date and the course days between them, side by side. */
+export function CourseDatesRow({ form, startDate, endDate }: Props): ReactElement {
+  return (
+    <div className="course-dates-row">
+      <div className="course-date">
+        <span className="date-text">{startDate}</span>
+        <IonButton onClick={form._selectStartDate}>Start date</IonButton>
+      </div>
+      <div className="course-date">
+        <span className="date-text">{endDate}</span>
+        <IonButton onClick={form._selectEndDate}>End date</IonButton>
+      </div>
+      <OutlinedField
+        label="Course Duration"
+        numeric
+        controller={form.courseDaysController}
+        onChange={form.updateCourseDays}
+      />
+    </div>
+  );
+}

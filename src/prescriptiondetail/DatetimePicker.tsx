@@ -1,0 +1,75 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import type { ComponentProps } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Temporal } from 'temporal-polyfill';
+import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE } from '../records/courseDays';
+
+type PickerSettings = Pick<ComponentProps<typeof IonDatetime>, 'presentation' | 'min' | 'max' | 'hourCycle'>;
+
+interface Request {
+  opening: string;
+  settle(picked: string | undefined): void;
+}
+
+/**
+ * A modal picker over the page. `pick` opens it on a value in the picker's own ISO form and
+ * yields the confirmed value, or nothing when the user dismissed it.
+ */
+export function useDatetimePicker(
+  settings: PickerSettings,
+): [picker: ReactElement, pick: (opening: string) => Promise<string | undefined>] {
+  const [request, setRequest] = useState<Request>();
+  const confirmed = useRef<string>(undefined);
+  const pick = useCallback(
+    (opening: string) =>
+      new Promise<string | undefined>((settle) => {
+        confirmed.current = undefined;
+        setRequest({ opening, settle });
+      }),
+    [],
+  );
+  const picker = (
+    <IonModal
+      className="picker-modal"
+      isOpen={request !== undefined}
+      onDidDismiss={(event) => {
+        request?.settle(event.detail.role === 'datetime-confirm' ? confirmed.current : undefined);
+        setRequest(undefined);
+      }}
+    >
+      {request && (
+        <IonDatetime
+          {...settings}
+          value={request.opening}
+          showDefaultButtons
+          onIonChange={(event) => {
+            confirmed.current = String(event.detail.value);
+          }}
+        />
+      )}
+    </IonModal>
+  );
+  return [picker, pick];
+}
+
+const DATE_SETTINGS: PickerSettings = {
+  presentation: 'date',
+  min: FIRST_PICKABLE_DATE.toString(),
+  max: LAST_PICKABLE_DATE.toString(),
+};
+
+/** The date picker of the course dates: 1 January 2015 to 1 January 2050 can be picked. */
+export function useDatePicker(): [
+  picker: ReactElement,
+  pickDate: (opening: Temporal.PlainDate) => Promise<Temporal.PlainDate | undefined>,
+] {
+  const [picker, pick] = useDatetimePicker(DATE_SETTINGS);
+  const pickDate = useCallback(
+    async (opening: Temporal.PlainDate) => {
+      const picked = await pick(opening.toString());
+      return picked === undefined ? undefined : Temporal.PlainDate.from(picked.slice(0, 10));
+    },
+    [pick],
+  );
+  return [picker, pickDate];
+}

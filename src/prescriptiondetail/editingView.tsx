@@ -1,0 +1,50 @@
+import { useIonAlert, useIonToast } from '@ionic/react';
+import { useMemo, useReducer, useRef, type ReactElement } from 'react';
+import type { Temporal } from 'temporal-polyfill';
+import { useDatePicker } from './DatetimePicker';
+
+/** What an editing page's operations ask of the screen. */
+export interface EditingView {
+  /** Draws the page again from its current data. */
+  redraw(): void;
+  /** A transient message at the foot of the page, shown after the messages before it have gone. */
+  showMessage(message: string): void;
+  /** A dialog with no buttons; a tap outside it closes it. It outlives the page. */
+  showDialog(header: string, message: string): void;
+  pickDate(opening: Temporal.PlainDate): Promise<Temporal.PlainDate | undefined>;
+}
+
+const MESSAGE_MILLISECONDS = 250;
+
+/** The screen side of an editing page; render `overlays` inside the page. */
+export function useEditingView(): { view: EditingView; overlays: ReactElement } {
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const [datePicker, pickDate] = useDatePicker();
+  const messages = useRef(Promise.resolve());
+  const view = useMemo<EditingView>(
+    () => ({
+      redraw,
+      showMessage(message) {
+        messages.current = messages.current.then(
+          () =>
+            new Promise<void>((gone) => {
+              void presentToast({
+                message,
+                duration: MESSAGE_MILLISECONDS,
+                position: 'bottom',
+                onDidDismiss: () => gone(),
+              });
+            }),
+        );
+      },
+      showDialog(header, message) {
+        void presentAlert({ header, message, buttons: [] });
+      },
+      pickDate,
+    }),
+    [presentToast, presentAlert, pickDate],
+  );
+  return { view, overlays: datePicker };
+}
