@@ -1,0 +1,177 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Drivers for the editing pages, reading like what the user does. */
+
+/** Polls until the check passes; page transitions and pickers take their animations' time. */
+export const eventually = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 5_000 });
+
+export type DateButton = 'Start date' | 'End date';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The titles of the pages on screen: one once a page transition has ended. */
+export const pageTitles = (page: Page): Promise<string[]> => page.getByRole('heading', { level: 1 }).allInnerTexts();
+
+/** Waits until the page with this title is the only one on screen. */
+export async function waitForPage(page: Page, title: string): Promise<void> {
+  await eventually(() => pageTitles(page)).toEqual([title]);
+}
+
+const medicinePageOpens = async (page: Page, title: string) => {
+  await eventually(() => page.getByRole('heading', { name: 'Add Medicine Time' }).isVisible()).toBe(true);
+  await waitForPage(page, title);
+};
+
+export const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
+
+export async function openNewPrescription(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add new Prescription' }).click();
+  await eventually(() => field(page, 'Patient Name').isVisible()).toBe(true);
+  await waitForPage(page, '');
+}
+
+export async function openPrescription(page: Page, title: string): Promise<void> {
+  await page.getByRole('listitem').filter({ hasText: title }).getByRole('button').click();
+  await waitForPage(page, title);
+}
+
+/** The add button of the prescription page: stores the prescription and opens a new medicine. */
+export async function addMedicine(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add new Prescription' }).click();
+  await medicinePageOpens(page, '');
+}
+
+/** Types key by key, as the user does: each key is a change of the field. */
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).pressSequentially(text);
+}
+
+export async function chooseFromMenu(page: Page, choice: string): Promise<void> {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await eventually(() => page.getByRole('menu').count()).toBe(0);
+}
+
+/** The drop-down's entries, read while it is open, then the chosen one. */
+export async function chooseFromDropDown(page: Page, dropDown: Locator, entry: string): Promise<string[]> {
+  await dropDown.click();
+  await eventually(() => page.getByRole('menu').isVisible()).toBe(true);
+  const entries = await page.getByRole('menuitem').allInnerTexts();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await eventually(() => page.getByRole('menu').count()).toBe(0);
+  return entries;
+}
+
+export const medicineSelector = (page: Page): Locator => page.getByRole('button', { name: 'Medicine', exact: true });
+
+export async function openMedicine(page: Page, name: string): Promise<void> {
+  await chooseFromDropDown(page, medicineSelector(page), name);
+  await medicinePageOpens(page, name);
+}
+
+/** The date texts of the date row, start date first, as the page shows them. */
+export async function shownDates(page: Page): Promise<string[]> {
+  return page.locator('.course-date .date-text').filter({ visible: true }).allInnerTexts();
+}
+
+/** Opens the picker of a date button and pages through the months to the day, then confirms it. */
+export async function pickDate(page: Page, button: DateButton, date: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const dialog = openPicker(page);
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const wanted = year * 12 + month;
+  const toggle = dialog.getByRole('button', { name: 'Show year picker' });
+  await eventually(() => toggle.innerText()).toMatch(/\d{4}$/);
+  for (;;) {
+    const [monthName = '', shownYear = ''] = (await toggle.innerText()).trim().split(/\s+/);
+    const shown = Number(shownYear) * 12 + MONTHS.indexOf(monthName) + 1;
+    if (shown === wanted) break;
+    await dialog.getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' }).click();
+    await eventually(() => toggle.innerText()).not.toBe(`${monthName} ${shownYear}`);
+  }
+  await dialog.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await confirmPicker(page);
+}
+
+/** The picker shows this date when it opens; it is then dismissed with Cancel. */
+export async function dateThePickerOpensOn(page: Page, button: DateButton): Promise<string> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const dialog = openPicker(page);
+  const active = dialog.locator('.calendar-day-active');
+  await eventually(() => active.count()).toBe(1);
+  const opening = await active.evaluate((day) => {
+    const { year, month, day: date } = (day as HTMLElement).dataset;
+    return `${year}-${month?.padStart(2, '0')}-${date?.padStart(2, '0')}`;
+  });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await eventually(() => dialog.count()).toBe(0);
+  return opening;
+}
+
+/** The open picker; a closed one leaves no datetime behind. */
+const openPicker = (page: Page): Locator => page.locator('ion-datetime');
+
+export const timesOfDose = (page: Page): Locator =>
+  page.getByRole('list', { name: 'Times of dose' }).getByRole('listitem');
+
+/** The rows as the user reads them: the time or "Select Time", then the row's button. */
+export async function shownTimesOfDose(page: Page): Promise<string[]> {
+  return timesOfDose(page).evaluateAll((rows) =>
+    rows.map(
+      (row) => `${row.querySelector('.time-text')?.textContent} ${row.querySelector('button.add-remove')?.ariaLabel}`,
+    ),
+  );
+}
+
+/** Opens the row's time picker and turns the wheels to the time (24-hour "HH:mm"), then confirms it. */
+export async function pickTime(page: Page, row: number, time: string): Promise<void> {
+  await openTimePicker(page, row);
+  const [hour = '', minute = ''] = time.split(':');
+  await turnWheel(page, 'Select an hour', hour);
+  await turnWheel(page, 'Select a minute', minute);
+  await confirmPicker(page);
+}
+
+export async function openTimePicker(page: Page, row: number): Promise<void> {
+  await timesOfDose(page).nth(row).getByRole('button', { name: 'Pick time' }).click();
+  await eventually(() => openPicker(page).getByRole('slider').count()).toBe(2);
+}
+
+async function turnWheel(page: Page, wheel: string, value: string): Promise<void> {
+  // The wheel's options sit in its slot, outside the shadow part that carries its name.
+  const option = openPicker(page)
+    .locator('ion-picker-column', { has: page.getByRole('slider', { name: wheel }) })
+    .locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
+  await option.click();
+  await eventually(() => option.getAttribute('class')).toContain('option-active');
+}
+
+export async function confirmPicker(page: Page): Promise<void> {
+  const dialog = openPicker(page);
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await eventually(() => dialog.count()).toBe(0);
+}
+
+/** The dialog's title and text; a tap outside it closes it. */
+export async function readAndDismissAlert(page: Page): Promise<string[]> {
+  const alert = page.getByRole('alertdialog');
+  await eventually(() => alert.count()).toBe(1);
+  const texts = [await alert.locator('.alert-title').innerText(), await alert.locator('.alert-message').innerText()];
+  await page.mouse.click(5, 5);
+  await eventually(() => alert.count()).toBe(0);
+  return texts;
+}
