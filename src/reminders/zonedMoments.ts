@@ -52,8 +52,10 @@ export class MomentBook {
   moment(dayNumber: number, time: Temporal.PlainTime): TimedMoment {
     const key = dayNumber * MINUTES_PER_DAY + time.hour * 60 + time.minute;
     let timed = this._moments.get(key);
-    if (!timed)
-      this._moments.set(key, (timed = timedMoment(wallClockMoment(this.date(dayNumber), time, this._timeZone))));
+    if (!timed) {
+      timed = timedMoment(wallClockMoment(this.date(dayNumber), time, this._timeZone));
+      this._moments.set(key, timed);
+    }
     return timed;
   }
 }
