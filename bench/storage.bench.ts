@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, test } from 'vitest';
-import { newProfile, useBrowser } from '../e2e/support/browser';
+import { gzipSync } from 'node:zlib';
+import { baseUrl, newProfile, useBrowser } from '../e2e/support/browser';
 import { seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
 import { median, printFigures } from './report';
 
@@ -125,23 +126,47 @@ test('storage in Chromium: the app’s helper against plain SQLite WASM', async 
   ]);
 });
 
-test('start-up: navigation to the first card with 1,000 stored prescriptions', async () => {
-  await seedPrescriptions(context, []);
-  await fillTable(1000);
+async function timeToFirstCard(url: string): Promise<number> {
   const times: number[] = [];
   const page = await context.newPage();
   for (let run = 0; run < STARTS; run++) {
     const started = Date.now();
-    await page.goto('/');
+    await page.goto(url);
     await page.getByRole('listitem').first().waitFor();
     times.push(Date.now() - started);
   }
   await page.close();
+  return median(times);
+}
+
+/** The gzip size of the scripts the page loads before it can paint: its entry and what that imports at once. */
+async function scriptBeforeFirstPaint(): Promise<number> {
+  const html = await (await fetch(`${baseUrl()}/`)).text();
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]
+    .map((match) => match[1] ?? match[2])
+    .filter((source): source is string => source !== undefined);
+  const sizes = await Promise.all(
+    sources.map(
+      async (source) => gzipSync(Buffer.from(await (await fetch(`${baseUrl()}${source}`)).arrayBuffer())).length,
+    ),
+  );
+  return sizes.reduce((total, size) => total + size, 0);
+}
+
+test('start-up: navigation to the first card with 1,000 stored prescriptions, and the script it needs', async () => {
+  await seedPrescriptions(context, []);
+  await fillTable(1000);
+  const app = await timeToFirstCard('/');
+  const empty = await timeToFirstCard('/harness/empty.html');
+  const script = await scriptBeforeFirstPaint();
   printFigures('Start-up (Chromium)', [
     {
       name: 'navigation to the first card, 1,000 prescriptions',
-      milliseconds: median(times),
+      milliseconds: app,
+      baselineName: 'an empty Ionic page with one card',
+      baselineMilliseconds: empty,
       note: `median of ${STARTS}`,
     },
   ]);
+  console.log(`Script before the first paint: ${(script / 1024).toFixed(1)} kB gzip (budget 300 kB)`);
 });

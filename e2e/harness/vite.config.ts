@@ -1,11 +1,19 @@
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import appConfig from '../../vite.config.ts';
 
 // The test harness page, served under /harness/ beside the app.
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [react()],
+  root: page('.'),
   base: '/harness/',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: {
+    ...appConfig.build,
+    rolldownOptions: { ...appConfig.build?.rolldownOptions, input: [page('index.html'), page('empty.html')] },
+  },
 });
