@@ -1,38 +1,52 @@
 import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { newProfile, openApp, useBrowser, waitForLine, type AppPage } from './support/browser';
+import { seedMedicines, seedPrescriptions } from './support/harness';
 import {
   addMedicine,
   chooseFromDropDown,
   chooseFromMenu,
+  confirmPicker,
+  dateThePickerOpensOn,
   eventually,
   field,
+  fieldTexts,
   medicineSelector,
+  openMedicine,
+  openPrescription,
+  storedRows,
   pageTitles,
+  pickDate,
+  readAndDismissAlert,
   openNewPrescription,
   pickTime,
   shownDates,
   shownTimesOfDose,
   typeInto,
+  watchMessages,
   waitForPage,
 } from './support/editing';
-import { withRawDatabase } from './support/harness';
 
 const browser = useBrowser();
 let context: BrowserContext;
 afterEach(async () => context.close());
 
-/** Opens the app in a fresh profile at a fixed wall-clock moment of the zone. */
-async function startApp(moment: string, timezoneId = 'Europe/Berlin'): Promise<AppPage> {
-  context = await newProfile(browser(), { timezoneId });
+beforeEach(async () => {
+  context = await newProfile(browser(), { timezoneId: 'Europe/Berlin' });
+});
+
+/** Opens the app with the clock standing at a fixed moment. */
+async function openAppAt(moment: string): Promise<AppPage> {
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date(moment));
   return openApp(context, page);
 }
 
+const FIELDS = ['Title', 'Patient Name', "Doctor's Name", 'Emergency Contact', 'Course Duration', 'My Remarks'];
+
 describe('the prescription page', () => {
   test('typical use: a new prescription, its first medicine with two times, then the card', async () => {
-    const app = await startApp('2024-06-10T09:41:00+02:00');
+    const app = await openAppAt('2024-06-10T09:41:00+02:00');
     const { page } = app;
     await waitForLine(app, 'Items 0');
 
@@ -85,37 +99,212 @@ describe('the prescription page', () => {
     expect(app.pageErrors).toEqual([]);
     await page.close();
 
-    await withRawDatabase(context, async (db) => {
-      expect(await db.sql('SELECT * FROM prescription')).toEqual([
-        expect.objectContaining({
-          id: 1,
-          title: 'Antibiotics',
-          patientName: 'Ann Lee',
-          doctorName: 'Dr Roe',
-          emergencyContact: '0123456789',
-          startDate: '2024-06-10',
-          endDate: '2024-06-17',
-          courseDays: 7,
-          remarks: 'after meals',
-          createdDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
-          updatedDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
-        }),
-      ]);
-      expect(await db.sql('SELECT * FROM medicine')).toEqual([
-        {
-          id: 1,
-          prescriptionId: 1,
-          medicineName: 'Amoxicillin',
-          frequencyOfDoses: 'Daily',
-          timeOfDose: '20:0,8:0',
-          startDate: '2024-06-10',
-          endDate: '2024-06-17',
-          courseDays: 7,
-          remarks: null,
-          createdDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
-          updatedDatetime: '',
-        },
-      ]);
-    });
+    expect(await storedRows(context, 'prescription')).toEqual([
+      expect.objectContaining({
+        id: 1,
+        title: 'Antibiotics',
+        patientName: 'Ann Lee',
+        doctorName: 'Dr Roe',
+        emergencyContact: '0123456789',
+        startDate: '2024-06-10',
+        endDate: '2024-06-17',
+        courseDays: 7,
+        remarks: 'after meals',
+        createdDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
+        updatedDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
+      }),
+    ]);
+    expect(await storedRows(context, 'medicine')).toEqual([
+      {
+        id: 1,
+        prescriptionId: 1,
+        medicineName: 'Amoxicillin',
+        frequencyOfDoses: 'Daily',
+        timeOfDose: '20:0,8:0',
+        startDate: '2024-06-10',
+        endDate: '2024-06-17',
+        courseDays: 7,
+        remarks: null,
+        createdDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
+        updatedDatetime: '',
+      },
+    ]);
+
+    // The app opened again shows what was stored.
+    const again = await openApp(context);
+    await openPrescription(again.page, 'Antibiotics');
+    expect(await fieldTexts(again.page, FIELDS)).toEqual([
+      'Antibiotics',
+      'Ann Lee',
+      'Dr Roe',
+      '0123456789',
+      '7',
+      'after meals',
+    ]);
+    await openMedicine(again.page, 'Amoxicillin');
+    expect(await fieldTexts(again.page, ['Title', 'Course Duration', 'My Remarks'])).toEqual(['Amoxicillin', '7', '']);
+    expect(await shownTimesOfDose(again.page)).toEqual(['20:00 Remove time', '08:00 Add time']);
+    expect(again.pageErrors).toEqual([]);
+  });
+
+  test('over-long texts and course days over 365 are refused, and each redraw shows what the record kept', async () => {
+    await seedPrescriptions(context, [
+      { id: 3, title: 'Allergy', startDate: '2024-03-28', endDate: '2024-03-28', courseDays: 0, emergencyContact: '' },
+    ]);
+    const again = await openApp(context);
+    const { page } = again;
+    await openPrescription(page, 'Allergy');
+    const messages = await watchMessages(page);
+
+    await field(page, 'Title').fill('x'.repeat(255));
+    await typeInto(page, 'Title', 'y');
+    await typeInto(page, 'Emergency Contact', '123456789012345678901');
+    await field(page, 'Course Duration').selectText();
+    await typeInto(page, 'Course Duration', '400');
+    expect(await fieldTexts(page, ['Title', 'Emergency Contact', 'Course Duration'])).toEqual([
+      `${'x'.repeat(255)}y`,
+      '123456789012345678901',
+      '400',
+    ]);
+    expect(await pageTitles(page)).toEqual(['Allergy']);
+    expect(await shownDates(page)).toEqual(['2024-03-28', '2024-03-28']);
+    // 400 was refused: the end date follows the 40 kept from the keys before.
+    expect(await dateThePickerOpensOn(page, 'End date')).toBe('2024-05-07');
+
+    await typeInto(page, 'Course Duration', 'ab');
+    await eventually(messages).toEqual({ texts: ['Numeric Values only!', 'Numeric Values only!'], mostAtOnce: 1 });
+    await eventually(() => page.locator('ion-toast').count()).toBe(0);
+
+    // Five calendar days across the night the clocks go forward (31 March).
+    await pickDate(page, 'End date', '2024-04-02');
+    expect(await fieldTexts(page, ['Title', 'Emergency Contact', 'Course Duration'])).toEqual([
+      'x'.repeat(255),
+      '12345678901234567890',
+      '5',
+    ]);
+    expect(await pageTitles(page)).toEqual(['x'.repeat(255)]);
+    expect(await shownDates(page)).toEqual(['2024-03-28', '2024-04-02']);
+
+    // A start after the end keeps the course days; three days typed across the night the clocks go back (27 October).
+    await pickDate(page, 'Start date', '2024-10-25');
+    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['5']);
+    await field(page, 'Course Duration').selectText();
+    await typeInto(page, 'Course Duration', '3');
+    expect(await dateThePickerOpensOn(page, 'End date')).toBe('2024-10-28');
+    await chooseFromMenu(page, 'Save Prescription & Back');
+    await waitForPage(page, 'Prescriptions');
+    await waitForLine(again, 'Items 1');
+    expect(again.consoleLines).toEqual(['Allergy', 'Items 1', 'Tapped on 3', 'x'.repeat(255), 'Items 1']);
+    await page.close();
+
+    expect(await storedRows(context, 'prescription')).toEqual([
+      expect.objectContaining({
+        id: 3,
+        title: 'x'.repeat(255),
+        emergencyContact: '12345678901234567890',
+        startDate: '2024-10-25',
+        endDate: '2024-10-28',
+        courseDays: 3,
+      }),
+    ]);
+  });
+
+  test('leaving without saving stores nothing, whatever was picked or typed', async () => {
+    await seedPrescriptions(context, [
+      { id: 1, title: 'Old course', startDate: '2010-05-05', endDate: '2024-02-30', courseDays: 9 },
+    ]);
+    const app = await openApp(context);
+    const { page } = app;
+    await openPrescription(page, 'Old course');
+    // A start before the pickable range opens the picker on its first day; an unreadable end opens none.
+    expect(await dateThePickerOpensOn(page, 'Start date')).toBe('2015-01-01');
+    await page.getByRole('button', { name: 'End date' }).click();
+    await page.getByRole('button', { name: 'Start date' }).click();
+    await confirmPicker(page);
+    expect(await shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
+    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['9']);
+    await typeInto(page, 'Title', ' renamed');
+    await page.goBack();
+    await waitForPage(page, 'Prescriptions');
+
+    await openNewPrescription(page);
+    await typeInto(page, 'Title', 'Draft');
+    await chooseFromMenu(page, 'Back to List');
+    await waitForPage(page, 'Prescriptions');
+    await openNewPrescription(page);
+    await typeInto(page, 'Title', 'Draft');
+    await chooseFromMenu(page, 'Delete Prescription');
+    await waitForPage(page, 'Prescriptions');
+    await waitForLine(app, 'Items 1');
+    // The back action gives no result, so only the two menu choices reloaded the list.
+    expect(app.consoleLines).toEqual([
+      'Old course',
+      'Items 1',
+      'Tapped on 1',
+      'Old course',
+      'Items 1',
+      'Old course',
+      'Items 1',
+    ]);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.close();
+    expect(await storedRows(context, 'prescription')).toEqual([
+      expect.objectContaining({ id: 1, title: 'Old course', startDate: '2010-05-05', updatedDatetime: null }),
+    ]);
+  });
+
+  test('deleting a prescription deletes its medicines, loaded on the page or not, and rebuilds the reminders', async () => {
+    await seedPrescriptions(context, [
+      { id: 1, title: 'Antibiotics', startDate: '2024-06-10', endDate: '2024-06-10', courseDays: 0 },
+      { id: 2, title: 'Allergy', startDate: '2024-06-01', endDate: '2024-06-10', courseDays: 9 },
+    ]);
+    const today = { startDate: '2024-06-10', endDate: '2024-06-10', courseDays: 0 };
+    await seedMedicines(context, [
+      { id: 1, prescriptionId: 1, medicineName: 'Amoxicillin', timeOfDose: '7:0', ...today },
+      { id: 2, prescriptionId: 1, medicineName: 'Ibuprofen', timeOfDose: '7:30', ...today },
+      // Left behind under the id that the next new prescription gets.
+      { id: 3, prescriptionId: 3, medicineName: 'Leftover', timeOfDose: '7:15', ...today },
+      { id: 4, prescriptionId: 2, medicineName: 'Cetirizine', timeOfDose: '8:0', ...today },
+    ]);
+    const app = await openAppAt('2024-06-10T09:41:00+02:00');
+    const { page } = app;
+    // Each rebuild reports the day's passed times of dose in medicine order, Cetirizine's last.
+    const passed = (time: string) =>
+      `Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 ${time}:00.000+0200`;
+    const rebuiltFrom = async (mark: number) => {
+      await eventually(() => app.consoleLines.slice(mark)).toContain(passed('08:00'));
+      return app.consoleLines.slice(mark).filter((line) => line.startsWith('Bad datetime'));
+    };
+    await rebuiltFrom(0);
+
+    await openPrescription(page, 'Antibiotics');
+    expect(await chooseFromDropDown(page, medicineSelector(page), 'Medicine')).toEqual([
+      'Medicine',
+      'Amoxicillin',
+      'Ibuprofen',
+    ]);
+    let mark = app.consoleLines.length;
+    await chooseFromMenu(page, 'Delete Prescription');
+    await waitForPage(page, 'Prescriptions');
+    await eventually(() => page.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('Allergy')]);
+    expect(await readAndDismissAlert(page)).toEqual(['Delete Prescription', 'The Prescription has been deleted']);
+    expect(new Set(await rebuiltFrom(mark))).toEqual(new Set([passed('07:15'), passed('08:00')]));
+
+    // Stored by the add button, its medicine page left by the back action: its medicines were never loaded.
+    await openNewPrescription(page);
+    await typeInto(page, 'Title', 'Cough');
+    await addMedicine(page);
+    await page.goBack();
+    await waitForPage(page, '');
+    mark = app.consoleLines.length;
+    await chooseFromMenu(page, 'Delete Prescription');
+    await waitForPage(page, 'Prescriptions');
+    expect(await readAndDismissAlert(page)).toEqual(['Delete Prescription', 'The Prescription has been deleted']);
+    expect(await rebuiltFrom(mark)).toEqual([passed('08:00')]);
+    expect(app.pageErrors).toEqual([]);
+    await page.close();
+
+    expect((await storedRows(context, 'prescription')).map((row) => row.title)).toEqual(['Allergy']);
+    expect((await storedRows(context, 'medicine')).map((row) => row.medicineName)).toEqual(['Cetirizine']);
   });
 });

@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { withRawDatabase } from './harness';
 
 /** Drivers for the editing pages, reading like what the user does. */
 
@@ -53,6 +54,11 @@ export async function openPrescription(page: Page, title: string): Promise<void>
 export async function addMedicine(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add new Prescription' }).click();
   await medicinePageOpens(page, '');
+}
+
+/** What the fields with these labels hold, in order. */
+export function fieldTexts(page: Page, labels: readonly string[]): Promise<string[]> {
+  return Promise.all(labels.map((label) => field(page, label).inputValue()));
 }
 
 /** Types key by key, as the user does: each key is a change of the field. */
@@ -166,12 +172,46 @@ export async function confirmPicker(page: Page): Promise<void> {
   await eventually(() => dialog.count()).toBe(0);
 }
 
-/** The dialog's title and text; a tap outside it closes it. */
+/** The dialog's title and text; a tap outside it closes it. Without buttons it is an alert, not an alert dialog. */
 export async function readAndDismissAlert(page: Page): Promise<string[]> {
-  const alert = page.getByRole('alertdialog');
+  const alert = page.getByRole('alert');
   await eventually(() => alert.count()).toBe(1);
   const texts = [await alert.locator('.alert-title').innerText(), await alert.locator('.alert-message').innerText()];
-  await page.mouse.click(5, 5);
-  await eventually(() => alert.count()).toBe(0);
+  // A tap while the dialog is still coming in does not count, so the user taps again.
+  await eventually(async () => {
+    await page.mouse.click(5, 5);
+    return alert.count();
+  }).toBe(0);
   return texts;
+}
+
+type Row = Record<string, string | number | null>;
+
+/** The rows of a table as stored, in id order; the app must not hold the file meanwhile. */
+export function storedRows(context: BrowserContext, table: 'prescription' | 'medicine'): Promise<Row[]> {
+  return withRawDatabase(context, (db) => db.sql(`SELECT * FROM ${table} ORDER BY id`));
+}
+
+declare global {
+  interface Window {
+    messagesSeen?: { texts: string[]; mostAtOnce: number };
+  }
+}
+
+/** From now on, notes each message bar that appears and how many were ever on screen together. */
+export async function watchMessages(page: Page): Promise<() => Promise<{ texts: string[]; mostAtOnce: number }>> {
+  await page.evaluate(() => {
+    const seen = { texts: [] as string[], mostAtOnce: 0 };
+    const known = new WeakSet<Element>();
+    window.messagesSeen = seen;
+    new MutationObserver(() => {
+      const toasts = [...document.querySelectorAll('ion-toast')];
+      seen.mostAtOnce = Math.max(seen.mostAtOnce, toasts.length);
+      for (const toast of toasts.filter((element) => !known.has(element))) {
+        known.add(toast);
+        seen.texts.push(String(toast.message));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => window.messagesSeen ?? { texts: [], mostAtOnce: 0 });
 }
