@@ -61,8 +61,15 @@ export function fieldTexts(page: Page, labels: readonly string[]): Promise<strin
   return Promise.all(labels.map((label) => field(page, label).inputValue()));
 }
 
-/** Types key by key, as the user does: each key is a change of the field. */
+/** Types key by key at the end of the field's text, as the user does: each key is a change of the field. */
 export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).press('End');
+  await field(page, label).pressSequentially(text);
+}
+
+/** Selects the field's whole text and types over it, key by key. */
+export async function typeOver(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).selectText();
   await field(page, label).pressSequentially(text);
 }
 
@@ -84,9 +91,10 @@ export async function chooseFromDropDown(page: Page, dropDown: Locator, entry: s
 
 export const medicineSelector = (page: Page): Locator => page.getByRole('button', { name: 'Medicine', exact: true });
 
-export async function openMedicine(page: Page, name: string): Promise<void> {
+/** Chooses the medicine in the selector; its page's title is the record's name, edited in memory or not. */
+export async function openMedicine(page: Page, name: string, title = name): Promise<void> {
   await chooseFromDropDown(page, medicineSelector(page), name);
-  await medicinePageOpens(page, name);
+  await medicinePageOpens(page, title);
 }
 
 /** The date texts of the date row, start date first, as the page shows them. */
