@@ -10,10 +10,12 @@ import {
   eventually,
   fieldTexts,
   medicineSelector,
+  openAppAt,
   openMedicine,
   openPrescription,
   openTimePicker,
   pageTitles,
+  passedReminderLine,
   pickDate,
   pickTime,
   readAndDismissAlert,
@@ -38,11 +40,7 @@ async function profileWith(medicines: Record<string, string | number | null>[], 
 }
 
 /** Opens the app with the clock standing at 09:41 on the course's first day. */
-async function openAppAtNine(): Promise<AppPage> {
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date('2024-06-10T09:41:00+02:00'));
-  return openApp(context, page);
-}
+const openAppAtNine = () => openAppAt(context, '2024-06-10T09:41:00+02:00');
 
 const frequencyShown = (app: AppPage, frequency: string) =>
   app.page.getByRole('button', { name: `Frequency of doses: ${frequency}` }).isVisible();
@@ -137,8 +135,7 @@ describe('the medicine page', () => {
     const app = await openAppAtNine();
     const { page } = app;
     // Every rebuild of the reminders reports the morning's passed times of dose, Cetirizine's last.
-    const passed = (time: string) =>
-      `Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 ${time}:00.000+0200`;
+    const passed = (time: string) => passedReminderLine(`2024-06-10 ${time}`);
     const rebuiltSince = (mark: number) => app.consoleLines.slice(mark).includes(passed('08:00'));
     await eventually(() => rebuiltSince(0)).toBe(true);
     await openPrescription(page, 'Antibiotics');

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { newProfile, openApp, useBrowser, waitForLine, type AppPage } from './support/browser';
+import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
 import { seedMedicines, seedPrescriptions } from './support/harness';
 import {
   addMedicine,
@@ -16,13 +16,16 @@ import {
   openPrescription,
   storedRows,
   pageTitles,
+  passedReminderLine,
   pickDate,
   readAndDismissAlert,
+  openAppAt,
   openNewPrescription,
   pickTime,
   shownDates,
   shownTimesOfDose,
   typeInto,
+  typeOver,
   watchMessages,
   waitForPage,
 } from './support/editing';
@@ -35,18 +38,11 @@ beforeEach(async () => {
   context = await newProfile(browser(), { timezoneId: 'Europe/Berlin' });
 });
 
-/** Opens the app with the clock standing at a fixed moment. */
-async function openAppAt(moment: string): Promise<AppPage> {
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date(moment));
-  return openApp(context, page);
-}
-
 const FIELDS = ['Title', 'Patient Name', "Doctor's Name", 'Emergency Contact', 'Course Duration', 'My Remarks'];
 
 describe('the prescription page', () => {
   test('typical use: a new prescription, its first medicine with two times, then the card', async () => {
-    const app = await openAppAt('2024-06-10T09:41:00+02:00');
+    const app = await openAppAt(context, '2024-06-10T09:41:00+02:00');
     const { page } = app;
     await waitForLine(app, 'Items 0');
 
@@ -59,8 +55,7 @@ describe('the prescription page', () => {
     await typeInto(page, 'Patient Name', 'Ann Lee');
     await typeInto(page, "Doctor's Name", 'Dr Roe');
     await typeInto(page, 'Emergency Contact', '0123456789');
-    await field(page, 'Course Duration').selectText();
-    await typeInto(page, 'Course Duration', '7');
+    await typeOver(page, 'Course Duration', '7');
     await typeInto(page, 'My Remarks', 'after meals');
     // Typing redraws nothing: the title bar and the end date keep what they showed.
     expect(await pageTitles(page)).toEqual(['']);
@@ -92,7 +87,7 @@ describe('the prescription page', () => {
     expect(app.consoleLines).toEqual([
       'Items 0',
       '[20:0, 8:0]',
-      'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200',
+      passedReminderLine('2024-06-10 08:00'),
       'Antibiotics',
       'Items 1',
     ]);
@@ -159,8 +154,7 @@ describe('the prescription page', () => {
     await field(page, 'Title').fill('x'.repeat(255));
     await typeInto(page, 'Title', 'y');
     await typeInto(page, 'Emergency Contact', '123456789012345678901');
-    await field(page, 'Course Duration').selectText();
-    await typeInto(page, 'Course Duration', '400');
+    await typeOver(page, 'Course Duration', '400');
     expect(await fieldTexts(page, ['Title', 'Emergency Contact', 'Course Duration'])).toEqual([
       `${'x'.repeat(255)}y`,
       '123456789012345678901',
@@ -188,8 +182,7 @@ describe('the prescription page', () => {
     // A start after the end keeps the course days; three days typed across the night the clocks go back (27 October).
     await pickDate(page, 'Start date', '2024-10-25');
     expect(await fieldTexts(page, ['Course Duration'])).toEqual(['5']);
-    await field(page, 'Course Duration').selectText();
-    await typeInto(page, 'Course Duration', '3');
+    await typeOver(page, 'Course Duration', '3');
     expect(await dateThePickerOpensOn(page, 'End date')).toBe('2024-10-28');
     await chooseFromMenu(page, 'Save Prescription & Back');
     await waitForPage(page, 'Prescriptions');
@@ -266,11 +259,10 @@ describe('the prescription page', () => {
       { id: 3, prescriptionId: 3, medicineName: 'Leftover', timeOfDose: '7:15', ...today },
       { id: 4, prescriptionId: 2, medicineName: 'Cetirizine', timeOfDose: '8:0', ...today },
     ]);
-    const app = await openAppAt('2024-06-10T09:41:00+02:00');
+    const app = await openAppAt(context, '2024-06-10T09:41:00+02:00');
     const { page } = app;
     // Each rebuild reports the day's passed times of dose in medicine order, Cetirizine's last.
-    const passed = (time: string) =>
-      `Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 ${time}:00.000+0200`;
+    const passed = (time: string) => passedReminderLine(`2024-06-10 ${time}`);
     const rebuiltFrom = async (mark: number) => {
       await eventually(() => app.consoleLines.slice(mark)).toContain(passed('08:00'));
       return app.consoleLines.slice(mark).filter((line) => line.startsWith('Bad datetime'));

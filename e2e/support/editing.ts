@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { openApp, type AppPage } from './browser';
 import { withRawDatabase } from './harness';
 
 /** Drivers for the editing pages, reading like what the user does. */
@@ -23,6 +24,17 @@ const MONTHS = [
   'November',
   'December',
 ];
+
+/** Opens the app with the clock standing at a fixed moment, such as "2024-06-10T09:41:00+02:00". */
+export async function openAppAt(context: BrowserContext, moment: string): Promise<AppPage> {
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date(moment));
+  return openApp(context, page);
+}
+
+/** The line a rebuild of the reminders prints for a time of dose already passed, "2024-06-10 08:00" in Berlin's summer. */
+export const passedReminderLine = (wallClock: string, offset = '+0200'): string =>
+  `Bad datetime passed. Skipping schedule for scheduledDate: ${wallClock}:00.000${offset}`;
 
 /** The titles of the pages on screen: one once a page transition has ended. */
 export const pageTitles = (page: Page): Promise<string[]> => page.getByRole('heading', { level: 1 }).allInnerTexts();

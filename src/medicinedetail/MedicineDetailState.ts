@@ -1,11 +1,10 @@
-import { CourseForm } from '../prescriptiondetail/CourseForm';
+import { EditingState } from '../prescriptiondetail/EditingState';
 import type { EditingView } from '../prescriptiondetail/editingView';
 import { refill, TextController } from '../prescriptiondetail/TextController';
 import type { Medicine } from '../records/medicine';
 import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
-import { closePage } from '../shell/pageStack';
 import { DbHelper } from '../storage/DbHelper';
 import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
 
@@ -23,12 +22,11 @@ export interface MedicineShown {
 }
 
 /** The medicine page's data and operations; the page edits the very record it was given. */
-export class MedicineDetailState extends CourseForm<MedicineShown> {
+export class MedicineDetailState extends EditingState<MedicineShown> {
   readonly medicineNameController = new TextController();
   readonly frequencies: readonly string[] = ['Daily'];
   // What the drop-down shows, whatever the stored frequency says, until the user picks one.
   private selectedFrequency = 'Daily';
-  private closed = false;
 
   constructor(
     readonly medicine: Medicine,
@@ -52,14 +50,12 @@ export class MedicineDetailState extends CourseForm<MedicineShown> {
     };
   }
 
-  /** Each opening registers the page's notification handlers again. The returned step runs when it is gone. */
-  open(): () => void {
+  /** Each opening registers the page's notification handlers again. */
+  override open(): () => void {
     const plugin = notificationPlugin();
     plugin.setListenerForLowerVersions(onNotificationInLowerVersions);
     void plugin.setOnNotificationClick(onNotificationClick);
-    return () => {
-      this.closed = true;
-    };
+    return super.open();
   }
 
   readonly updateMedicineNameController = (): void => {
@@ -108,11 +104,5 @@ export class MedicineDetailState extends CourseForm<MedicineShown> {
       if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
       cancelAndCreateNotifications();
     });
-  }
-
-  private close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    closePage(true);
   }
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+import { caretDown, ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 
 interface Props {
@@ -65,6 +65,24 @@ export function PageMenu({ choices, onChoose }: { choices: readonly string[]; on
   return (
     <ChoiceMenu label="Show menu" entries={choices} onChoose={onChoose}>
       <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+    </ChoiceMenu>
+  );
+}
+
+interface DropDownProps {
+  label: string;
+  /** The text the drop-down shows, whatever was chosen last. */
+  shown: string;
+  entries: readonly string[];
+  onChoose(entry: string): void;
+}
+
+/** A drop-down selector in the form. */
+export function DropDown({ label, shown, entries, onChoose }: DropDownProps): ReactElement {
+  return (
+    <ChoiceMenu className="drop-down" label={label} entries={entries} onChoose={onChoose}>
+      {shown}
+      <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
     </ChoiceMenu>
   );
 }

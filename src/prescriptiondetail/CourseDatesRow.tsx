@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
-import type { CourseForm } from './CourseForm';
+import type { EditingState } from './EditingState';
 import { OutlinedField } from './OutlinedField';
 
 interface Props {
-  form: CourseForm<unknown>;
+  form: EditingState<unknown>;
   /** The dates as of the page's latest drawing. */
   startDate: string | undefined;
   endDate: string | undefined;

@@ -2,9 +2,8 @@ import { openMedicineDetail } from '../medicinedetail/MedicineDetail';
 import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
-import { closePage } from '../shell/pageStack';
 import { DbHelper } from '../storage/DbHelper';
-import { CourseForm } from './CourseForm';
+import { EditingState } from './EditingState';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
@@ -23,14 +22,13 @@ export interface PrescriptionShown {
 }
 
 /** The prescription page's data and operations; the page edits the very record it was given. */
-export class PrescriptionDetailState extends CourseForm<PrescriptionShown> {
+export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
   readonly titleController = new TextController();
   readonly patientNameController = new TextController();
   readonly doctorNameController = new TextController();
   readonly emergencyContactController = new TextController();
   private medicinesByName: ReadonlyMap<string, Medicine> | undefined;
   private medicineNames: readonly string[] = [MEDICINE];
-  private closed = false;
 
   constructor(
     readonly prescription: Prescription,
@@ -55,12 +53,10 @@ export class PrescriptionDetailState extends CourseForm<PrescriptionShown> {
     };
   }
 
-  /** The page is on screen: its medicines load. The returned step runs when it is gone. */
-  open(): () => void {
+  /** The page is on screen: its medicines load. */
+  override open(): () => void {
     this.getMedicineData(this.prescription.id);
-    return () => {
-      this.closed = true;
-    };
+    return super.open();
   }
 
   readonly updateTitle = (): void => {
@@ -105,12 +101,6 @@ export class PrescriptionDetailState extends CourseForm<PrescriptionShown> {
       deleteMedicinesOf(id);
       this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
     });
-  }
-
-  private close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    closePage(true);
   }
 
   navigateToNewMedicineDetail(): void {

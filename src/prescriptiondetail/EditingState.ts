@@ -1,4 +1,5 @@
 import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDates } from '../records/courseDays';
+import { closePage } from '../shell/pageStack';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
@@ -10,14 +11,16 @@ export interface CourseRecord extends CourseDates {
 }
 
 /**
- * What the prescription page and the medicine page share: the remarks, the course days and the
- * two date pickers. Typing redraws nothing; a redraw refills every field from the record.
+ * What the prescription page and the medicine page share: the remarks, the course days, the two
+ * date pickers and the closing. Typing redraws nothing; a redraw refills every field from the record.
  */
-export abstract class CourseForm<Shown> {
+export abstract class EditingState<Shown> {
   readonly courseDaysController = new TextController();
   readonly remarksController = new TextController();
   /** What the page shows, as of its latest drawing. */
   shown!: Shown;
+  /** Closed through its menu or gone from the screen: nothing more is done for the page. */
+  protected closed = false;
 
   protected constructor(
     private readonly course: CourseRecord,
@@ -30,6 +33,20 @@ export abstract class CourseForm<Shown> {
   redraw(): void {
     this.shown = this.draw();
     this.view.redraw();
+  }
+
+  /** The page is on screen; the returned step runs when it is gone, whichever way it went. */
+  open(): () => void {
+    return () => {
+      this.closed = true;
+    };
+  }
+
+  /** Closes the page with the result true, once. */
+  protected close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    closePage(true);
   }
 
   protected refillCourseFields(): void {
