@@ -202,20 +202,21 @@ describe('the prescription page', () => {
     ]);
   });
 
-  test('leaving without saving stores nothing, whatever was picked or typed', async () => {
+  test('only saving and the add button store: leaving, the back action and deleting a new one store nothing', async () => {
     await seedPrescriptions(context, [
-      { id: 1, title: 'Old course', startDate: '2010-05-05', endDate: '2024-02-30', courseDays: 9 },
+      { id: 1, title: 'Old course', startDate: '2010-05-05', endDate: '2024-02-30', courseDays: null },
     ]);
     const app = await openApp(context);
     const { page } = app;
     await openPrescription(page, 'Old course');
-    // A start before the pickable range opens the picker on its first day; an unreadable end opens none.
+    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['null']);
+    // A start before the pickable range opens the picker on its first day; an unreadable end opens
+    // none, or the start date's button could not be reached behind it.
     expect(await dateThePickerOpensOn(page, 'Start date')).toBe('2015-01-01');
     await page.getByRole('button', { name: 'End date' }).click();
     await page.getByRole('button', { name: 'Start date' }).click();
     await confirmPicker(page);
     expect(await shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
-    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['9']);
     await typeInto(page, 'Title', ' renamed');
     await page.goBack();
     await waitForPage(page, 'Prescriptions');
@@ -228,9 +229,8 @@ describe('the prescription page', () => {
     await typeInto(page, 'Title', 'Draft');
     await chooseFromMenu(page, 'Delete Prescription');
     await waitForPage(page, 'Prescriptions');
-    await waitForLine(app, 'Items 1');
     // The back action gives no result, so only the two menu choices reloaded the list.
-    expect(app.consoleLines).toEqual([
+    await eventually(() => app.consoleLines).toEqual([
       'Old course',
       'Items 1',
       'Tapped on 1',
@@ -240,10 +240,31 @@ describe('the prescription page', () => {
       'Items 1',
     ]);
     expect(await page.getByRole('alert').count()).toBe(0);
+
+    await openNewPrescription(page);
+    await typeInto(page, 'Title', 'Kept');
+    await chooseFromMenu(page, 'Save Prescription & Back');
+    await waitForPage(page, 'Prescriptions');
+    await openPrescription(page, 'Kept');
+    // Each press of the add button stores the prescription again before the new medicine opens.
+    for (const press of [1, 2]) {
+      await typeInto(page, 'My Remarks', `${press}`);
+      await addMedicine(page);
+      await page.goBack();
+      await waitForPage(page, 'Kept');
+    }
     await page.close();
     expect(await storedRows(context, 'prescription')).toEqual([
       expect.objectContaining({ id: 1, title: 'Old course', startDate: '2010-05-05', updatedDatetime: null }),
+      expect.objectContaining({
+        id: 2,
+        title: 'Kept',
+        remarks: '12',
+        createdDatetime: expect.any(String),
+        updatedDatetime: expect.any(String),
+      }),
     ]);
+    expect(await storedRows(context, 'medicine')).toEqual([]);
   });
 
   test('deleting a prescription deletes its medicines, loaded on the page or not, and rebuilds the reminders', async () => {
