@@ -10,7 +10,7 @@ import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } fro
 
 export const choices = ['Save Medicine & Back', 'Delete Medicine', 'Back to List'] as const;
 
-export const helper = new DbHelper();
+const helper = new DbHelper();
 
 export interface MedicineShown {
   medicineName: string | undefined;

@@ -3,7 +3,7 @@ import { closePage } from '../shell/pageStack';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
-export const NUMERIC_VALUES_ONLY = 'Numeric Values only!';
+const NUMERIC_VALUES_ONLY = 'Numeric Values only!';
 
 /** The part of a record that both editing pages edit alike. */
 export interface CourseRecord extends CourseDates {

@@ -9,7 +9,7 @@ import { refill, TextController } from './TextController';
 
 export const choices = ['Save Prescription & Back', 'Delete Prescription', 'Back to List'] as const;
 
-export const helper = new DbHelper();
+const helper = new DbHelper();
 
 /** The selector's first entry, which opens nothing unless a medicine bears that name. */
 const MEDICINE = 'Medicine';
