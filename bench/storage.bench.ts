@@ -1,16 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { test } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { baseUrl, newProfile, useBrowser } from '../e2e/support/browser';
+import { baseUrl, useFreshProfile } from '../e2e/support/browser';
 import { seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
 import { median, printFigures } from './report';
 
-const browser = useBrowser();
-let context: BrowserContext;
-beforeEach(async () => {
-  context = await newProfile(browser());
-});
-afterEach(async () => context.close());
+const profile = useFreshProfile();
 
 const INSERTS = 1000;
 const LISTED = 10_000;
@@ -20,7 +15,7 @@ const INSERT_SQL =
   'INSERT INTO "prescription" ("title", "remarks", "patientName", "doctorName", "emergencyContact", "startDate", "endDate", "courseDays", "createdDatetime", "updatedDatetime") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 async function onHarness<T>(work: (page: Page) => Promise<T>): Promise<T> {
-  const page = await context.newPage();
+  const page = await profile().newPage();
   try {
     await page.goto('/harness/');
     await page.waitForFunction(() => 'harness' in window);
@@ -31,7 +26,7 @@ async function onHarness<T>(work: (page: Page) => Promise<T>): Promise<T> {
 }
 
 const fillTable = (count: number) =>
-  withRawDatabase(context, (db) =>
+  withRawDatabase(profile(), (db) =>
     db.sql(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
        INSERT INTO prescription (title, patientName, doctorName, emergencyContact, startDate, endDate, courseDays, createdDatetime)
@@ -40,7 +35,7 @@ const fillTable = (count: number) =>
   );
 
 test('storage in Chromium: the app’s helper against plain SQLite WASM', async () => {
-  await seedPrescriptions(context, []);
+  await seedPrescriptions(profile(), []);
   const rawInsert = await onHarness((page) =>
     page.evaluate(
       async ([count, sql]) => {
@@ -128,7 +123,7 @@ test('storage in Chromium: the app’s helper against plain SQLite WASM', async 
 
 async function timeToFirstCard(url: string): Promise<number> {
   const times: number[] = [];
-  const page = await context.newPage();
+  const page = await profile().newPage();
   for (let run = 0; run < STARTS; run++) {
     const started = Date.now();
     await page.goto(url);
@@ -154,7 +149,7 @@ async function scriptBeforeFirstPaint(): Promise<number> {
 }
 
 test('start-up: navigation to the first card with 1,000 stored prescriptions, and the script it needs', async () => {
-  await seedPrescriptions(context, []);
+  await seedPrescriptions(profile(), []);
   await fillTable(1000);
   const app = await timeToFirstCard('/');
   const empty = await timeToFirstCard('/harness/empty.html');

@@ -1,19 +1,12 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedPrescriptions } from './support/harness';
 
-const browser = useBrowser();
-let context: BrowserContext;
-
-beforeEach(async () => {
-  context = await newProfile(browser());
-});
-afterEach(async () => context.close());
+const profile = useFreshProfile();
 
 describe('the installable app', () => {
   test('names itself in its manifest, with icons for browsers and phones', async () => {
-    const app = await openApp(context);
+    const app = await openApp(profile());
     const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await app.page.request.get(href ?? '')).json();
     expect(manifest).toMatchObject({ name: 'Vexlo?', theme_color: '#ff5722', display: 'standalone', lang: 'en-US' });
@@ -23,13 +16,13 @@ describe('the installable app', () => {
   });
 
   test('starts and shows its stored data with the network off after the first visit', async () => {
-    await seedPrescriptions(context, [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
-    const app = await openApp(context);
+    await seedPrescriptions(profile(), [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+    const app = await openApp(profile());
     await waitForLine(app, 'Items 1');
     await app.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await context.setOffline(true);
+    await profile().setOffline(true);
     await app.page.reload();
     await waitForLine(app, 'Antibiotics');
     await expect

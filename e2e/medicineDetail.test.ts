@@ -239,7 +239,7 @@ describe('the medicine page', () => {
     expect(await fieldTexts(page, ['My Remarks', 'Course Duration'])).toEqual(['named Medicine', '0']);
     // Four calendar days across the night New York's clocks go forward (10 March).
     await pickDate(page, 'End date', '2024-03-12');
-    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['4']);
+    await eventually(() => fieldTexts(page, ['Course Duration'])).toEqual(['4']);
     await chooseFromMenu(page, 'Save Medicine & Back');
     await waitForPage(page, 'Antibiotics');
     expect(await medicineSelector(page).isVisible()).toBe(true);

@@ -1,6 +1,5 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedMedicines, seedPrescriptions } from './support/harness';
 import {
   addMedicine,
@@ -30,19 +29,13 @@ import {
   waitForPage,
 } from './support/editing';
 
-const browser = useBrowser();
-let context: BrowserContext;
-afterEach(async () => context.close());
-
-beforeEach(async () => {
-  context = await newProfile(browser(), { timezoneId: 'Europe/Berlin' });
-});
+const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 
 const FIELDS = ['Title', 'Patient Name', "Doctor's Name", 'Emergency Contact', 'Course Duration', 'My Remarks'];
 
 describe('the prescription page', () => {
   test('typical use: a new prescription, its first medicine with two times, then the card', async () => {
-    const app = await openAppAt(context, '2024-06-10T09:41:00+02:00');
+    const app = await openAppAt(profile(), '2024-06-10T09:41:00+02:00');
     const { page } = app;
     await waitForLine(app, 'Items 0');
 
@@ -94,7 +87,7 @@ describe('the prescription page', () => {
     expect(app.pageErrors).toEqual([]);
     await page.close();
 
-    expect(await storedRows(context, 'prescription')).toEqual([
+    expect(await storedRows(profile(), 'prescription')).toEqual([
       expect.objectContaining({
         id: 1,
         title: 'Antibiotics',
@@ -109,7 +102,7 @@ describe('the prescription page', () => {
         updatedDatetime: expect.stringMatching(/^2024-06-10 09:41:00\.\d+$/),
       }),
     ]);
-    expect(await storedRows(context, 'medicine')).toEqual([
+    expect(await storedRows(profile(), 'medicine')).toEqual([
       {
         id: 1,
         prescriptionId: 1,
@@ -126,7 +119,7 @@ describe('the prescription page', () => {
     ]);
 
     // The app opened again shows what was stored.
-    const again = await openApp(context);
+    const again = await openApp(profile());
     await openPrescription(again.page, 'Antibiotics');
     expect(await fieldTexts(again.page, FIELDS)).toEqual([
       'Antibiotics',
@@ -143,10 +136,10 @@ describe('the prescription page', () => {
   });
 
   test('over-long texts and course days over 365 are refused, and each redraw shows what the record kept', async () => {
-    await seedPrescriptions(context, [
+    await seedPrescriptions(profile(), [
       { id: 3, title: 'Allergy', startDate: '2024-03-28', endDate: '2024-03-28', courseDays: 0, emergencyContact: '' },
     ]);
-    const again = await openApp(context);
+    const again = await openApp(profile());
     const { page } = again;
     await openPrescription(page, 'Allergy');
     const messages = await watchMessages(page);
@@ -171,7 +164,7 @@ describe('the prescription page', () => {
 
     // Five calendar days across the night the clocks go forward (31 March).
     await pickDate(page, 'End date', '2024-04-02');
-    expect(await fieldTexts(page, ['Title', 'Emergency Contact', 'Course Duration'])).toEqual([
+    await eventually(() => fieldTexts(page, ['Title', 'Emergency Contact', 'Course Duration'])).toEqual([
       'x'.repeat(255),
       '12345678901234567890',
       '5',
@@ -181,7 +174,7 @@ describe('the prescription page', () => {
 
     // A start after the end keeps the course days; three days typed across the night the clocks go back (27 October).
     await pickDate(page, 'Start date', '2024-10-25');
-    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['5']);
+    await eventually(() => fieldTexts(page, ['Course Duration'])).toEqual(['5']);
     await typeOver(page, 'Course Duration', '3');
     expect(await dateThePickerOpensOn(page, 'End date')).toBe('2024-10-28');
     await chooseFromMenu(page, 'Save Prescription & Back');
@@ -190,7 +183,7 @@ describe('the prescription page', () => {
     expect(again.consoleLines).toEqual(['Allergy', 'Items 1', 'Tapped on 3', 'x'.repeat(255), 'Items 1']);
     await page.close();
 
-    expect(await storedRows(context, 'prescription')).toEqual([
+    expect(await storedRows(profile(), 'prescription')).toEqual([
       expect.objectContaining({
         id: 3,
         title: 'x'.repeat(255),
@@ -203,10 +196,10 @@ describe('the prescription page', () => {
   });
 
   test('only saving and the add button store: leaving, the back action and deleting a new one store nothing', async () => {
-    await seedPrescriptions(context, [
+    await seedPrescriptions(profile(), [
       { id: 1, title: 'Old course', startDate: '2010-05-05', endDate: '2024-02-30', courseDays: null },
     ]);
-    const app = await openApp(context);
+    const app = await openApp(profile());
     const { page } = app;
     await openPrescription(page, 'Old course');
     expect(await fieldTexts(page, ['Course Duration'])).toEqual(['null']);
@@ -254,7 +247,7 @@ describe('the prescription page', () => {
       await waitForPage(page, 'Kept');
     }
     await page.close();
-    expect(await storedRows(context, 'prescription')).toEqual([
+    expect(await storedRows(profile(), 'prescription')).toEqual([
       expect.objectContaining({ id: 1, title: 'Old course', startDate: '2010-05-05', updatedDatetime: null }),
       expect.objectContaining({
         id: 2,
@@ -264,23 +257,23 @@ describe('the prescription page', () => {
         updatedDatetime: expect.any(String),
       }),
     ]);
-    expect(await storedRows(context, 'medicine')).toEqual([]);
+    expect(await storedRows(profile(), 'medicine')).toEqual([]);
   });
 
   test('deleting a prescription deletes its medicines, loaded on the page or not, and rebuilds the reminders', async () => {
-    await seedPrescriptions(context, [
+    await seedPrescriptions(profile(), [
       { id: 1, title: 'Antibiotics', startDate: '2024-06-10', endDate: '2024-06-10', courseDays: 0 },
       { id: 2, title: 'Allergy', startDate: '2024-06-01', endDate: '2024-06-10', courseDays: 9 },
     ]);
     const today = { startDate: '2024-06-10', endDate: '2024-06-10', courseDays: 0 };
-    await seedMedicines(context, [
+    await seedMedicines(profile(), [
       { id: 1, prescriptionId: 1, medicineName: 'Amoxicillin', timeOfDose: '7:0', ...today },
       { id: 2, prescriptionId: 1, medicineName: 'Ibuprofen', timeOfDose: '7:30', ...today },
       // Left behind under the id that the next new prescription gets.
       { id: 3, prescriptionId: 3, medicineName: 'Leftover', timeOfDose: '7:15', ...today },
       { id: 4, prescriptionId: 2, medicineName: 'Cetirizine', timeOfDose: '8:0', ...today },
     ]);
-    const app = await openAppAt(context, '2024-06-10T09:41:00+02:00');
+    const app = await openAppAt(profile(), '2024-06-10T09:41:00+02:00');
     const { page } = app;
     // Each rebuild reports the day's passed times of dose in medicine order, Cetirizine's last.
     const passed = (time: string) => passedReminderLine(`2024-06-10 ${time}`);
@@ -317,7 +310,7 @@ describe('the prescription page', () => {
     expect(app.pageErrors).toEqual([]);
     await page.close();
 
-    expect((await storedRows(context, 'prescription')).map((row) => row.title)).toEqual(['Allergy']);
-    expect((await storedRows(context, 'medicine')).map((row) => row.medicineName)).toEqual(['Cetirizine']);
+    expect((await storedRows(profile(), 'prescription')).map((row) => row.title)).toEqual(['Allergy']);
+    expect((await storedRows(profile(), 'medicine')).map((row) => row.medicineName)).toEqual(['Cetirizine']);
   });
 });

@@ -1,19 +1,12 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { describe, expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';
 
-const browser = useBrowser();
-let context: BrowserContext;
-
-beforeEach(async () => {
-  context = await newProfile(browser());
-});
-afterEach(async () => context.close());
+const profile = useFreshProfile();
 
 describe('the prescription list', () => {
   test('first start shows the hint and creates the database file with both tables', async () => {
-    const app = await openApp(context);
+    const app = await openApp(profile());
     await expect.poll(() => app.page.getByText('Click (+) To Add New Prescription').isVisible()).toBe(true);
     await waitForLine(app, 'Items 0');
     expect(app.consoleLines).toEqual(['Items 0']);
@@ -22,7 +15,7 @@ describe('the prescription list', () => {
     await expect.poll(() => app.page.getByRole('button', { name: 'Add new Prescription' }).isVisible()).toBe(true);
     await app.page.close();
 
-    await withRawDatabase(context, async (db) => {
+    await withRawDatabase(profile(), async (db) => {
       expect(await db.files()).toContain(DATABASE_PATH);
       expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
@@ -31,12 +24,12 @@ describe('the prescription list', () => {
   });
 
   test('lists stored prescriptions latest start date first, and again after a reload', async () => {
-    await seedPrescriptions(context, [
+    await seedPrescriptions(profile(), [
       { title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20', courseDays: 10 },
       { title: 'Allergy', startDate: '2024-03-01', endDate: '2024-06-01', courseDays: 92 },
       { title: null, startDate: '2023-12-31', endDate: '2024-01-01', courseDays: null },
     ]);
-    const app = await openApp(context);
+    const app = await openApp(profile());
     await waitForLine(app, 'Items 3');
     expect(app.consoleLines).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
 
@@ -56,8 +49,10 @@ describe('the prescription list', () => {
   });
 
   test('a tapped card logs its id and opens the prescription', async () => {
-    await seedPrescriptions(context, [{ id: 7, title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
-    const app = await openApp(context);
+    await seedPrescriptions(profile(), [
+      { id: 7, title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' },
+    ]);
+    const app = await openApp(profile());
     await app.page.getByRole('button', { name: /Antibiotics/ }).click();
     await waitForLine(app, 'Tapped on 7');
     await expect.poll(() => app.page.getByRole('heading', { name: 'Antibiotics' }).isVisible()).toBe(true);
@@ -67,14 +62,14 @@ describe('the prescription list', () => {
   });
 
   test('with 10,000 prescriptions only the cards near the viewport are in the page', async () => {
-    await seedPrescriptions(context, []);
-    await withRawDatabase(context, (db) =>
+    await seedPrescriptions(profile(), []);
+    await withRawDatabase(profile(), (db) =>
       db.sql(
         `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
          INSERT INTO prescription (title, startDate, endDate, courseDays) SELECT 'Course ' || i, '2024-01-01', '2024-01-02', 1 FROM n`,
       ),
     );
-    const app = await openApp(context);
+    const app = await openApp(profile());
     await waitForLine(app, 'Items 10000');
     const cards = app.page.getByRole('listitem');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
@@ -82,10 +77,10 @@ describe('the prescription list', () => {
   });
 
   test('a second tab waits for the file, takes it over when asked, and the first tab says it let go', async () => {
-    await seedPrescriptions(context, [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
-    const first = await openApp(context);
+    await seedPrescriptions(profile(), [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+    const first = await openApp(profile());
     await waitForLine(first, 'Items 1');
-    const second = await openApp(context);
+    const second = await openApp(profile());
     const waiting = second.page.getByRole('alertdialog', { name: 'Vexlo? is open in another tab or window.' });
     await expect.poll(() => waiting.isVisible()).toBe(true);
     expect(second.consoleLines).toEqual([]);

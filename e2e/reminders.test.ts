@@ -1,16 +1,9 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { newProfile, openApp, useBrowser, waitForLine } from './support/browser';
+import { expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedMedicines } from './support/harness';
 import { recordNotifications, shownNotifications } from './support/notifications';
 
-const browser = useBrowser();
-let context: BrowserContext;
-
-beforeEach(async () => {
-  context = await newProfile(browser(), { timezoneId: 'America/New_York' });
-});
-afterEach(async () => context.close());
+const profile = useFreshProfile({ timezoneId: 'America/New_York' });
 
 const medicine = (medicineName: string, timeOfDose: string) => ({
   prescriptionId: 1,
@@ -25,12 +18,12 @@ const medicine = (medicineName: string, timeOfDose: string) => ({
 });
 
 test('a stored medicine reminds at its moment in the device zone, and again after a reload', async () => {
-  await seedMedicines(context, [medicine('Amoxicillin', '8:0,20:0')]);
-  const page = await context.newPage();
+  await seedMedicines(profile(), [medicine('Amoxicillin', '8:0,20:0')]);
+  const page = await profile().newPage();
   await recordNotifications(page);
   // 12:00 in New York; the 08:00 dose of today has passed.
   await page.clock.install({ time: new Date('2024-06-10T16:00:00Z') });
-  const app = await openApp(context, page);
+  const app = await openApp(profile(), page);
   await waitForLine(app, 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000-0400');
 
   await page.clock.runFor('07:59:00');

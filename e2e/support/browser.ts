@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumArguments, chromiumPath } from '../../scripts/chromium';
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -14,6 +14,20 @@ export function useBrowser(): () => Browser {
   return () => {
     if (!browser) throw new Error('The browser has not started');
     return browser;
+  };
+}
+
+/** A fresh profile for every test of the file, on one Chromium for the whole file. */
+export function useFreshProfile(options?: ContextOptions): () => BrowserContext {
+  const browser = useBrowser();
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    context = await newProfile(browser(), options);
+  });
+  afterEach(async () => context?.close());
+  return () => {
+    if (!context) throw new Error('The profile has not been made');
+    return context;
   };
 }
 

@@ -1,5 +1,5 @@
 import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDates } from '../records/courseDays';
-import { closePage } from '../shell/pageStack';
+import { topPage } from '../shell/pageStack';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
@@ -21,6 +21,8 @@ export abstract class EditingState<Shown> {
   shown!: Shown;
   /** Closed through its menu or gone from the screen: nothing more is done for the page. */
   protected closed = false;
+  // Taken while the page is being made, when it is the top page.
+  private readonly page = topPage();
 
   protected constructor(
     private readonly course: CourseRecord,
@@ -46,7 +48,7 @@ export abstract class EditingState<Shown> {
   protected close(): void {
     if (this.closed) return;
     this.closed = true;
-    closePage(true);
+    this.page.close(true);
   }
 
   protected refillCourseFields(): void {

@@ -10,6 +10,11 @@ interface OpenPage {
   settle(result: PageResult): void;
 }
 
+/** What a page holds to close itself; a page that is gone or covered closes nothing. */
+export interface PageHandle {
+  close(result: boolean): void;
+}
+
 let nav: HTMLIonNavElement | undefined;
 const openPages: OpenPage[] = [];
 // History entries that closePage removes itself; their popstate is not a back action.
@@ -33,19 +38,24 @@ export function pushPage(render: () => ReactElement): Promise<PageResult> {
   });
 }
 
-/** Closes the top page, handing `result` to the page below. */
-export function closePage(result: boolean): void {
-  if (!settleTopPage(result)) return;
-  ownHistorySteps += 1;
-  history.back();
+/** The handle of the page on top, the one being drawn right after its push. */
+export function topPage(): PageHandle {
+  const page = openPages.at(-1);
+  return {
+    close(result) {
+      if (!page || openPages.at(-1) !== page) return;
+      settleTopPage(result);
+      ownHistorySteps += 1;
+      history.back();
+    },
+  };
 }
 
-function settleTopPage(result: PageResult): boolean {
+function settleTopPage(result: PageResult): void {
   const top = openPages.pop();
-  if (!top) return false;
+  if (!top) return;
   top.settle(result);
   void nav?.pop();
-  return true;
 }
 
 function onHistoryBack(): void {
@@ -56,11 +66,17 @@ function onHistoryBack(): void {
   settleTopPage(undefined);
 }
 
+// Below Ionic's overlays (100) and menus (99): an open picker or dialog closes first.
+const NAVIGATION_BACK_PRIORITY = 0;
+
 /** Android's back button walks the same history as the browser's. */
 function onHardwareBack(event: Event): void {
-  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(100, () => {
-    if (openPages.length > 0) history.back();
-  });
+  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+    NAVIGATION_BACK_PRIORITY,
+    () => {
+      if (openPages.length > 0) history.back();
+    },
+  );
 }
 
 export function listenForBackActions(): void {
