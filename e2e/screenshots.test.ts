@@ -1,0 +1,55 @@
+import { mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
+import { openMedicine, openPrescription } from './support/editing';
+import { seedMedicines, seedPrescriptions } from './support/harness';
+
+const profile = useFreshProfile();
+// `npm run screenshots` keeps them for the README; a plain test run only checks they are made.
+const folder = process.env.VEXLO_SCREENSHOTS ?? mkdtempSync(join(tmpdir(), 'vexlo-screenshots-'));
+
+test('pictures of the list, a prescription and a medicine', async () => {
+  mkdirSync(folder, { recursive: true });
+  await seedPrescriptions(profile(), [
+    {
+      id: 1,
+      title: 'Chest infection',
+      patientName: 'Ann Lee',
+      doctorName: 'Dr Moreau',
+      startDate: '2024-06-10',
+      endDate: '2024-06-17',
+      courseDays: 7,
+    },
+    {
+      id: 2,
+      title: 'Hay fever',
+      patientName: 'Ann Lee',
+      startDate: '2024-05-01',
+      endDate: '2024-07-30',
+      courseDays: 90,
+    },
+  ]);
+  await seedMedicines(profile(), [
+    {
+      prescriptionId: 1,
+      medicineName: 'Amoxicillin',
+      frequencyOfDoses: 'Daily',
+      timeOfDose: '8:0,14:0,20:0',
+      startDate: '2024-06-10',
+      endDate: '2024-06-17',
+      courseDays: 7,
+      remarks: 'After meals',
+    },
+  ]);
+  const app = await openApp(profile());
+  await waitForLine(app, 'Items 2');
+  const shots = ['list.png', 'prescription.png', 'medicine.png'].map((name) => join(folder, name));
+  await app.page.screenshot({ path: shots[0] });
+  await openPrescription(app.page, 'Chest infection');
+  await app.page.screenshot({ path: shots[1] });
+  await openMedicine(app.page, 'Amoxicillin');
+  await app.page.screenshot({ path: shots[2] });
+  for (const shot of shots) expect(statSync(shot).size).toBeGreaterThan(10_000);
+});
