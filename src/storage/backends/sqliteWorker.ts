@@ -2,43 +2,20 @@
 // Holds the app's SQLite files in the origin-private file system. Requests are answered
 // strictly in arrival order because every SQLite call here is synchronous.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { installPool } from './opfsPool';
 import type { RowMap } from '../../records/rowMap';
 import type { StatementResult } from '../sqlDatabase';
-import { OPFS_POOL_NAME, type WorkerRequest, type WorkerResponse } from './sqliteWorkerProtocol';
+import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let opening: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<string, Database>();
 let pending: Promise<void> = Promise.resolve();
 
-// A page that was just reloaded or closed may hold the files for a moment longer.
-const POOL_ATTEMPTS = 20;
-const POOL_RETRY_DELAY_MS = 150;
-
 function openPool() {
   opening ??= sqlite3InitModule().then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
   opening.catch(() => (opening = undefined));
   return opening;
-}
-
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      // Keeping the pool on a failed start matters: without it SQLite deletes the stored files.
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: OPFS_POOL_NAME,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-    } catch (error) {
-      if (attempt >= POOL_ATTEMPTS || !isHeldElsewhere(error)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAY_MS));
-    }
-  }
-}
-
-function isHeldElsewhere(error: unknown): boolean {
-  return error instanceof Error && /Access Handle|NoModificationAllowed/i.test(`${error.name} ${error.message}`);
 }
 
 async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | null> {
