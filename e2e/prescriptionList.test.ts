@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
+import { chooseFromMenu, openNewPrescription, storedRows, typeInto } from './support/editing';
 import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';
 
 const profile = useFreshProfile();
@@ -98,5 +99,31 @@ describe('the prescription list', () => {
       .toBe(true);
     await expect.poll(() => first.page.getByRole('listitem').count()).toBe(1);
     expect([...first.pageErrors, ...second.pageErrors]).toEqual([]);
+  });
+
+  test('a save made just before another tab takes the file over is kept', async () => {
+    const first = await openApp(profile());
+    await waitForLine(first, 'Items 0');
+    const second = await openApp(profile());
+    const useItHere = second.page.getByRole('button', { name: 'Use it here' });
+    await expect.poll(() => useItHere.isVisible()).toBe(true);
+
+    await openNewPrescription(first.page);
+    await typeInto(first.page, 'Title', 'Saved in the first tab');
+    await chooseFromMenu(first.page, 'Save Prescription & Back');
+    // The page closes once the row is stored; the list's reload is still on its way.
+    await first.page.getByRole('heading', { name: 'Prescriptions' }).waitFor();
+    await useItHere.click();
+
+    await waitForLine(second, 'Saved in the first tab');
+    expect(second.consoleLines).toEqual(['Saved in the first tab', 'Items 1']);
+    await expect
+      .poll(() => first.page.getByRole('alertdialog', { name: /now open in another tab/ }).isVisible())
+      .toBe(true);
+    await second.page.close();
+    await first.page.close();
+    expect(await storedRows(profile(), 'prescription')).toEqual([
+      expect.objectContaining({ id: 1, title: 'Saved in the first tab' }),
+    ]);
   });
 });
