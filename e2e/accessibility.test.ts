@@ -40,3 +40,53 @@ test('the prescription page and the medicine page have no serious accessibility 
   await openMedicine(app.page, 'Amoxicillin');
   expect(await seriousViolations(app.page)).toEqual([]);
 });
+
+test('a keyboard alone opens a prescription, walks its fields in page order and works the date picker', async () => {
+  const app = await openApp(profile());
+  await waitForLine(app, 'Items 0');
+  const { page } = app;
+  // The accessible name of the focused control, looking inside Ionic's shadow roots.
+  const focusedName = () =>
+    page.evaluate(() => {
+      const host = document.activeElement;
+      let element = host;
+      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+      if (!element) return undefined;
+      const labelledBy = element.getAttribute('aria-labelledby');
+      const input = element as HTMLInputElement;
+      return (
+        element.getAttribute('aria-label') ||
+        (labelledBy && document.getElementById(labelledBy)?.textContent?.trim()) ||
+        input.labels?.[0]?.textContent?.trim() ||
+        host?.textContent?.trim()
+      );
+    });
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Add new Prescription');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByRole('textbox', { name: 'Title', exact: true }).isVisible()).toBe(true);
+
+  const order: (string | undefined)[] = [];
+  await page.getByRole('textbox', { name: 'Title', exact: true }).focus();
+  for (let step = 0; step < 8; step++) {
+    order.push(await focusedName());
+    await page.keyboard.press('Tab');
+  }
+  expect(order).toEqual([
+    'Title',
+    'Patient Name',
+    "Doctor's Name",
+    'Emergency Contact',
+    'Start date',
+    'End date',
+    'Course Duration',
+    'My Remarks',
+  ]);
+
+  await page.getByRole('button', { name: 'Start date', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog');
+  await expect.poll(() => picker.isVisible()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => picker.isVisible()).toBe(false);
+});
