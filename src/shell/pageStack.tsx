@@ -17,7 +17,7 @@ export interface PageHandle {
 
 let nav: HTMLIonNavElement | undefined;
 const openPages: OpenPage[] = [];
-// History entries that closePage removes itself; their popstate is not a back action.
+// History entries that a closing page removes itself; their popstate is not a back action.
 let ownHistorySteps = 0;
 
 export function attachNav(element: HTMLIonNavElement | null): void {
