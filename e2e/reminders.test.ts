@@ -42,3 +42,20 @@ test('a stored medicine reminds at its moment in the device zone, and again afte
     .toEqual([{ title: 'Time For Medicine!', body: 'Did you take Amoxicillin?', at: '2024-06-11T12:00' }]);
   expect(app.pageErrors).toEqual([]);
 });
+
+test('after another tab takes the database over, each reminder comes once, from that tab', async () => {
+  await seedMedicines(profile(), [medicine('Amoxicillin', '8:0,20:0')]);
+  await profile().clock.install({ time: new Date('2024-06-10T16:00:00Z') });
+  const tabs = [await profile().newPage(), await profile().newPage()];
+  for (const tab of tabs) await recordNotifications(tab);
+  const [first, second] = [await openApp(profile(), tabs[0]), await openApp(profile(), tabs[1])];
+  await second.page.getByRole('button', { name: 'Use it here' }).click();
+  await expect
+    .poll(() => first.page.getByRole('alertdialog', { name: /now open in another tab/ }).isVisible())
+    .toBe(true);
+  await waitForLine(second, 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000-0400');
+
+  await profile().clock.runFor('08:00:00');
+  await expect.poll(() => shownNotifications(second.page)).toHaveLength(1);
+  expect(await shownNotifications(first.page)).toEqual([]);
+});

@@ -118,3 +118,8 @@ let shared: NotificationPlugin | undefined;
 export function notificationPlugin(): NotificationPlugin {
   return (shared ??= new NotificationPlugin());
 }
+
+/** Cancels this app's reminders if the service exists; without it none were ever scheduled. */
+export function cancelRemindersIfAny(): void {
+  void shared?.cancelAllNotifications();
+}

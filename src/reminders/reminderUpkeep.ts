@@ -1,5 +1,7 @@
 import { DbHelper } from '../storage/DbHelper';
+import { databaseOwnership } from '../storage/storageBackend';
 import { cancelAndCreateNotifications } from './cancelAndCreateNotifications';
+import { cancelRemindersIfAny } from './NotificationPlugin';
 import { foregroundSignal } from './reminderPlatform';
 
 const helper = new DbHelper();
@@ -10,7 +12,13 @@ const helper = new DbHelper();
  * device's zone, and brings the browser's timers back after a reload. Call once, at start-up.
  */
 export function startReminderUpkeep(): void {
+  const ownership = databaseOwnership();
+  // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
+  ownership.subscribe((state) => {
+    if (state === 'released') cancelRemindersIfAny();
+  });
   const rebuildIfAnyMedicine = () => {
+    if (ownership.state() === 'released') return;
     void helper.getAllMedicines().then((rows) => {
       if (rows.length > 0) cancelAndCreateNotifications();
     });
