@@ -12,12 +12,9 @@ import { median, printFigures } from './report';
 // Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform, native: undefined as unknown }));
 vi.mock('../src/platform', () => ({ currentPlatform: () => stage.platform }));
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: new Proxy(
-    {},
-    { get: (_target, method) => (stage.native as Record<PropertyKey, unknown>)[method] },
-  ),
-}));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('../src/reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
 
 const ZONE = 'Europe/Berlin';
 const MEDICINES = 100;

@@ -33,39 +33,43 @@ export async function withRawDatabase<T>(context: BrowserContext, work: (db: Raw
   }
 }
 
-/** Creates the app's tables as the app itself would on its first start. */
-export async function seedPrescriptions(context: BrowserContext, rows: Record<string, SqlArgument>[]): Promise<void> {
-  await withRawDatabase(context, async (db) => {
-    const [{ user_version: version } = { user_version: 0 }] = await db.sql('PRAGMA user_version');
-    if (version === 0) {
-      await db.sql(
-        'CREATE TABLE prescription(id INTEGER PRIMARY KEY, title TEXT, remarks TEXT, courseDays INTEGER, patientName TEXT, doctorName TEXT, startDate TEXT,endDate TEXT,emergencyContact TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
-      );
-      await db.sql(
-        'CREATE TABLE medicine(id INTEGER PRIMARY KEY, prescriptionId INTEGER, medicineName TEXT, remarks TEXT, courseDays INTEGER, frequencyOfDoses TEXT, timeOfDose TEXT, startDate TEXT,endDate TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
-      );
-      await db.sql('PRAGMA user_version = 1');
-    }
-    for (const row of rows) {
-      const columns = Object.keys(row);
-      await db.sql(
-        `INSERT INTO prescription (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
+type SeedRow = Record<string, SqlArgument>;
+
+/** Creates the app's tables as the app itself would on its first start, unless they exist. */
+async function createTablesOnce(db: RawDatabase): Promise<void> {
+  const [{ user_version: version } = { user_version: 0 }] = await db.sql('PRAGMA user_version');
+  if (version !== 0) return;
+  await db.sql(
+    'CREATE TABLE prescription(id INTEGER PRIMARY KEY, title TEXT, remarks TEXT, courseDays INTEGER, patientName TEXT, doctorName TEXT, startDate TEXT,endDate TEXT,emergencyContact TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
+  );
+  await db.sql(
+    'CREATE TABLE medicine(id INTEGER PRIMARY KEY, prescriptionId INTEGER, medicineName TEXT, remarks TEXT, courseDays INTEGER, frequencyOfDoses TEXT, timeOfDose TEXT, startDate TEXT,endDate TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
+  );
+  await db.sql('PRAGMA user_version = 1');
+}
+
+async function insertRows(db: RawDatabase, table: 'prescription' | 'medicine', rows: SeedRow[]): Promise<void> {
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    await db.sql(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      Object.values(row),
+    );
+  }
+}
+
+/** Stores prescription rows, creating the tables first when the file is new. */
+export function seedPrescriptions(context: BrowserContext, rows: SeedRow[]): Promise<void> {
+  return withRawDatabase(context, async (db) => {
+    await createTablesOnce(db);
+    await insertRows(db, 'prescription', rows);
   });
 }
 
 /** Stores medicine rows, creating the tables first when the file is new. */
-export async function seedMedicines(context: BrowserContext, rows: Record<string, SqlArgument>[]): Promise<void> {
-  await seedPrescriptions(context, []);
-  await withRawDatabase(context, async (db) => {
-    for (const row of rows) {
-      const columns = Object.keys(row);
-      await db.sql(
-        `INSERT INTO medicine (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        Object.values(row),
-      );
-    }
+export function seedMedicines(context: BrowserContext, rows: SeedRow[]): Promise<void> {
+  return withRawDatabase(context, async (db) => {
+    await createTablesOnce(db);
+    await insertRows(db, 'medicine', rows);
   });
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { DropDown } from '../prescriptiondetail/ChoiceMenu';
 import { CourseDatesRow } from '../prescriptiondetail/CourseDatesRow';
 import { EditingPage } from '../prescriptiondetail/EditingPage';
-import { useEditingView } from '../prescriptiondetail/editingView';
+import { useEditingState } from '../prescriptiondetail/editingView';
 import { OutlinedField } from '../prescriptiondetail/OutlinedField';
 import type { Medicine } from '../records/medicine';
 import { pushPage, type PageResult } from '../shell/pageStack';
@@ -24,10 +24,8 @@ export async function openMedicineDetail(medicine: Medicine): Promise<PageResult
 
 /** The page that edits one medicine and its times of dose. */
 export function MedicineDetail({ medicine }: { medicine: Medicine }): ReactElement {
-  const { view, overlays } = useEditingView();
+  const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view));
   const [timePicker, pickTime] = useTimePicker();
-  const [state] = useState(() => new MedicineDetailState(medicine, view));
-  useEffect(() => state.open(), [state]);
   const { medicineName, selectedFrequency, startDate, endDate, rows } = state.shown;
   return (
     <EditingPage

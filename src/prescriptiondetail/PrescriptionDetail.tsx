@@ -1,19 +1,17 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { Prescription } from '../records/prescription';
 import { DropDown } from './ChoiceMenu';
 import { CourseDatesRow } from './CourseDatesRow';
 import { EditingPage } from './EditingPage';
-import { useEditingView } from './editingView';
+import { useEditingState } from './editingView';
 import { OutlinedField } from './OutlinedField';
 import { choices, PrescriptionDetailState } from './PrescriptionDetailState';
 
 /** The page that edits one prescription, lists its medicines and opens them. */
 export function PrescriptionDetail({ prescription }: { prescription: Prescription }): ReactElement {
-  const { view, overlays } = useEditingView();
-  const [state] = useState(() => new PrescriptionDetailState(prescription, view));
-  useEffect(() => state.open(), [state]);
+  const { state, overlays } = useEditingState((view) => new PrescriptionDetailState(prescription, view));
   const { title, startDate, endDate, medicineNames } = state.shown;
   const addButton = (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">

@@ -1,7 +1,8 @@
 import { useIonAlert, useIonToast } from '@ionic/react';
-import { useMemo, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';
+import type { EditingState } from './EditingState';
 
 /** What an editing page's operations ask of the screen. */
 export interface EditingView {
@@ -47,4 +48,14 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
     [presentToast, presentAlert, pickDate],
   );
   return { view, overlays: datePicker };
+}
+
+/** An editing page's state, made once with the page's view and opened while the page is on screen. */
+export function useEditingState<State extends EditingState<unknown>>(
+  create: (view: EditingView) => State,
+): { state: State; overlays: ReactElement } {
+  const { view, overlays } = useEditingView();
+  const [state] = useState(() => create(view));
+  useEffect(() => state.open(), [state]);
+  return { state, overlays };
 }

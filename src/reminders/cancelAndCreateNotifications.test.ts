@@ -9,12 +9,9 @@ import { consoleLines, startReminders } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: new Proxy(
-    {},
-    { get: (_target, method) => (stage.native as Record<PropertyKey, unknown>)[method] },
-  ),
-}));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
 
 const BERLIN = 'Europe/Berlin';
 const deviceZone = process.env.TZ;

@@ -11,12 +11,9 @@ const stage = vi.hoisted(() => ({
   resumeListeners: [] as (() => void)[],
 }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
-vi.mock('@capacitor/local-notifications', () => ({
-  LocalNotifications: new Proxy(
-    {},
-    { get: (_target, method) => (stage.native as Record<PropertyKey, unknown>)[method] },
-  ),
-}));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (eventName: string, listener: () => void) => {

@@ -7,19 +7,13 @@ import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import type { DbHelper as DbHelperClass } from './DbHelper';
+import { startFreshStorage } from './testing/freshStorage';
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 let documents: string;
 
-/** A fresh run of the app: new module instances, so no cached helper or connection. */
-async function startApp(directory = documents): Promise<DbHelperClass> {
-  vi.resetModules();
-  const { useStorageBackend } = await import('./storageBackend');
-  const { nodeBackend } = await import('./backends/nodeBackend');
-  const { DbHelper } = await import('./DbHelper');
-  useStorageBackend(nodeBackend(directory));
-  return new DbHelper();
-}
+/** A fresh run of the app, by default on the test's documents directory. */
+const startApp = (directory = documents): Promise<DbHelperClass> => startFreshStorage(directory);
 
 const prescription = (title: string, startDate: string, fields: Partial<Prescription> = {}) =>
   Object.assign(new Prescription({ title, startDate, endDate: startDate, courseDays: 0 }), fields);

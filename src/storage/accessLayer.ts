@@ -48,10 +48,7 @@ function statementsOn(connection: SqlConnection): SqlDatabase {
     query: (sql, args = []) => connection.all(sql, args),
     async insert(table, values) {
       const columns = Object.keys(values);
-      const sql =
-        columns.length === 0
-          ? `INSERT INTO ${quote(table)} DEFAULT VALUES`
-          : `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      const sql = `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       return (await connection.run(sql, Object.values(values))).lastInsertRowid;
     },
     async update(table, values, where, whereArgs) {

@@ -71,3 +71,16 @@ export function fakeLocalNotifications() {
 }
 
 export type FakeLocalNotifications = ReturnType<typeof fakeLocalNotifications>;
+
+/**
+ * The module that stands in for '@capacitor/local-notifications' in a test's `vi.mock`: its plugin
+ * forwards every call to the stand-in that `current` gives at the time of the call.
+ */
+export function localNotificationsModule(current: () => unknown) {
+  return {
+    LocalNotifications: new Proxy(
+      {},
+      { get: (_target, method) => (current() as Record<PropertyKey, unknown>)[method] },
+    ),
+  };
+}

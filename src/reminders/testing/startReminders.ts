@@ -2,19 +2,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { startFreshStorage } from '../../storage/testing/freshStorage';
 
 /**
  * A fresh run of the app on a new database file in a temporary directory: new module instances,
  * so neither the notification service nor the database helper exists yet.
  */
 export async function startReminders() {
-  vi.resetModules();
-  const { useStorageBackend } = await import('../../storage/storageBackend');
-  const { nodeBackend } = await import('../../storage/backends/nodeBackend');
-  useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/'));
-  const { DbHelper } = await import('../../storage/DbHelper');
+  const helper = await startFreshStorage(mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/');
   return {
-    helper: new DbHelper(),
+    helper,
     ...(await import('../NotificationPlugin')),
     ...(await import('../cancelAndCreateNotifications')),
     ...(await import('../notificationHandlers')),

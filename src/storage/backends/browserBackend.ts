@@ -11,30 +11,21 @@ export function browserBackend(): SqlBackend {
   let nextId = 1;
   let gone = false;
   const pending = new Map<number, Pending>();
-  const answers = new Set<Promise<unknown>>();
 
   function send(call: WorkerCall): Promise<WorkerResponse & { ok: true }> {
     if (gone) return Promise.reject(new Error('Vexlo? is open in another tab or window'));
     worker ??= startWorker();
     const message: WorkerRequest = { ...call, id: nextId++ };
-    const answer = new Promise<WorkerResponse & { ok: true }>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       pending.set(message.id, { resolve, reject });
       worker?.postMessage(message);
     });
-    answers.add(answer);
-    answer.then(
-      () => answers.delete(answer),
-      () => answers.delete(answer),
-    );
-    return answer;
   }
 
   /** The statements of one operation follow each other without a pause: wait for a turn with none under way. */
   async function finishWork(): Promise<void> {
-    do {
-      await Promise.allSettled(answers);
-      await new Promise((resolve) => setTimeout(resolve));
-    } while (answers.size > 0);
+    do await new Promise((resolve) => setTimeout(resolve));
+    while (pending.size > 0);
   }
 
   function startWorker(): Worker {
