@@ -86,7 +86,10 @@ export async function typeOver(page: Page, label: string, text: string): Promise
 }
 
 export async function chooseFromMenu(page: Page, choice: string): Promise<void> {
-  await page.getByRole('button', { name: 'Show menu' }).click();
+  const menuButton = page.getByRole('button', { name: 'Show menu' });
+  // While a page slides away its menu is still there; the user acts on the page that stays.
+  await eventually(() => menuButton.count()).toBe(1);
+  await menuButton.click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
   await eventually(() => page.getByRole('menu').count()).toBe(0);
 }
