@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { DropDown } from '../prescriptiondetail/ChoiceMenu';
-import { CourseDatesRow } from '../prescriptiondetail/CourseDatesRow';
-import { EditingPage } from '../prescriptiondetail/EditingPage';
-import { useEditingState } from '../prescriptiondetail/editingView';
-import { OutlinedField } from '../prescriptiondetail/OutlinedField';
+import { DropDown } from '../editing/ChoiceMenu';
+import { CourseDatesRow } from '../editing/CourseDatesRow';
+import { EditingPage } from '../editing/EditingPage';
+import { useEditingState } from '../editing/editingView';
+import { OutlinedField } from '../editing/OutlinedField';
 import type { Medicine } from '../records/medicine';
-import { pushPage, type PageResult } from '../shell/pageStack';
+import { pushPage, type PageResult } from '../navigation/pageStack';
 import { choices, MedicineDetailState } from './MedicineDetailState';
 import { useTimePicker } from './TimePicker';
 import { AddRemoveButton, TimesOfDoseTextFields } from './TimesOfDoseTextFields';

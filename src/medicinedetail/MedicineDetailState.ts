@@ -1,6 +1,6 @@
-import { EditingState } from '../prescriptiondetail/EditingState';
-import type { EditingView } from '../prescriptiondetail/editingView';
-import { refill, TextController } from '../prescriptiondetail/TextController';
+import { EditingState } from '../editing/EditingState';
+import type { EditingView } from '../editing/editingView';
+import { refill, TextController } from '../editing/TextController';
 import type { Medicine } from '../records/medicine';
 import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';

@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { useDatetimePicker } from '../prescriptiondetail/DatetimePicker';
+import { useDatetimePicker } from '../editing/DatetimePicker';
 import { DoseTime } from '../records/doseTime';
 
 const TIME_SETTINGS = { presentation: 'time', hourCycle: 'h23' } as const;

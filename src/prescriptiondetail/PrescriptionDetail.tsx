@@ -2,11 +2,11 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { Prescription } from '../records/prescription';
-import { DropDown } from './ChoiceMenu';
-import { CourseDatesRow } from './CourseDatesRow';
-import { EditingPage } from './EditingPage';
-import { useEditingState } from './editingView';
-import { OutlinedField } from './OutlinedField';
+import { DropDown } from '../editing/ChoiceMenu';
+import { CourseDatesRow } from '../editing/CourseDatesRow';
+import { EditingPage } from '../editing/EditingPage';
+import { useEditingState } from '../editing/editingView';
+import { OutlinedField } from '../editing/OutlinedField';
 import { choices, PrescriptionDetailState } from './PrescriptionDetailState';
 
 /** The page that edits one prescription, lists its medicines and opens them. */

@@ -3,9 +3,9 @@ import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
-import { EditingState } from './EditingState';
-import type { EditingView } from './editingView';
-import { refill, TextController } from './TextController';
+import { EditingState } from '../editing/EditingState';
+import type { EditingView } from '../editing/editingView';
+import { refill, TextController } from '../editing/TextController';
 
 export const choices = ['Save Prescription & Back', 'Delete Prescription', 'Back to List'] as const;
 

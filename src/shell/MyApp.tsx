@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { startReminderUpkeep } from '../reminders/reminderUpkeep';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { MyHomePage } from './MyHomePage';
-import { attachNav, listenForBackActions } from './pageStack';
+import { attachNav, listenForBackActions } from '../navigation/pageStack';
 
 const HomeRoot = (): ReactElement => <MyHomePage title="Prescriptions" />;
 

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { PrescriptionList } from './PrescriptionList';
-import { TitleBar } from './TitleBar';
+import { PrescriptionList } from '../prescriptionlist/PrescriptionList';
+import { TitleBar } from '../navigation/TitleBar';
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
   return (

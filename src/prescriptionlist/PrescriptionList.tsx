@@ -6,7 +6,7 @@ import { todayDateText } from '../records/dateText';
 import { Prescription } from '../records/prescription';
 import { DbHelper } from '../storage/DbHelper';
 import { PrescriptionCards } from './PrescriptionCards';
-import { pushPage } from './pageStack';
+import { pushPage } from '../navigation/pageStack';
 import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();

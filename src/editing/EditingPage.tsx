@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
-import { TitleBar } from '../shell/TitleBar';
+import { TitleBar } from '../navigation/TitleBar';
 import { PageMenu } from './ChoiceMenu';
 import './editing.css';
 

@@ -1,5 +1,5 @@
 import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDates } from '../records/courseDays';
-import { topPage } from '../shell/pageStack';
+import { topPage } from '../navigation/pageStack';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
