@@ -1,10 +1,8 @@
-import { IonDatetime, IonModal } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE } from '../records/courseDays';
-
-type PickerSettings = Pick<ComponentProps<typeof IonDatetime>, 'presentation' | 'min' | 'max' | 'hourCycle'>;
+import { Datetime, type DatetimeSettings } from './Datetime';
 
 interface Request {
   opening: string;
@@ -13,37 +11,39 @@ interface Request {
 
 /**
  * A modal picker over the page. `pick` opens it on a value in the picker's own ISO form and
- * yields the confirmed value, or nothing when the user dismissed it.
+ * yields the confirmed value, or nothing when the user dismissed it or the picker was open already.
  */
 export function useDatetimePicker(
-  settings: PickerSettings,
+  settings: DatetimeSettings,
 ): [picker: ReactElement, pick: (opening: string) => Promise<string | undefined>] {
   const [request, setRequest] = useState<Request>();
   const confirmed = useRef<string>(undefined);
-  const pick = useCallback(
-    (opening: string) =>
-      new Promise<string | undefined>((settle) => {
-        confirmed.current = undefined;
-        setRequest({ opening, settle });
-      }),
-    [],
-  );
+  // Set at once, not at the next drawing, so that a second tap before the picker shows opens nothing.
+  const isOpen = useRef(false);
+  const pick = useCallback((opening: string) => {
+    if (isOpen.current) return Promise.resolve(undefined);
+    isOpen.current = true;
+    return new Promise<string | undefined>((settle) => {
+      confirmed.current = undefined;
+      setRequest({ opening, settle });
+    });
+  }, []);
   const picker = (
     <IonModal
       className="picker-modal"
       isOpen={request !== undefined}
       onDidDismiss={(event) => {
+        isOpen.current = false;
         request?.settle(event.detail.role === 'datetime-confirm' ? confirmed.current : undefined);
         setRequest(undefined);
       }}
     >
       {request && (
-        <IonDatetime
+        <Datetime
           {...settings}
           value={request.opening}
-          showDefaultButtons
-          onIonChange={(event) => {
-            confirmed.current = String(event.detail.value);
+          onChange={(value) => {
+            confirmed.current = value;
           }}
         />
       )}
@@ -52,7 +52,7 @@ export function useDatetimePicker(
   return [picker, pick];
 }
 
-const DATE_SETTINGS: PickerSettings = {
+const DATE_SETTINGS: DatetimeSettings = {
   presentation: 'date',
   min: FIRST_PICKABLE_DATE.toString(),
   max: LAST_PICKABLE_DATE.toString(),

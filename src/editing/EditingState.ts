@@ -1,5 +1,5 @@
 import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDates } from '../records/courseDays';
-import { topPage } from '../navigation/pageStack';
+import { PageActions } from '../navigation/PageActions';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
@@ -21,8 +21,7 @@ export abstract class EditingState<Shown> {
   shown!: Shown;
   /** Closed through its menu or gone from the screen: nothing more is done for the page. */
   protected closed = false;
-  // Taken while the page is being made, when it is the top page.
-  private readonly page = topPage();
+  protected readonly actions = new PageActions();
 
   protected constructor(
     private readonly course: CourseRecord,
@@ -48,7 +47,7 @@ export abstract class EditingState<Shown> {
   protected close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.page.close(true);
+    this.view.closePage();
   }
 
   protected refillCourseFields(): void {

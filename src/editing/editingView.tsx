@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } f
 import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';
 import type { EditingState } from './EditingState';
+import { topPage } from '../navigation/pageStack';
 
 /** What an editing page's operations ask of the screen. */
 export interface EditingView {
@@ -13,6 +14,8 @@ export interface EditingView {
   /** A dialog with no buttons; a tap outside it closes it. It outlives the page. */
   showDialog(header: string, message: string): void;
   pickDate(opening: Temporal.PlainDate): Promise<Temporal.PlainDate | undefined>;
+  /** Closes the page with the result true; a page that is gone or covered closes nothing. */
+  closePage(): void;
 }
 
 const MESSAGE_MILLISECONDS = 250;
@@ -24,6 +27,8 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
   const [presentAlert] = useIonAlert();
   const [datePicker, pickDate] = useDatePicker();
   const messages = useRef(Promise.resolve());
+  // Taken at the page's first drawing, when it is the top page.
+  const [page] = useState(topPage);
   const view = useMemo<EditingView>(
     () => ({
       redraw,
@@ -44,8 +49,9 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
         void presentAlert({ header, message, buttons: [] });
       },
       pickDate,
+      closePage: () => page.close(true),
     }),
-    [presentToast, presentAlert, pickDate],
+    [presentToast, presentAlert, pickDate, page],
   );
   return { view, overlays: datePicker };
 }

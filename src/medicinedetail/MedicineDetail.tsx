@@ -5,22 +5,10 @@ import { EditingPage } from '../editing/EditingPage';
 import { useEditingState } from '../editing/editingView';
 import { OutlinedField } from '../editing/OutlinedField';
 import type { Medicine } from '../records/medicine';
-import { pushPage, type PageResult } from '../navigation/pageStack';
 import { choices, MedicineDetailState } from './MedicineDetailState';
 import { useTimePicker } from './TimePicker';
 import { AddRemoveButton, TimesOfDoseTextFields } from './TimesOfDoseTextFields';
-import { freshTimesOfDoseList } from './timesOfDoseList';
 import './MedicineDetail.css';
-
-/**
- * Opens the medicine page on the record. However the page closes, its menu or the system's back
- * action, the next medicine page finds a fresh list of times of dose.
- */
-export async function openMedicineDetail(medicine: Medicine): Promise<PageResult> {
-  const result = await pushPage(() => <MedicineDetail medicine={medicine} />);
-  freshTimesOfDoseList();
-  return result;
-}
 
 /** The page that edits one medicine and its times of dose. */
 export function MedicineDetail({ medicine }: { medicine: Medicine }): ReactElement {

@@ -83,26 +83,24 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
    * once the page has closed, so a store that fails leaves the rows editing the record's own list.
    */
   readonly select = (choice: string): void => {
-    if (choice === 'Save Medicine & Back') this.saveMedicine();
-    else if (choice === 'Delete Medicine') this.deleteMedicine();
+    if (choice === 'Save Medicine & Back') void this.actions.run(choice, () => this.saveMedicine());
+    else if (choice === 'Delete Medicine') void this.actions.run(choice, () => this.deleteMedicine());
     else if (choice === 'Back to List') this.close();
   };
 
-  saveMedicine(): void {
-    void helper.insertMedicine(this.medicine).then(() => {
-      cancelAndCreateNotifications();
-      this.close();
-    });
+  async saveMedicine(): Promise<void> {
+    await helper.insertMedicine(this.medicine);
+    cancelAndCreateNotifications();
+    this.close();
   }
 
-  private deleteMedicine(): void {
+  private async deleteMedicine(): Promise<void> {
     const { id } = this.medicine;
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the prescription page's reload no longer finds it.
-    void helper.deleteMedicine(id).then((count) => {
-      if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
-      cancelAndCreateNotifications();
-    });
+    const count = await helper.deleteMedicine(id);
+    if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
+    cancelAndCreateNotifications();
   }
 }

@@ -1,6 +1,7 @@
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
 import type { Prescription } from '../records/prescription';
 import { DropDown } from '../editing/ChoiceMenu';
 import { CourseDatesRow } from '../editing/CourseDatesRow';
@@ -11,15 +12,13 @@ import { choices, PrescriptionDetailState } from './PrescriptionDetailState';
 
 /** The page that edits one prescription, lists its medicines and opens them. */
 export function PrescriptionDetail({ prescription }: { prescription: Prescription }): ReactElement {
-  const { state, overlays } = useEditingState((view) => new PrescriptionDetailState(prescription, view));
+  const { state, overlays } = useEditingState(
+    (view) => new PrescriptionDetailState(prescription, { ...view, openMedicine: openMedicineDetail }),
+  );
   const { title, startDate, endDate, medicineNames } = state.shown;
   const addButton = (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
-      <IonFabButton
-        title="Add new Prescription"
-        aria-label="Add new Prescription"
-        onClick={() => state.savePrescription(true)}
-      >
+      <IonFabButton title="Add new Prescription" aria-label="Add new Prescription" onClick={state.addMedicine}>
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
     </IonFab>

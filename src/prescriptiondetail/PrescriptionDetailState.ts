@@ -1,10 +1,10 @@
-import { openMedicineDetail } from '../medicinedetail/MedicineDetail';
 import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
+import type { PageResult } from '../navigation/pageStack';
 import { refill, TextController } from '../editing/TextController';
 
 export const choices = ['Save Prescription & Back', 'Delete Prescription', 'Back to List'] as const;
@@ -13,6 +13,14 @@ const helper = new DbHelper();
 
 /** The selector's first entry, which opens nothing unless a medicine bears that name. */
 const MEDICINE = 'Medicine';
+
+/** Both ways to a medicine page, the add button and the selector, open one page at a time. */
+const MEDICINE_PAGE = 'open a medicine page';
+
+/** The prescription page's screen side: the editing view, and the medicine page it opens. */
+export interface PrescriptionView extends EditingView {
+  openMedicine(medicine: Medicine): Promise<PageResult>;
+}
 
 export interface PrescriptionShown {
   title: string | undefined;
@@ -32,7 +40,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
 
   constructor(
     readonly prescription: Prescription,
-    view: EditingView,
+    protected override readonly view: PrescriptionView,
   ) {
     super(prescription, view);
     this.shown = this.draw();
@@ -76,36 +84,36 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
   };
 
   readonly select = (choice: string): void => {
-    if (choice === 'Save Prescription & Back') this.savePrescription(false);
-    else if (choice === 'Delete Prescription') this.deletePrescription();
+    if (choice === 'Save Prescription & Back') void this.actions.run(choice, () => this.savePrescription(false));
+    else if (choice === 'Delete Prescription') void this.actions.run(choice, () => this.deletePrescription());
     else if (choice === 'Back to List') this.close();
   };
 
+  /** The add button: stores the prescription, then opens a new medicine of it. */
+  readonly addMedicine = (): void => void this.actions.run(MEDICINE_PAGE, () => this.savePrescription(true));
+
   /** Stores the record, then opens a new medicine of it or closes the page. */
-  savePrescription(openNewMedicine: boolean): void {
-    void helper.insertPrescription(this.prescription).then((id) => {
-      this.prescription.id = id;
-      if (this.closed) return;
-      if (openNewMedicine) this.navigateToNewMedicineDetail();
-      else this.close();
-    });
+  async savePrescription(openNewMedicine: boolean): Promise<void> {
+    this.prescription.id = await helper.insertPrescription(this.prescription);
+    if (this.closed) return;
+    if (openNewMedicine) await this.navigateToNewMedicineDetail();
+    else this.close();
   }
 
-  private deletePrescription(): void {
+  private async deletePrescription(): Promise<void> {
     const { id } = this.prescription;
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the list's reload no longer finds the prescription.
-    void helper.deletePrescription(id).then((count) => {
-      if (count === 0) return;
-      deleteMedicinesOf(id);
-      this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
-    });
+    if ((await helper.deletePrescription(id)) === 0) return;
+    const medicinesDeleted = deleteMedicinesOf(id);
+    this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
+    await medicinesDeleted;
   }
 
-  navigateToNewMedicineDetail(): void {
+  navigateToNewMedicineDetail(): Promise<void> {
     const { prescription } = this;
-    this.openMedicine(
+    return this.openMedicine(
       new Medicine({
         medicineName: '',
         prescriptionId: prescription.id,
@@ -120,16 +128,15 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     );
   }
 
-  navigateToMedicineDetail(medicine: Medicine | undefined): void {
-    if (medicine) this.openMedicine(medicine);
+  async navigateToMedicineDetail(medicine: Medicine | undefined): Promise<void> {
+    if (medicine) await this.openMedicine(medicine);
   }
 
-  readonly chooseMedicine = (name: string): void => this.navigateToMedicineDetail(this.medicinesByName?.get(name));
+  readonly chooseMedicine = (name: string): void =>
+    void this.actions.run(MEDICINE_PAGE, () => this.navigateToMedicineDetail(this.medicinesByName?.get(name)));
 
-  private openMedicine(medicine: Medicine): void {
-    void openMedicineDetail(medicine).then((result) => {
-      if (result === true) this.getMedicineData(this.prescription.id);
-    });
+  private async openMedicine(medicine: Medicine): Promise<void> {
+    if ((await this.view.openMedicine(medicine)) === true) this.getMedicineData(this.prescription.id);
   }
 
   /** Loads may overlap: each replaces the medicines as it completes, unless the page has closed. */
@@ -157,11 +164,13 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
  * Deletes every stored medicine of a deleted prescription, whether its page had loaded them or
  * not, and rebuilds the reminders after each, so no medicine of it keeps reminding.
  */
-function deleteMedicinesOf(prescriptionId: number): void {
-  void helper.getMedicines(prescriptionId).then((rows) => {
-    for (const row of rows) {
-      const { id } = Medicine.fromObject(row);
-      if (id !== undefined) void helper.deleteMedicine(id).then(() => cancelAndCreateNotifications());
-    }
+async function deleteMedicinesOf(prescriptionId: number): Promise<void> {
+  const rows = await helper.getMedicines(prescriptionId);
+  const deleted = rows.map(async (row) => {
+    const { id } = Medicine.fromObject(row);
+    if (id === undefined) return;
+    await helper.deleteMedicine(id);
+    cancelAndCreateNotifications();
   });
+  await Promise.all(deleted);
 }

@@ -1,12 +1,12 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonText } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { PrescriptionDetail } from '../prescriptiondetail/PrescriptionDetail';
+import { PageActions } from '../navigation/PageActions';
+import { openPrescriptionDetail, preloadEditingPages } from '../prescriptiondetail/openPrescriptionDetail';
 import { todayDateText } from '../records/dateText';
 import { Prescription } from '../records/prescription';
 import { DbHelper } from '../storage/DbHelper';
 import { PrescriptionCards } from './PrescriptionCards';
-import { pushPage } from '../navigation/pageStack';
 import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();
@@ -32,6 +32,7 @@ export function PrescriptionList(): ReactElement {
   const [loadFailed, setLoadFailed] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [actions] = useState(() => new PageActions());
 
   const getData = useCallback(() => {
     loadPrescriptions().then(
@@ -50,17 +51,19 @@ export function PrescriptionList(): ReactElement {
 
   useEffect(() => {
     getData();
+    preloadEditingPages();
     void content.current?.getScrollElement().then(setScrollElement);
   }, [getData]);
 
-  const navigateToDetail = async (prescription: Prescription) => {
-    const result = await pushPage(() => <PrescriptionDetail prescription={prescription} />);
-    if (result === true) getData();
-  };
+  // The add button and the cards open one prescription page at a time.
+  const navigateToDetail = (prescription: Prescription) =>
+    void actions.run('open a prescription page', async () => {
+      if ((await openPrescriptionDetail(prescription)) === true) getData();
+    });
 
   const addPrescription = () => {
     const today = todayDateText();
-    void navigateToDetail(
+    navigateToDetail(
       new Prescription({
         title: '',
         patientName: '',
@@ -75,7 +78,7 @@ export function PrescriptionList(): ReactElement {
 
   const openCard = (prescription: Prescription) => {
     console.log(`Tapped on ${prescription.id}`);
-    void navigateToDetail(prescription);
+    navigateToDetail(prescription);
   };
 
   return (

@@ -1,0 +1,37 @@
+import type { Temporal } from 'temporal-polyfill';
+import type { PageResult } from '../../navigation/pageStack';
+import type { Medicine } from '../../records/medicine';
+import type { EditingView } from '../editingView';
+
+/** A medicine page that a test opened through the view and closes when it likes. */
+export interface OpenedMedicine {
+  medicine: Medicine;
+  close(result: PageResult): void;
+}
+
+/**
+ * Stands in for an editing page's screen: it records what the page's operations ask of it, and
+ * the medicine pages it opens stay open until the test closes them.
+ */
+export function fakeEditingView() {
+  const seen = {
+    redraws: 0,
+    pageClosings: 0,
+    messages: [] as string[],
+    dialogs: [] as string[][],
+    openedMedicines: [] as OpenedMedicine[],
+  };
+  // The prescription page's view adds the medicine page it opens.
+  const view: EditingView & { openMedicine(medicine: Medicine): Promise<PageResult> } = {
+    redraw: () => void seen.redraws++,
+    showMessage: (message) => void seen.messages.push(message),
+    showDialog: (header, message) => void seen.dialogs.push([header, message]),
+    pickDate: async (_opening: Temporal.PlainDate) => undefined,
+    closePage: () => void seen.pageClosings++,
+    openMedicine: (medicine) =>
+      new Promise((close) => {
+        seen.openedMedicines.push({ medicine, close });
+      }),
+  };
+  return { view, seen };
+}

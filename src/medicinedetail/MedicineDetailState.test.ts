@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { fakeEditingView } from '../editing/testing/fakeEditingView';
+import type { Platform } from '../platform';
+import { DoseTime } from '../records/doseTime';
+import { Medicine } from '../records/medicine';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
+import { startReminders } from '../reminders/testing/startReminders';
+
+const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('../reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
+
+let native: FakeLocalNotifications;
+let app: Awaited<ReturnType<typeof startReminders>>;
+let modules: {
+  state: typeof import('./MedicineDetailState');
+  slot: typeof import('./timesOfDoseList');
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  native = fakeLocalNotifications();
+  stage.native = native.plugin;
+  app = await startReminders();
+  modules = { state: await import('./MedicineDetailState'), slot: await import('./timesOfDoseList') };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const amoxicillin = (fields: { id?: number } = {}) =>
+  new Medicine({
+    ...fields,
+    medicineName: 'Amoxicillin',
+    prescriptionId: 1,
+    frequencyOfDoses: 'Daily',
+    timeOfDose: [new DoseTime(20, 0)],
+    startDate: '2024-06-10',
+    endDate: '2024-06-11',
+    courseDays: 1,
+  });
+
+function openPage(medicine: Medicine) {
+  const { view, seen } = fakeEditingView();
+  const state = new modules.state.MedicineDetailState(medicine, view);
+  state.open();
+  return { state, seen };
+}
+
+const storedNames = async () => (await app.helper.getAllMedicines()).map((row) => row.medicineName);
+const pendingBodies = () => [...native.pending.values()].map(({ body }) => body);
+
+test('"Save Medicine & Back" stores the medicine once, rebuilds the reminders and closes the page once', async () => {
+  const { state, seen } = openPage(amoxicillin());
+  state.select('Save Medicine & Back');
+  state.select('Save Medicine & Back');
+  await native.settled();
+  expect(await storedNames()).toEqual(['Amoxicillin']);
+  expect(pendingBodies()).toEqual(['Did you take Amoxicillin?', 'Did you take Amoxicillin?']);
+  expect(seen.pageClosings).toBe(1);
+});
+
+test('the times added on the page are the ones stored', async () => {
+  const { state } = openPage(amoxicillin());
+  state.addTimeOfDose();
+  modules.slot.storeTimeOfDose(0, new DoseTime(8, 5));
+  state.select('Save Medicine & Back');
+  await native.settled();
+  expect((await app.helper.getAllMedicines()).map((row) => row.timeOfDose)).toEqual(['8:5,20:0']);
+});
+
+test('"Delete Medicine" closes the page, deletes the row once and its reminders with it', async () => {
+  const stored = amoxicillin();
+  const id = await app.helper.insertMedicine(stored);
+  await app.rebuildReminders();
+  await native.settled();
+  const { state, seen } = openPage(amoxicillin({ id }));
+  state.select('Delete Medicine');
+  state.select('Delete Medicine');
+  await native.settled();
+  expect(seen.pageClosings).toBe(1);
+  expect(await storedNames()).toEqual([]);
+  expect(native.pending.size).toBe(0);
+  expect(seen.dialogs).toEqual([['Delete Medicine', 'The Medicine has been deleted']]);
+});
+
+test('"Back to List" closes the page and stores nothing', async () => {
+  const { state, seen } = openPage(amoxicillin());
+  state.select('Back to List');
+  await native.settled();
+  expect(seen.pageClosings).toBe(1);
+  expect(await storedNames()).toEqual([]);
+  expect(native.methods()).not.toContain('schedule');
+});

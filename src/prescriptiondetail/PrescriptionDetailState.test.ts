@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeEditingView } from '../editing/testing/fakeEditingView';
+import type { Platform } from '../platform';
+import { DoseTime } from '../records/doseTime';
+import { Medicine } from '../records/medicine';
+import { Prescription } from '../records/prescription';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
+import { startReminders } from '../reminders/testing/startReminders';
+
+const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('../reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
+
+let native: FakeLocalNotifications;
+let app: Awaited<ReturnType<typeof startReminders>>;
+let State: typeof import('./PrescriptionDetailState').PrescriptionDetailState;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  native = fakeLocalNotifications();
+  stage.native = native.plugin;
+  app = await startReminders();
+  ({ PrescriptionDetailState: State } = await import('./PrescriptionDetailState'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const newPrescription = () =>
+  new Prescription({ title: 'Antibiotics', startDate: '2024-06-10', endDate: '2024-06-17', courseDays: 7 });
+
+/** The prescription page on screen with its record. */
+function openPage(prescription = newPrescription()) {
+  const { view, seen } = fakeEditingView();
+  const state = new State(prescription, view);
+  const closeOnLeave = state.open();
+  return { state, seen, prescription, closeOnLeave };
+}
+
+const storedTitles = async () => (await app.helper.getPrescriptions()).map((row) => row.title);
+const storedMedicines = async (prescriptionId: number) =>
+  (await app.helper.getMedicines(prescriptionId)).map((row) => row.medicineName);
+
+/** Lets every storage call and answer already under way complete. */
+const settled = () => native.settled();
+
+describe('saving', () => {
+  test('"Save Prescription & Back" stores the record once, writes its id back and closes the page once', async () => {
+    const { state, seen, prescription } = openPage();
+    state.select('Save Prescription & Back');
+    state.select('Save Prescription & Back');
+    await settled();
+    expect(await storedTitles()).toEqual(['Antibiotics']);
+    expect(prescription.id).toBe(1);
+    expect(seen.pageClosings).toBe(1);
+  });
+
+  test('the add button, pressed twice, stores once and opens one new medicine of the prescription', async () => {
+    const { state, seen } = openPage();
+    state.addMedicine();
+    state.addMedicine();
+    await settled();
+    expect(await storedTitles()).toEqual(['Antibiotics']);
+    expect(seen.openedMedicines).toHaveLength(1);
+    const [opened] = seen.openedMedicines;
+    expect(opened?.medicine.toMap()).toEqual({
+      medicineName: '',
+      remarks: null,
+      prescriptionId: 1,
+      frequencyOfDoses: 'Daily',
+      timeOfDose: '',
+      startDate: '2024-06-10',
+      endDate: '2024-06-17',
+      courseDays: 7,
+      createdDatetime: '',
+      updatedDatetime: '',
+    });
+    // Once the medicine page is gone the button works again, on the stored record.
+    opened?.close(undefined);
+    await settled();
+    state.addMedicine();
+    await settled();
+    expect(seen.openedMedicines).toHaveLength(2);
+    expect(await storedTitles()).toEqual(['Antibiotics']);
+  });
+
+  test('a medicine page that closes with true reloads the selector; the back action reloads nothing', async () => {
+    const { state, seen, prescription } = openPage();
+    state.addMedicine();
+    await settled();
+    await app.helper.insertMedicine(
+      new Medicine({ medicineName: 'Amoxicillin', prescriptionId: prescription.id, timeOfDose: [] }),
+    );
+    seen.openedMedicines[0]?.close(undefined);
+    await settled();
+    expect(state.shown.medicineNames).toEqual(['Medicine']);
+    state.addMedicine();
+    await settled();
+    seen.openedMedicines[1]?.close(true);
+    await settled();
+    expect(state.shown.medicineNames).toEqual(['Medicine', 'Amoxicillin']);
+  });
+
+  test('a page that closed before its store completed goes on no further', async () => {
+    const { state, seen } = openPage();
+    state.addMedicine();
+    state.select('Back to List');
+    await settled();
+    expect(await storedTitles()).toEqual(['Antibiotics']);
+    expect(seen.openedMedicines).toEqual([]);
+    expect(seen.pageClosings).toBe(1);
+  });
+
+  test('a page that left the screen by the back action opens nothing when its store completes', async () => {
+    const { state, seen, closeOnLeave } = openPage();
+    state.addMedicine();
+    closeOnLeave();
+    await settled();
+    expect(seen.openedMedicines).toEqual([]);
+    expect(seen.pageClosings).toBe(0);
+  });
+});
+
+describe('deleting', () => {
+  const storeWithMedicines = async () => {
+    const prescription = newPrescription();
+    prescription.id = await app.helper.insertPrescription(prescription);
+    for (const medicineName of ['Amoxicillin', 'Ibuprofen'])
+      await app.helper.insertMedicine(
+        new Medicine({
+          medicineName,
+          prescriptionId: prescription.id,
+          timeOfDose: [new DoseTime(20, 0)],
+          startDate: '2024-06-10',
+          endDate: '2024-06-11',
+        }),
+      );
+    await app.rebuildReminders();
+    await settled();
+    return prescription;
+  };
+
+  test('deletes the prescription and every medicine of it, loaded or not, and its reminders, once', async () => {
+    const prescription = await storeWithMedicines();
+    expect(native.pending.size).toBe(4);
+    const { state, seen } = openPage(prescription);
+    state.select('Delete Prescription');
+    state.select('Delete Prescription');
+    await settled();
+    expect(seen.pageClosings).toBe(1);
+    expect(await storedTitles()).toEqual([]);
+    expect(await storedMedicines(1)).toEqual([]);
+    expect(native.pending.size).toBe(0);
+    expect(seen.dialogs).toEqual([['Delete Prescription', 'The Prescription has been deleted']]);
+  });
+
+  test('a prescription never stored closes the page and deletes nothing', async () => {
+    const stored = await storeWithMedicines();
+    const { state, seen } = openPage();
+    state.select('Delete Prescription');
+    await settled();
+    expect(seen.pageClosings).toBe(1);
+    expect(seen.dialogs).toEqual([]);
+    expect(await storedMedicines(stored.id ?? 0)).toEqual(['Amoxicillin', 'Ibuprofen']);
+  });
+});
