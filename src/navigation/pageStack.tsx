@@ -17,8 +17,16 @@ export interface PageHandle {
 
 let nav: HTMLIonNavElement | undefined;
 const openPages: OpenPage[] = [];
-// History entries that a closing page removes itself; their popstate is not a back action.
-let ownHistorySteps = 0;
+
+/** Each history entry of the app says how many pages were open on it. */
+interface PageEntry {
+  pageDepth: number;
+}
+
+function pageDepthOf(state: unknown): number {
+  const depth = (state as Partial<PageEntry> | null)?.pageDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
 
 export function attachNav(element: HTMLIonNavElement | null): void {
   nav = element ?? undefined;
@@ -33,7 +41,7 @@ export function pushPage(render: () => ReactElement): Promise<PageResult> {
   const stack = nav;
   return new Promise((resolve) => {
     openPages.push({ settle: resolve });
-    history.pushState({ pageDepth: openPages.length }, '');
+    history.pushState({ pageDepth: openPages.length } satisfies PageEntry, '');
     void stack.push(PageHost, { render });
   });
 }
@@ -45,7 +53,7 @@ export function topPage(): PageHandle {
     close(result) {
       if (!page || openPages.at(-1) !== page) return;
       settleTopPage(result);
-      ownHistorySteps += 1;
+      // Removes the page's history entry; the history state then matches the pages left.
       history.back();
     },
   };
@@ -58,12 +66,10 @@ function settleTopPage(result: PageResult): void {
   void nav?.pop();
 }
 
-function onHistoryBack(): void {
-  if (ownHistorySteps > 0) {
-    ownHistorySteps -= 1;
-    return;
-  }
-  settleTopPage(undefined);
+/** A back action leaves as many pages open as the history entry now shown says, never fewer. */
+function onHistoryMove(event: PopStateEvent): void {
+  const depth = pageDepthOf(event.state);
+  while (openPages.length > depth) settleTopPage(undefined);
 }
 
 // Below Ionic's overlays (100) and menus (99): an open picker or dialog closes first.
@@ -80,6 +86,6 @@ function onHardwareBack(event: Event): void {
 }
 
 export function listenForBackActions(): void {
-  window.addEventListener('popstate', onHistoryBack);
+  window.addEventListener('popstate', onHistoryMove);
   document.addEventListener('ionBackButton', onHardwareBack);
 }
