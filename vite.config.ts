@@ -47,6 +47,18 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => (/[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) ? false : undefined),
       },
+      output: {
+        // A chunk shared by several pages is named after its group alone, not after every page that shares it.
+        chunkFileNames: ({ name }) => `assets/${name.split('~')[0]}-[hash].js`,
+        // The libraries change less often than the app, so they get chunks of their own; a module
+        // only the editing pages use stays out of what the list loads.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, entriesAware: true },
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, entriesAware: true },
+          ],
+        },
+      },
     },
   },
   preview: { host: 'localhost', port: 4173 },

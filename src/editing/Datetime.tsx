@@ -1,0 +1,41 @@
+import type { JSX as IonicJSX } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useRef, type ReactElement } from 'react';
+
+// Ionic's React wrapper of the picker would pull its code into the first chunk, which every
+// page of the app shares; used directly, the picker's code loads with the editing pages.
+defineCustomElement();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': IonicJSX.IonDatetime & { ref?: React.Ref<HTMLIonDatetimeElement> };
+    }
+  }
+}
+
+export type DatetimeSettings = Pick<IonicJSX.IonDatetime, 'presentation' | 'min' | 'max' | 'hourCycle'>;
+
+interface Props extends DatetimeSettings {
+  value: string;
+  /** The value the user has settled on so far, in the picker's ISO form. */
+  onChange(value: string): void;
+}
+
+/** Ionic's date and time picker with its Cancel and Done buttons. */
+export function Datetime({ onChange, ...settings }: Props): ReactElement {
+  const element = useRef<HTMLIonDatetimeElement>(null);
+  const latestOnChange = useRef(onChange);
+  useEffect(() => {
+    latestOnChange.current = onChange;
+  });
+  useEffect(() => {
+    const picker = element.current;
+    const changed = (event: Event) =>
+      latestOnChange.current(String((event as CustomEvent<{ value: unknown }>).detail.value));
+    picker?.addEventListener('ionChange', changed);
+    return () => picker?.removeEventListener('ionChange', changed);
+  }, []);
+  return <ion-datetime ref={element} {...settings} showDefaultButtons />;
+}
