@@ -23,9 +23,3 @@ export function readText(row: RowMap, column: string): string | undefined {
 function describe(value: unknown): string {
   return typeof value === 'string' ? `the text "${value}"` : `the ${typeof value} ${String(value)}`;
 }
-
-/** Setters of bounded texts take a present text only; anything else is a caller's mistake. */
-export function fitsLimit(text: string, limit: number): boolean {
-  if (typeof text !== 'string') throw new TypeError('A text field cannot be set to an absent value');
-  return text.length <= limit;
-}
