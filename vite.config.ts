@@ -11,7 +11,8 @@ export default defineConfig({
       filename: 'serviceWorker.ts',
       // A new version waits until every window of the old one has closed, so no edit in progress is cut off.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself, on the web only (src/shell/serviceWorkerRegistration.ts).
+      injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4_000_000,

@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { currentPlatform } from './platform';
 import { MyApp } from './shell/MyApp';
+import { pageLoaded, startServiceWorker } from './shell/serviceWorkerRegistration';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,6 +14,8 @@ function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp />);
+  // The development server serves no service worker.
+  if (import.meta.env.PROD) void startServiceWorker(currentPlatform(), navigator.serviceWorker, pageLoaded());
 }
 
 main();

@@ -1,4 +1,6 @@
+import { App } from '@capacitor/app';
 import type { ReactElement } from 'react';
+import { listenForHardwareBack } from './hardwareBackButton';
 
 /**
  * Full-screen pages over Ionic's navigation stack, each awaiting its result. A page closed
@@ -72,20 +74,7 @@ function onHistoryMove(event: PopStateEvent): void {
   while (openPages.length > depth) settleTopPage(undefined);
 }
 
-// Below Ionic's overlays (100) and menus (99): an open picker or dialog closes first.
-const NAVIGATION_BACK_PRIORITY = 0;
-
-/** Android's back button walks the same history as the browser's. */
-function onHardwareBack(event: Event): void {
-  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-    NAVIGATION_BACK_PRIORITY,
-    () => {
-      if (openPages.length > 0) history.back();
-    },
-  );
-}
-
 export function listenForBackActions(): void {
   window.addEventListener('popstate', onHistoryMove);
-  document.addEventListener('ionBackButton', onHardwareBack);
+  listenForHardwareBack(App, document, { openCount: () => openPages.length, back: () => history.back() });
 }
