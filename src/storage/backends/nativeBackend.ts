@@ -1,19 +1,27 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { CapacitorSQLitePlugin, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlValue } from '../../records/rowMap';
 import { soleOwner } from '../databaseOwnership';
 import type { SqlBackend, SqlConnection } from '../sqlDatabase';
+
+/** The plugin's JS wrapper and its native side; tests in Node hand over a stand-in of the native side. */
+export interface SqlitePlugin {
+  SQLiteConnection: typeof SQLiteConnection;
+  CapacitorSQLite: Partial<CapacitorSQLitePlugin>;
+}
+
+const loadSqlitePlugin = (): Promise<SqlitePlugin> => import('@capacitor-community/sqlite');
 
 /**
  * Files of the Capacitor SQLite plugin on Android and iOS. The plugin keeps every database
  * in its own folder, which stands in for the documents directory, and names files itself:
  * the path "vexlo.db" becomes its database "vexlo".
  */
-export function nativeBackend(): SqlBackend {
+export function nativeBackend(loadPlugin: () => Promise<SqlitePlugin> = loadSqlitePlugin): SqlBackend {
   return {
     ownership: soleOwner,
     documentsDirectory: () => Promise.resolve(''),
     async connect(path) {
-      const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+      const { CapacitorSQLite, SQLiteConnection } = await loadPlugin();
       const sqlite = new SQLiteConnection(CapacitorSQLite);
       const name = path.replace(/\.db$/, '');
       const connection = await pluginCall(() => sqlite.createConnection(name, false, 'no-encryption', 1, false));
