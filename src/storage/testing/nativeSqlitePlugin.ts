@@ -38,10 +38,12 @@ export function nativeSqlitePlugin(platform: NativePlatform, directory: string) 
   };
 
   /**
-   * Options and results cross the bridge as JSON (native-bridge.js of @capacitor/android and
-   * @capacitor/ios); the native side answers on a later turn, one call at a time in the order made,
-   * and rejects with a CapacitorException whose message is the plugin's text: the method's name
-   * (CapacitorSQLitePlugin.java, CapacitorSQLitePlugin.swift), then its reason.
+   * Options cross the bridge as JSON on Android and as postMessage's plain values on iOS, answers
+   * come back as JSON on both (native-bridge.js of @capacitor/android and @capacitor/ios), which for
+   * texts, numbers and null is one JSON round trip. The native side answers on a later turn, one
+   * call at a time in the order made, and rejects with a CapacitorException whose message is the
+   * plugin's text: the method's name (CapacitorSQLitePlugin.java, CapacitorSQLitePlugin.swift),
+   * then its reason.
    */
   const answer = async <O, R>(method: string, options: O, body: (options: O) => R): Promise<R> => {
     await new Promise((resolve) => setImmediate(resolve));
@@ -126,9 +128,10 @@ export function nativeSqlitePlugin(platform: NativePlatform, directory: string) 
     /**
      * Database.java runSQL with prepareSQL, Database.swift runSQL with UtilsSQLCipher.swift
      * prepareSQL: `changes` is SQLite's total_changes() after the statement less the one before it,
-     * so it counts the rows of triggers and foreign-key actions too and is 0 for any other kind of
-     * statement; `lastId` is last_insert_rowid() after the statement, whatever its kind, so after an
-     * UPDATE or DELETE it is still the id of the connection's last insert. With `transaction` the
+     * so it also counts the rows that triggers and foreign-key actions change, and is 0 for a
+     * statement that changes no rows, such as CREATE TABLE; `lastId` is last_insert_rowid() after
+     * the statement, whatever its kind, so after an UPDATE or DELETE it is still the id of the
+     * connection's last insert. With `transaction` the
      * plugin wraps the statement in a transaction of its own, which fails inside an open one.
      */
     run: (options: capSQLiteRunOptions) =>
@@ -170,7 +173,8 @@ export function nativeSqlitePlugin(platform: NativePlatform, directory: string) 
      * array of bytes. UtilsSQLCipher.swift querySQL: Swift dictionaries keep no order, so the first
      * element lists the column names under "ios_columns" for the JS wrapper to put the keys back in
      * order (reorderRows in definitions.ts); here the keys of an iOS row come reversed, so only that
-     * reordering restores them. Either side runs a statement that yields no rows and answers none.
+     * reordering restores them. Either side also runs a statement without result columns, and
+     * answers no rows.
      */
     query: (options: capSQLiteQueryOptions) =>
       answer('Query', options, ({ database = '', statement = '', values = [], readonly = false }) => {
