@@ -1,0 +1,83 @@
+import { SQLiteConnection } from '@capacitor-community/sqlite';
+import { existsSync, mkdirSync, mkdtempSync, rmdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, test, vi } from 'vitest';
+import { Prescription } from '../../records/prescription';
+import type { DbHelper } from '../DbHelper';
+import { type NativePlatform, nativeSqlitePlugin } from '../testing/nativeSqlitePlugin';
+import { describeBackendContract } from './backendContract';
+import { type SqlitePlugin, nativeBackend } from './nativeBackend';
+
+const platforms: NativePlatform[] = ['android', 'ios'];
+
+/** A phone's plugin over the database folder it keeps: `directory`. */
+const phone = (platform: NativePlatform) => {
+  const directory = mkdtempSync(join(tmpdir(), `vexlo-${platform}-`));
+  return { directory, plugin: nativeSqlitePlugin(platform, directory) };
+};
+
+/** What the backend loads: the plugin's real JS wrapper over the stand-in of its native side. */
+const pluginModule = (plugin: ReturnType<typeof nativeSqlitePlugin>) => (): Promise<SqlitePlugin> =>
+  Promise.resolve({ SQLiteConnection, CapacitorSQLite: plugin });
+const backendOn = (plugin: ReturnType<typeof nativeSqlitePlugin>) => nativeBackend(pluginModule(plugin));
+
+for (const platform of platforms) {
+  const backend = backendOn(phone(platform).plugin);
+  describeBackendContract(`native (${platform})`, () => backend);
+}
+
+/**
+ * A page of the app on the phone's plugin: new module instances, so nothing is cached from an
+ * earlier page but what the plugin itself still holds.
+ */
+async function openPage(loadPlugin: () => Promise<SqlitePlugin>): Promise<DbHelper> {
+  vi.resetModules();
+  const { useStorageBackend } = await import('../storageBackend');
+  const { nativeBackend: freshBackend } = await import('./nativeBackend');
+  useStorageBackend(freshBackend(loadPlugin));
+  const { DbHelper } = await import('../DbHelper');
+  return new DbHelper();
+}
+
+const prescription = (title: string, startDate = '2024-06-10') =>
+  new Prescription({ title, startDate, endDate: startDate, courseDays: 0 });
+const titles = async (helper: DbHelper) => (await helper.getPrescriptions()).map((row) => row.title);
+
+describe.each(platforms)('the native backend on %s', (platform) => {
+  test('after the system restarts the web view, the new page reads what the old one saved and saves more', async () => {
+    const { directory, plugin } = phone(platform);
+    const before = await openPage(pluginModule(plugin));
+    expect(await before.insertPrescription(prescription('Before'))).toBe(1);
+    expect(existsSync(join(directory, 'vexloSQLite.db'))).toBe(true);
+
+    // The plugin outlives the page and still holds the connection "vexlo".
+    const after = await openPage(pluginModule(plugin));
+    expect(await titles(after)).toEqual(['Before']);
+    expect(await after.insertPrescription(prescription('After', '2024-06-11'))).toBe(2);
+    expect(await titles(after)).toEqual(['After', 'Before']);
+  });
+
+  test('a second file opened later leaves the first one open', async () => {
+    const backend = backendOn(phone(platform).plugin);
+    const first = await backend.connect('first.db');
+    await first.run('CREATE TABLE item(id INTEGER PRIMARY KEY)', []);
+    await backend.connect('second.db');
+    expect(await first.run('INSERT INTO item DEFAULT VALUES', [])).toEqual({ changes: 1, lastInsertRowid: 1 });
+  });
+
+  test('a failed start is tried again by the next call: the plugin failing to load, then the file failing to open', async () => {
+    const { directory, plugin } = phone(platform);
+    const file = join(directory, 'vexloSQLite.db');
+    mkdirSync(file);
+    let loads = 0;
+    const helper = await openPage(() =>
+      loads++ === 0 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : pluginModule(plugin)(),
+    );
+    await expect(helper.getPrescriptions()).rejects.toThrow('Failed to fetch');
+    await expect(helper.getPrescriptions()).rejects.toThrow(/^Open: /);
+    rmdirSync(file);
+    expect(await helper.getPrescriptions()).toEqual([]);
+    expect(await helper.insertPrescription(prescription('Saved'))).toBe(1);
+  });
+});
