@@ -1,11 +1,47 @@
+import type { Page, Worker } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, useFreshProfile } from './support/browser';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
+import { chooseFromMenu, openNewPrescription, openPrescription, typeInto, waitForPage } from './support/editing';
 import { seedPrescriptions, withRawDatabase } from './support/harness';
 
 const profile = useFreshProfile();
 
+const LOAD_FAILURE =
+  'Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and reload this page.';
 const SAVED_BY_NEWER_VERSION =
   'Your prescriptions were saved by a newer version of Vexlo? and cannot be read by this one. Update Vexlo? to see them.';
+const WORKER_STOPPED = 'The SQLite worker stopped before it answered';
+
+const isSqliteWorker = (worker: Worker) => /sqliteWorker/.test(worker.url());
+
+/** Requests the app's SQLite worker gets, by kind and the start of their statement. */
+interface RequestMatch {
+  kind?: string;
+  sqlStart?: string;
+}
+
+/**
+ * From now on the app's SQLite worker never answers a request that matches: it ends itself, as a
+ * crashed worker does, or leaves it unanswered, as a statement that never ends would.
+ */
+async function stopWorkerOn(page: Page, match: RequestMatch, fate: 'ends' | 'never answers'): Promise<void> {
+  await expect.poll(() => page.workers().some(isSqliteWorker)).toBe(true);
+  const worker = page.workers().find(isSqliteWorker);
+  await worker?.evaluate(
+    ([{ kind, sqlStart }, how]) => {
+      const answer = self.onmessage;
+      self.onmessage = (event: MessageEvent<{ kind: string; sql?: string }>) => {
+        const request = event.data;
+        const matches =
+          (kind === undefined || request.kind === kind) &&
+          (sqlStart === undefined || request.sql?.startsWith(sqlStart) === true);
+        if (!matches) return answer?.call(self, event);
+        if (how === 'ends') self.close();
+      };
+    },
+    [match, fate] as const,
+  );
+}
 
 describe('storage that fails', () => {
   test('a file saved by a newer version is left as it is, and the list says to update', async () => {
@@ -25,5 +61,29 @@ describe('storage that fails', () => {
       expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
       expect(await db.sql('SELECT title FROM prescription')).toEqual([{ title: 'Antibiotics' }]);
     });
+  });
+
+  test('a worker that ends while the list loads: the list says so, and the next load works on a new worker', async () => {
+    await seedPrescriptions(profile(), [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+    const app = await openApp(profile());
+    await waitForLine(app, 'Items 1');
+    await stopWorkerOn(app.page, { sqlStart: 'SELECT * FROM prescription' }, 'ends');
+
+    await openNewPrescription(app.page);
+    await typeInto(app.page, 'Title', 'Allergy');
+    await chooseFromMenu(app.page, 'Save Prescription & Back');
+    await waitForPage(app.page, 'Prescriptions');
+    await expect.poll(() => app.page.getByRole('alert').innerText()).toBe(LOAD_FAILURE);
+    expect(await app.page.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('Antibiotics')]);
+    expect(app.pageErrors.map((error) => error.message)).toEqual([expect.stringContaining(WORKER_STOPPED)]);
+
+    // Coming back from a page loads the list again.
+    await openPrescription(app.page, 'Antibiotics');
+    await chooseFromMenu(app.page, 'Save Prescription & Back');
+    await waitForLine(app, 'Items 2');
+    await expect.poll(() => app.page.getByRole('listitem').count()).toBe(2);
+    expect(await app.page.getByRole('alert').count()).toBe(0);
+    expect(app.page.workers().filter(isSqliteWorker)).toHaveLength(1);
+    expect(app.pageErrors).toHaveLength(1);
   });
 });
