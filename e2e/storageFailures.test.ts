@@ -1,7 +1,14 @@
 import type { Page, Worker } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { chooseFromMenu, openNewPrescription, openPrescription, typeInto, waitForPage } from './support/editing';
+import {
+  chooseFromMenu,
+  openNewPrescription,
+  openPrescription,
+  storedRows,
+  typeInto,
+  waitForPage,
+} from './support/editing';
 import { seedPrescriptions, withRawDatabase } from './support/harness';
 
 const profile = useFreshProfile();
@@ -10,6 +17,8 @@ const LOAD_FAILURE =
   'Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and reload this page.';
 const SAVED_BY_NEWER_VERSION =
   'Your prescriptions were saved by a newer version of Vexlo? and cannot be read by this one. Update Vexlo? to see them.';
+const RELEASED = 'Vexlo? is now open in another tab or window.';
+const CUT_SHORT = 'Your last changes here may not have been saved.';
 const WORKER_STOPPED = 'The SQLite worker stopped before it answered';
 
 const isSqliteWorker = (worker: Worker) => /sqliteWorker/.test(worker.url());
@@ -85,5 +94,52 @@ describe('storage that fails', () => {
     expect(await app.page.getByRole('alert').count()).toBe(0);
     expect(app.page.workers().filter(isSqliteWorker)).toHaveLength(1);
     expect(app.pageErrors).toHaveLength(1);
+  });
+
+  describe('handing the file to another tab', () => {
+    /** Two tabs: the first holds the file, the second waits with its offer to use the file there. */
+    async function twoTabs() {
+      await seedPrescriptions(profile(), [{ title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' }]);
+      const first = await openApp(profile());
+      await waitForLine(first, 'Items 1');
+      const second = await openApp(profile());
+      const useItHere = second.page.getByRole('button', { name: 'Use it here' });
+      await expect.poll(() => useItHere.isVisible()).toBe(true);
+      return { first, second, useItHere };
+    }
+
+    const releasedNotice = (page: Page) => page.getByRole('alertdialog', { name: RELEASED });
+
+    test('lets go after a bounded wait for a statement that never ends, and says so', async () => {
+      const { first, second, useItHere } = await twoTabs();
+      await stopWorkerOn(first.page, {}, 'never answers');
+      // The user goes back to the first tab, saves there, then turns to the second.
+      await first.page.bringToFront();
+      await openNewPrescription(first.page);
+      await typeInto(first.page, 'Title', 'Never stored');
+      await chooseFromMenu(first.page, 'Save Prescription & Back');
+      await second.page.bringToFront();
+      await useItHere.click();
+      await waitForLine(second, 'Items 1');
+      await expect.poll(() => releasedNotice(first.page).isVisible()).toBe(true);
+      expect(await releasedNotice(first.page).getByText(CUT_SHORT).isVisible()).toBe(true);
+      expect(first.pageErrors.map((error) => error.message)).toEqual(['Vexlo? is open in another tab or window']);
+      expect(second.pageErrors).toEqual([]);
+      await second.page.close();
+      await first.page.close();
+      expect(await storedRows(profile(), 'prescription')).toEqual([expect.objectContaining({ title: 'Antibiotics' })]);
+    });
+
+    test('lets go when its worker ends while closing the file, and says so', async () => {
+      const { first, second, useItHere } = await twoTabs();
+      await stopWorkerOn(first.page, { kind: 'close' }, 'ends');
+
+      await useItHere.click();
+      await waitForLine(second, 'Items 1');
+      await expect.poll(() => releasedNotice(first.page).isVisible()).toBe(true);
+      expect(await releasedNotice(first.page).getByText(CUT_SHORT).isVisible()).toBe(true);
+      expect(first.pageErrors.map((error) => error.message)).toEqual([expect.stringContaining(WORKER_STOPPED)]);
+      expect(second.pageErrors).toEqual([]);
+    });
   });
 });

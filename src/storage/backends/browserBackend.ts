@@ -5,6 +5,9 @@ import type { WorkerCall } from './sqliteWorkerProtocol';
 import { tabOwnership } from './tabOwnership';
 
 const ELSEWHERE = 'Vexlo? is open in another tab or window';
+// Letting go waits this long at most: far longer than the app's statements take, short enough that the
+// tab asking for the file does not seem stuck.
+const LET_GO_LIMIT_MS = 3_000;
 
 export function startSqliteWorker(): Worker {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -31,17 +34,27 @@ export function browserBackend(startWorker: () => Worker = startSqliteWorker): S
     return currentClient().call(call);
   }
 
-  /** The statements of one operation follow each other without a pause: wait for a turn with none under way. */
-  async function finishWork(): Promise<void> {
+  /**
+   * The statements of one operation follow each other without a pause: wait for a turn with none
+   * under way, though not past `deadline`. Yields whether that turn came.
+   */
+  async function finishWork(deadline: number): Promise<boolean> {
     do await new Promise((resolve) => setTimeout(resolve));
-    while (client?.busy());
+    while (client?.busy() && performance.now() < deadline);
+    return !client?.busy();
   }
 
   const ownership = tabOwnership(async () => {
-    await finishWork();
-    if (client) await client.call({ kind: 'close' });
+    const deadline = performance.now() + LET_GO_LIMIT_MS;
+    const idle = await finishWork(deadline);
+    // Closing would queue behind the statements still under way, so it is sent only when there are none.
+    const closing = idle ? client?.call({ kind: 'close' }) : undefined;
     gone = true;
-    client?.stop(new Error(ELSEWHERE));
+    try {
+      return idle && (!closing || (await settlesBefore(closing, deadline)));
+    } finally {
+      client?.stop(new Error(ELSEWHERE));
+    }
   });
 
   return {
@@ -59,4 +72,15 @@ export function browserBackend(startWorker: () => Worker = startSqliteWorker): S
       };
     },
   };
+}
+
+/** Whether `work` completes before `deadline`; its failure is thrown. */
+async function settlesBefore(work: Promise<unknown>, deadline: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(resolve, deadline - performance.now(), false)));
+  try {
+    return await Promise.race([work.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
