@@ -92,6 +92,7 @@ describe('the prescription list', () => {
     expect(await waiting.isVisible()).toBe(false);
     const released = first.page.getByRole('alertdialog', { name: 'Vexlo? is now open in another tab or window.' });
     await expect.poll(() => released.isVisible()).toBe(true);
+    expect(await released.getByText('Your last changes here may not have been saved.').count()).toBe(0);
 
     await released.getByRole('button', { name: 'Use it here' }).click();
     await expect

@@ -6,10 +6,16 @@ import { openPrescriptionDetail, preloadEditingPages } from '../prescriptiondeta
 import { todayDateText } from '../records/dateText';
 import { Prescription } from '../records/prescription';
 import { DbHelper } from '../storage/DbHelper';
+import { NewerSchemaError } from '../storage/newerSchemaError';
 import { PrescriptionCards } from './PrescriptionCards';
 import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();
+
+const LOAD_FAILURE =
+  'Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and reload this page.';
+const SAVED_BY_NEWER_VERSION =
+  'Your prescriptions were saved by a newer version of Vexlo? and cannot be read by this one. Update Vexlo? to see them.';
 
 async function loadPrescriptions(): Promise<Prescription[]> {
   await dbHelper.initializeDb();
@@ -29,7 +35,7 @@ interface Loaded {
 /** The home page's body: every stored prescription, latest start date first. */
 export function PrescriptionList(): ReactElement {
   const [{ prescriptions, count }, setLoaded] = useState<Loaded>({ prescriptions: undefined, count: 0 });
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<string>();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [actions] = useState(() => new PageActions());
@@ -38,12 +44,12 @@ export function PrescriptionList(): ReactElement {
     loadPrescriptions().then(
       (loaded) => {
         setLoaded({ prescriptions: loaded, count: loaded.length });
-        setLoadFailed(false);
+        setLoadFailure(undefined);
         console.log(`Items ${loaded.length}`);
       },
       // A failed load keeps what the list showed, says so, and still reports the error.
       (error: unknown) => {
-        setLoadFailed(true);
+        setLoadFailure(error instanceof NewerSchemaError ? SAVED_BY_NEWER_VERSION : LOAD_FAILURE);
         throw error;
       },
     );
@@ -84,16 +90,13 @@ export function PrescriptionList(): ReactElement {
   return (
     <>
       <IonContent ref={content}>
-        {loadFailed && (
+        {loadFailure && (
           <IonText color="danger" role="alert">
-            <p className="load-failure">
-              Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and
-              reload this page.
-            </p>
+            <p className="load-failure">{loadFailure}</p>
           </IonText>
         )}
         {count === 0 ? (
-          !loadFailed && <p className="empty-hint">Click (+) To Add New Prescription</p>
+          !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
         ) : (
           <PrescriptionCards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />
         )}

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -8,6 +8,12 @@ import { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import type { DbHelper as DbHelperClass } from './DbHelper';
 import { startFreshStorage } from './testing/freshStorage';
+import {
+  INSTALLED_MEDICINES,
+  INSTALLED_PRESCRIPTIONS,
+  VERSION_1_TABLES,
+  writeInstalledFile,
+} from './testing/installedFile';
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 let documents: string;
@@ -51,10 +57,7 @@ describe('DbHelper', () => {
     expect(existsSync(file)).toBe(true);
     const raw = new Database(file, { readonly: true });
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
-    expect(raw.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all()).toEqual([
-      'CREATE TABLE prescription(id INTEGER PRIMARY KEY, title TEXT, remarks TEXT, courseDays INTEGER, patientName TEXT, doctorName TEXT, startDate TEXT,endDate TEXT,emergencyContact TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
-      'CREATE TABLE medicine(id INTEGER PRIMARY KEY, prescriptionId INTEGER, medicineName TEXT, remarks TEXT, courseDays INTEGER, frequencyOfDoses TEXT, timeOfDose TEXT, startDate TEXT,endDate TEXT, createdDatetime TEXT,updatedDatetime TEXT)',
-    ]);
+    expect(raw.prepare('SELECT sql FROM sqlite_master ORDER BY rowid').pluck().all()).toEqual(VERSION_1_TABLES);
     raw.close();
   });
 
@@ -66,6 +69,32 @@ describe('DbHelper', () => {
     const rows = await second.getPrescriptions();
     expect(rows.map((row) => row.title)).toEqual(['Kept']);
     expect(createDb).not.toHaveBeenCalled();
+  });
+
+  test('a version 1 file written by another program opens as it is, with every row', async () => {
+    const file = `${documents}vexlo.db`;
+    writeInstalledFile(file, 1);
+    const before = readFileSync(file);
+    const helper = await startApp();
+    const createDb = vi.spyOn(helper, '_createDb');
+    expect(await helper.getPrescriptions()).toEqual([INSTALLED_PRESCRIPTIONS[1], INSTALLED_PRESCRIPTIONS[0]]);
+    expect(await helper.getAllMedicines()).toEqual(INSTALLED_MEDICINES);
+    expect(createDb).not.toHaveBeenCalled();
+    expect(readFileSync(file).equals(before)).toBe(true);
+  });
+
+  test('a file written by a newer version is refused for that reason, at every try, and left byte for byte', async () => {
+    const file = `${documents}vexlo.db`;
+    writeInstalledFile(file, 2);
+    const before = readFileSync(file);
+    const helper = await startApp();
+    const { NewerSchemaError } = await import('./newerSchemaError');
+    await expect(helper.getPrescriptions()).rejects.toThrow(NewerSchemaError);
+    await expect(helper.insertPrescription(prescription('New', '2024-01-01'))).rejects.toThrow(
+      /vexlo\.db is at schema version 2, written by a newer version of Vexlo\?; this version knows schema versions up to 1/,
+    );
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(existsSync(`${file}-journal`)).toBe(false);
   });
 
   test('a new prescription is inserted with a created stamp and no updated stamp', async () => {

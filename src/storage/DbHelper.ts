@@ -2,12 +2,11 @@ import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
 import { openDatabase } from './accessLayer';
-import type { SqlDatabase } from './sqlDatabase';
+import type { SchemaStep, SqlDatabase } from './sqlDatabase';
 import { storageBackend } from './storageBackend';
 import { currentTimestamp } from './timestamp';
 
 const FILE_NAME = 'vexlo.db';
-const SCHEMA_VERSION = 1;
 
 /** The app's one database: its file, its schema and every statement the app runs. */
 export class DbHelper {
@@ -47,10 +46,15 @@ export class DbHelper {
     const backend = storageBackend();
     const directory = await backend.documentsDirectory();
     // The file name follows the directory text directly, with no separator.
-    return openDatabase(backend, directory + FILE_NAME, {
-      version: SCHEMA_VERSION,
-      onCreate: (database, version) => this._createDb(database, version),
-    });
+    return openDatabase(backend, directory + FILE_NAME, { steps: this.schemaSteps });
+  }
+
+  /**
+   * Step n brings the file from version n - 1 to n; the first is the on-create step. A later
+   * schema appends a step here and never edits one that shipped.
+   */
+  get schemaSteps(): readonly SchemaStep[] {
+    return [(database, version) => this._createDb(database, version)];
   }
 
   async _createDb(database: SqlDatabase, _version: number): Promise<void> {

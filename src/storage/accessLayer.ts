@@ -1,43 +1,68 @@
 import type { RowMap, SqlValue } from '../records/rowMap';
-import type { OpenOptions, SqlBackend, SqlConnection, SqlDatabase } from './sqlDatabase';
+import { NewerSchemaError } from './newerSchemaError';
+import type { OpenOptions, SchemaStep, SqlBackend, SqlConnection, SqlDatabase } from './sqlDatabase';
 
 const openDatabases = new Map<string, Promise<SqlDatabase>>();
 
 /**
- * Opens the file at `path` once per run: later calls for the same path get the same
- * database. A failed open is forgotten, so the next call tries again.
+ * Opens the file at `path` once per run, bringing its schema up to the last of `options.steps`:
+ * later calls for the same path get the same database. A failed open is forgotten, so the next
+ * call tries again.
  */
 export function openDatabase(backend: SqlBackend, path: string, options: OpenOptions): Promise<SqlDatabase> {
   let database = openDatabases.get(path);
   if (!database) {
-    database = backend.connect(path).then((connection) => prepare(connection, options));
+    database = backend.connect(path).then((connection) => prepare(connection, path, options.steps));
     database.catch(() => openDatabases.delete(path));
     openDatabases.set(path, database);
   }
   return database;
 }
 
-async function prepare(connection: SqlConnection, options: OpenOptions): Promise<SqlDatabase> {
+async function prepare(connection: SqlConnection, path: string, steps: readonly SchemaStep[]): Promise<SqlDatabase> {
   const direct = statementsOn(connection);
-  if ((await readVersion(direct)) === 0) {
-    await direct.execute('BEGIN EXCLUSIVE');
-    try {
-      if ((await readVersion(direct)) === 0) {
-        await options.onCreate(direct, options.version);
-        await direct.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-      }
-      await direct.execute('COMMIT');
-    } catch (error) {
-      await direct.execute('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
-  }
+  let version = await storedVersion(direct, path, steps.length);
+  while (version < steps.length) version = await takeNextStep(direct, path, steps);
   return queued(direct);
 }
 
-async function readVersion(database: SqlDatabase): Promise<number> {
+/**
+ * Runs the step after the stored version together with its version bump in one exclusive
+ * transaction, so that a failure leaves the file as it was; yields the version the file is at.
+ */
+async function takeNextStep(database: SqlDatabase, path: string, steps: readonly SchemaStep[]): Promise<number> {
+  await database.execute('BEGIN EXCLUSIVE');
+  try {
+    // Another connection may have moved the file on since it was read.
+    const from = await storedVersion(database, path, steps.length);
+    const step = steps[from];
+    if (step) await runStep(database, path, step, from + 1);
+    await database.execute('COMMIT');
+    return step ? from + 1 : from;
+  } catch (error) {
+    await database.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+async function runStep(database: SqlDatabase, path: string, step: SchemaStep, version: number): Promise<void> {
+  try {
+    await step(database, version);
+    await database.execute(`PRAGMA user_version = ${version}`);
+  } catch (cause) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    throw new Error(`The database ${path} could not be brought from version ${version - 1} to ${version}: ${reason}`, {
+      cause,
+    });
+  }
+}
+
+/** The file's schema version; a version beyond the last step is refused before anything is written. */
+async function storedVersion(database: SqlDatabase, path: string, lastVersion: number): Promise<number> {
   const [row] = await database.query('PRAGMA user_version');
-  return Number(row?.user_version ?? 0);
+  const version = Number(row?.user_version ?? 0);
+  if (version > lastVersion) throw new NewerSchemaError(path, version, lastVersion);
+  return version;
 }
 
 function statementsOn(connection: SqlConnection): SqlDatabase {

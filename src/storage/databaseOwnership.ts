@@ -6,6 +6,8 @@ export type OwnershipState = 'unclaimed' | 'owner' | 'waiting' | 'released';
 
 export interface DatabaseOwnership {
   state(): OwnershipState;
+  /** Once released: whether this tab let go before its work was done, so its last changes may be lost. */
+  letGoCutShort(): boolean;
   subscribe(listener: (state: OwnershipState) => void): () => void;
   /** Asks the tab that holds the file to let go of it, so that this one can open it. */
   takeOver(): void;
@@ -13,6 +15,7 @@ export interface DatabaseOwnership {
 
 export const soleOwner: DatabaseOwnership = {
   state: () => 'owner',
+  letGoCutShort: () => false,
   subscribe: () => () => undefined,
   takeOver: () => undefined,
 };

@@ -14,10 +14,18 @@ export interface SqlDatabase {
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
 }
 
+/**
+ * Brings a file from schema version `version - 1` to `version`, inside the exclusive transaction
+ * that then sets that version.
+ */
+export type SchemaStep = (database: SqlDatabase, version: number) => Promise<void>;
+
 export interface OpenOptions {
-  version: number;
-  /** Runs once per new file, inside the exclusive transaction that then sets the version. */
-  onCreate(database: SqlDatabase, version: number): Promise<void>;
+  /**
+   * Oldest first: the first step creates the schema of a new file (version 1), each later one moves a
+   * file on by one version. Append-only: installed files depend on every step that shipped staying as it was.
+   */
+  steps: readonly SchemaStep[];
 }
 
 export interface StatementResult {

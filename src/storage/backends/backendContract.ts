@@ -1,20 +1,45 @@
 // What every storage backend must do, run against each one in its own runtime.
 import { describe, expect, test } from 'vitest';
 import { openDatabase } from '../accessLayer';
-import type { OpenOptions, SqlBackend, SqlDatabase } from '../sqlDatabase';
+import { NewerSchemaError } from '../newerSchemaError';
+import type { OpenOptions, SchemaStep, SqlBackend, SqlConnection, SqlDatabase } from '../sqlDatabase';
 
 const TABLE = 'CREATE TABLE item(id INTEGER PRIMARY KEY, name TEXT, amount INTEGER, note TEXT)';
+const createItems: SchemaStep = (db) => db.execute(TABLE);
+
+/** Steps after the first that record each version they bring a file to. */
+function laterSteps(taken: number[]): SchemaStep[] {
+  return [
+    async (db, version) => {
+      taken.push(version);
+      await db.execute('ALTER TABLE item ADD COLUMN unit TEXT');
+    },
+    async (db, version) => {
+      taken.push(version);
+      await db.execute('CREATE TABLE dose(id INTEGER PRIMARY KEY, itemId INTEGER)');
+    },
+  ];
+}
+
+const tableNames = (connection: SqlConnection) =>
+  connection.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", []);
+const versionOf = (connection: SqlConnection) => connection.all('PRAGMA user_version', []);
 
 export function describeBackendContract(name: string, backend: () => SqlBackend): void {
   let files = 0;
   const freshPath = async () => `${await backend().documentsDirectory()}contract-${Date.now()}-${files++}.db`;
-  const createdWith = (onCreate: OpenOptions['onCreate']): OpenOptions => ({ version: 1, onCreate });
+  const createdWith = (create: SchemaStep): OpenOptions => ({ steps: [create] });
   const openFresh = async (): Promise<SqlDatabase> =>
-    openDatabase(
-      backend(),
-      await freshPath(),
-      createdWith((db) => db.execute(TABLE)),
-    );
+    openDatabase(backend(), await freshPath(), createdWith(createItems));
+  /** A file at `version` with one row, written over a raw connection as an earlier run would have. */
+  const storedAt = async (version: number): Promise<{ path: string; raw: SqlConnection }> => {
+    const path = await freshPath();
+    const raw = await backend().connect(path);
+    await raw.run(TABLE, []);
+    await raw.run("INSERT INTO item (name, amount) VALUES ('kept', 2)", []);
+    await raw.run(`PRAGMA user_version = ${version}`, []);
+    return { path, raw };
+  };
 
   describe(`the ${name} storage backend`, () => {
     test('creates the schema once, in one transaction, and keeps one connection per path', async () => {
@@ -22,7 +47,7 @@ export function describeBackendContract(name: string, backend: () => SqlBackend)
       const calls: number[] = [];
       const options = createdWith(async (db, version) => {
         calls.push(version);
-        await db.execute(TABLE);
+        await createItems(db, version);
       });
       const [first, second] = await Promise.all([
         openDatabase(backend(), path, options),
@@ -40,14 +65,57 @@ export function describeBackendContract(name: string, backend: () => SqlBackend)
         await db.execute(TABLE);
         await db.execute('CREATE TABLE broken(');
       });
-      await expect(openDatabase(backend(), path, failing)).rejects.toThrow(/syntax error|incomplete input/);
-      const database = await openDatabase(
-        backend(),
-        path,
-        createdWith((db) => db.execute(TABLE)),
+      await expect(openDatabase(backend(), path, failing)).rejects.toThrow(
+        /could not be brought from version 0 to 1: .*(syntax error|incomplete input)/,
       );
+      const database = await openDatabase(backend(), path, createdWith(createItems));
       expect(await database.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'item' }]);
       expect(await database.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    });
+
+    test('moves a file on from its stored version, each later step once, in order, keeping the rows', async () => {
+      const { path, raw } = await storedAt(1);
+      const taken: number[] = [];
+      const database = await openDatabase(backend(), path, {
+        steps: [() => Promise.reject(new Error('a stored file is never created again')), ...laterSteps(taken)],
+      });
+      expect(taken).toEqual([2, 3]);
+      expect(await database.query('SELECT * FROM item')).toEqual([
+        { id: 1, name: 'kept', amount: 2, note: null, unit: null },
+      ]);
+      expect(await versionOf(raw)).toEqual([{ user_version: 3 }]);
+      expect(await tableNames(raw)).toEqual([{ name: 'dose' }, { name: 'item' }]);
+    });
+
+    test('a failing later step undoes only itself and fails the open; the next open goes on from there', async () => {
+      const { path, raw } = await storedAt(1);
+      const taken: number[] = [];
+      const [toTwo, toThree] = laterSteps(taken) as [SchemaStep, SchemaStep];
+      const brokenThree: SchemaStep = async (db) => {
+        await db.execute('CREATE TABLE dose(id INTEGER PRIMARY KEY)');
+        await db.execute('INSERT INTO missing VALUES (1)');
+      };
+      await expect(openDatabase(backend(), path, { steps: [createItems, toTwo, brokenThree] })).rejects.toThrow(
+        /could not be brought from version 2 to 3: .*no such table: missing/,
+      );
+      expect(await versionOf(raw)).toEqual([{ user_version: 2 }]);
+      expect(await tableNames(raw)).toEqual([{ name: 'item' }]);
+
+      const database = await openDatabase(backend(), path, { steps: [createItems, toTwo, toThree] });
+      expect(taken).toEqual([2, 3]);
+      expect(await versionOf(raw)).toEqual([{ user_version: 3 }]);
+      expect(await database.query('SELECT name, unit FROM item')).toEqual([{ name: 'kept', unit: null }]);
+    });
+
+    test('a file at a version beyond the last step is refused and left as it was', async () => {
+      const { path, raw } = await storedAt(4);
+      const taken: number[] = [];
+      const open = openDatabase(backend(), path, { steps: [createItems, ...laterSteps(taken)] });
+      await expect(open).rejects.toThrow(NewerSchemaError);
+      await expect(open).rejects.toThrow(/at schema version 4, written by a newer version of Vexlo\?/);
+      expect(taken).toEqual([]);
+      expect(await versionOf(raw)).toEqual([{ user_version: 4 }]);
+      expect(await raw.all('SELECT * FROM item', [])).toEqual([{ id: 1, name: 'kept', amount: 2, note: null }]);
     });
 
     test('inserts maps in key order and reads rows in table column order, NULLs included', async () => {

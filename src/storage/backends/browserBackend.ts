@@ -1,55 +1,60 @@
 import type { RowMap, SqlValue } from '../../records/rowMap';
 import type { SqlBackend, SqlConnection, StatementResult } from '../sqlDatabase';
-import type { WorkerCall, WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
+import { sqliteWorkerClient, type SqliteWorkerClient } from './sqliteWorkerClient';
+import type { WorkerCall } from './sqliteWorkerProtocol';
 import { tabOwnership } from './tabOwnership';
 
-type Pending = { resolve(value: WorkerResponse & { ok: true }): void; reject(error: Error): void };
+const ELSEWHERE = 'Vexlo? is open in another tab or window';
+// Letting go waits this long at most: far longer than the app's statements take, short enough that the
+// tab asking for the file does not seem stuck.
+const LET_GO_LIMIT_MS = 3_000;
+
+export function startSqliteWorker(): Worker {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
 
 /** Files in the origin-private file system, held by a dedicated SQLite worker in one tab at a time. */
-export function browserBackend(): SqlBackend {
-  let worker: Worker | undefined;
-  let nextId = 1;
+export function browserBackend(startWorker: () => Worker = startSqliteWorker): SqlBackend {
+  let client: SqliteWorkerClient | undefined;
   let gone = false;
-  const pending = new Map<number, Pending>();
 
-  function send(call: WorkerCall): Promise<WorkerResponse & { ok: true }> {
-    if (gone) return Promise.reject(new Error('Vexlo? is open in another tab or window'));
-    worker ??= startWorker();
-    const message: WorkerRequest = { ...call, id: nextId++ };
-    return new Promise((resolve, reject) => {
-      pending.set(message.id, { resolve, reject });
-      worker?.postMessage(message);
-    });
+  /** The worker of the moment; once one has stopped, the next call starts another. */
+  function currentClient(): SqliteWorkerClient {
+    if (!client) {
+      const started = sqliteWorkerClient(startWorker(), () => {
+        if (client === started) client = undefined;
+      });
+      client = started;
+    }
+    return client;
   }
 
-  /** The statements of one operation follow each other without a pause: wait for a turn with none under way. */
-  async function finishWork(): Promise<void> {
+  function send(call: WorkerCall) {
+    if (gone) return Promise.reject(new Error(ELSEWHERE));
+    return currentClient().call(call);
+  }
+
+  /**
+   * The statements of one operation follow each other without a pause: wait for a turn with none
+   * under way, though not past `deadline`. Yields whether that turn came.
+   */
+  async function finishWork(deadline: number): Promise<boolean> {
     do await new Promise((resolve) => setTimeout(resolve));
-    while (pending.size > 0);
-  }
-
-  function startWorker(): Worker {
-    const started = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-    started.onmessage = ({ data }: MessageEvent<WorkerResponse>) => {
-      const waiting = pending.get(data.id);
-      pending.delete(data.id);
-      if (data.ok) waiting?.resolve(data);
-      else waiting?.reject(Object.assign(new Error(data.message), { name: data.name }));
-    };
-    started.onerror = (event) => {
-      const error = new Error(`The database worker failed: ${event.message}`);
-      for (const waiting of pending.values()) waiting.reject(error);
-      pending.clear();
-    };
-    return started;
+    while (client?.busy() && performance.now() < deadline);
+    return !client?.busy();
   }
 
   const ownership = tabOwnership(async () => {
-    await finishWork();
-    if (worker) await send({ kind: 'close' });
+    const deadline = performance.now() + LET_GO_LIMIT_MS;
+    const idle = await finishWork(deadline);
+    // Closing would queue behind the statements still under way, so it is sent only when there are none.
+    const closing = idle ? client?.call({ kind: 'close' }) : undefined;
     gone = true;
-    worker?.terminate();
-    worker = undefined;
+    try {
+      return idle && (!closing || (await settlesBefore(closing, deadline)));
+    } finally {
+      client?.stop(new Error(ELSEWHERE));
+    }
   });
 
   return {
@@ -67,4 +72,15 @@ export function browserBackend(): SqlBackend {
       };
     },
   };
+}
+
+/** Whether `work` completes before `deadline`; its failure is thrown. */
+async function settlesBefore(work: Promise<unknown>, deadline: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(resolve, deadline - performance.now(), false)));
+  try {
+    return await Promise.race([work.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -10,9 +10,6 @@ const directory = `${mkdtempSync(join(tmpdir(), 'vexlo-node-'))}/`;
 describeBackendContract('Node', () => nodeBackend(directory));
 
 test('a file that cannot be created fails the open', async () => {
-  const open = openDatabase(nodeBackend('/nonexistent/'), '/nonexistent/x.db', {
-    version: 1,
-    onCreate: async () => undefined,
-  });
+  const open = openDatabase(nodeBackend('/nonexistent/'), '/nonexistent/x.db', { steps: [async () => undefined] });
   await expect(open).rejects.toThrow(/directory does not exist|unable to open/);
 });

@@ -19,18 +19,23 @@ function openPool() {
 }
 
 async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | null> {
+  if (request.kind === 'holdLock') {
+    await holdForLifetime(request.name);
+    return null;
+  }
   if (request.kind === 'close') {
     for (const database of databases.values()) database.close();
     databases.clear();
     return null;
   }
   const { sqlite3, pool } = await openPool();
-  if (request.kind === 'connect') {
-    if (!databases.has(request.path)) databases.set(request.path, new pool.OpfsSAHPoolDb(request.path));
-    return null;
+  // A worker started in place of one that stopped opens each file again with its next statement.
+  let database = databases.get(request.path);
+  if (!database) {
+    database = new pool.OpfsSAHPoolDb(request.path);
+    databases.set(request.path, database);
   }
-  const database = databases.get(request.path);
-  if (!database) throw new Error(`The database ${request.path} is not open`);
+  if (request.kind === 'connect') return null;
   // Our tables hold only texts, safe integers and NULLs; records check every value they read.
   if (request.kind === 'all') return database.selectObjects(request.sql, [...request.args]) as RowMap[];
   database.exec({ sql: request.sql, bind: [...request.args] });
@@ -38,6 +43,15 @@ async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[
     changes: Number(database.changes()),
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(database)),
   };
+}
+
+function holdForLifetime(name: string): Promise<void> {
+  return new Promise((held) => {
+    void navigator.locks.request(name, () => {
+      held();
+      return new Promise<never>(() => undefined);
+    });
+  });
 }
 
 scope.onmessage = ({ data }: MessageEvent<WorkerRequest>) => {

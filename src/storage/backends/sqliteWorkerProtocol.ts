@@ -3,6 +3,8 @@ import type { StatementResult } from '../sqlDatabase';
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerCall =
+  /** Holds the Web Lock `name` for the worker's lifetime: the page learns of the worker's end when it comes free. */
+  | { kind: 'holdLock'; name: string }
   | { kind: 'connect'; path: string }
   | { kind: 'run' | 'all'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'close' };

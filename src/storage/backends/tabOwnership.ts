@@ -13,10 +13,12 @@ export interface TabOwnership extends DatabaseOwnership {
 
 /**
  * One tab at a time holds the database, through a Web Lock. A tab asked to let go first lets
- * `letGo` finish every statement already sent, then releases the lock.
+ * `letGo` finish the statements already sent, then releases the lock even if `letGo` failed.
+ * `letGo` yields whether everything under way finished.
  */
-export function tabOwnership(letGo: () => Promise<void>): TabOwnership {
+export function tabOwnership(letGo: () => Promise<boolean>): TabOwnership {
   let current: OwnershipState = 'unclaimed';
+  let cutShort = false;
   let release: (() => void) | undefined;
   let acquiring: Promise<void> | undefined;
   const listeners = new Set<(state: OwnershipState) => void>();
@@ -31,9 +33,15 @@ export function tabOwnership(letGo: () => Promise<void>): TabOwnership {
     if (data !== LET_GO || !release) return;
     const releaseLock = release;
     release = undefined;
-    await letGo();
-    releaseLock();
-    enter('released');
+    let finished = false;
+    try {
+      finished = await letGo();
+    } finally {
+      // The other tab gets the file in any case; a failure is still reported once it has.
+      releaseLock();
+      cutShort = !finished;
+      enter('released');
+    }
   };
 
   const hold = (granted: () => void) => {
@@ -45,6 +53,7 @@ export function tabOwnership(letGo: () => Promise<void>): TabOwnership {
 
   return {
     state: () => current,
+    letGoCutShort: () => cutShort,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
