@@ -33,8 +33,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function startOn(platform: Platform) {
+async function startOn(platform: Platform, prepare: (native: FakeLocalNotifications) => void = () => undefined) {
   stage.platform = platform;
+  native = fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
+  prepare(native);
+  stage.native = native.plugin;
   const app = await startReminders();
   return { ...app, plugin: app.notificationPlugin() };
 }
@@ -48,7 +51,7 @@ const scheduled = () =>
 
 describe('on Android', () => {
   test('a reminder is one notification in a channel of its own, created first', async () => {
-    const { plugin } = await startOn('android');
+    const { plugin } = await startOn('android', (native) => (native.state.exactAlarm = 'granted'));
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 4, amoxicillin);
     expect(native.methods().slice(1)).toEqual([
       'checkPermissions',
@@ -117,9 +120,7 @@ describe('on Android', () => {
   });
 
   test('permission: asked once when the service is created, never by scheduling, and a refusal fails the call', async () => {
-    native.state.permission = 'denied';
-    expect(native.methods()).toEqual([]);
-    const { plugin, notificationPlugin } = await startOn('android');
+    const { plugin, notificationPlugin } = await startOn('android', (native) => (native.state.permission = 'denied'));
     expect(notificationPlugin()).toBe(plugin);
     await expect(plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 1, amoxicillin)).rejects.toThrow(
       'not permitted',
@@ -128,7 +129,6 @@ describe('on Android', () => {
   });
 
   test('without the exact-alarm setting the reminder is scheduled inexact rather than opening the settings', async () => {
-    native.state.exactAlarm = 'denied';
     const { plugin } = await startOn('android');
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 1, amoxicillin);
     expect(scheduled().map(({ isExactNotification }) => isExactNotification)).toEqual([false]);

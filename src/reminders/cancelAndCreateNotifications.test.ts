@@ -215,6 +215,8 @@ describe('platform limits on pending notifications', () => {
     'on %s only the %i soonest reminders are handed over, with their plan ids',
     async (platform, limit, lastDay) => {
       stage.platform = platform;
+      native = fakeLocalNotifications({ platform });
+      stage.native = native.plugin;
       app = await startReminders();
       lines = consoleLines();
       await store('Amoxicillin', TIMES, '2024-06-10', '2025-06-09');

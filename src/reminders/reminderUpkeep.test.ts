@@ -32,7 +32,7 @@ let native: FakeLocalNotifications;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
-  native = fakeLocalNotifications();
+  native = fakeLocalNotifications({ platform: 'ios' });
   stage.native = native.plugin;
   stage.resumeListeners = [];
   consoleLines();
