@@ -136,7 +136,8 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
   const webMemory = peakMemory();
   await web.plugin.cancelAllNotifications();
 
-  // On Android only the 400 soonest are handed over; the stand-in answers each bridge call on a later turn.
+  // On Android only a window of 400 is handed over (399 reminders and the notice to open the app); the
+  // stand-in answers each bridge call on a later turn.
   const android = await startApp('android');
   const androidRebuilds: number[] = [];
   for (let run = 0; run < RUNS; run++) androidRebuilds.push(await timedAsync(android.rebuildReminders));
@@ -164,7 +165,7 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       note: webMemory,
     },
     {
-      name: 'rebuild, Android: read, plan, 400 soonest handed over',
+      name: 'rebuild, Android: read, plan, a window of 400 handed over',
       milliseconds: median(androidRebuilds),
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,

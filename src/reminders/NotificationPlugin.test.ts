@@ -42,6 +42,7 @@ async function startOn(platform: Platform, prepare: (native: FakeLocalNotificati
   return { ...app, plugin: app.notificationPlugin() };
 }
 
+const HOUR = 60 * 60 * 1000;
 const amoxicillin = new Medicine({ medicineName: 'Amoxicillin' });
 const day = (text: string) => Temporal.PlainDate.from(text);
 const scheduled = () =>
@@ -53,7 +54,8 @@ describe('on Android', () => {
   test('a reminder is one notification in a channel of its own, created first', async () => {
     const { plugin } = await startOn('android', (native) => (native.state.exactAlarm = 'granted'));
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 4, amoxicillin);
-    expect(native.methods().slice(1)).toEqual([
+    expect(native.methods()).toEqual([
+      'requestPermissions',
       'checkPermissions',
       'checkExactNotificationSetting',
       'createChannel',
@@ -128,10 +130,15 @@ describe('on Android', () => {
     expect(native.methods()).toEqual(['requestPermissions', 'checkPermissions']);
   });
 
-  test('without the exact-alarm setting the reminder is scheduled inexact rather than opening the settings', async () => {
+  test('without exact alarms, Android 14’s default, the reminder is scheduled inexact and comes late, no settings opened', async () => {
     const { plugin } = await startOn('android');
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 1, amoxicillin);
     expect(scheduled().map(({ isExactNotification }) => isExactNotification)).toEqual([false]);
+    expect(native.screens).toEqual([]);
+    native.passTime(8 * HOUR);
+    expect([...native.shown.keys()]).toEqual([]);
+    native.passTime(HOUR);
+    expect([...native.shown.keys()]).toEqual([1]);
   });
 
   test('cancelling removes pending and shown notifications', async () => {

@@ -3,9 +3,10 @@ import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
-import { hasPassed, planReminder, type PlannedReminder } from './reminderPlan';
-import { reminderNotification } from './reminderNotification';
+import { hasPassed, planReminder } from './reminderPlan';
+import { keepRemindingNotification, reminderNotification } from './reminderNotification';
 import { createScheduler } from './reminderPlatform';
+import type { ReminderWindow } from './reminderWindow';
 import { ReplayChannel } from './ReplayChannel';
 import type { NotificationScheduler, PlatformSettings, ReminderNotification } from './scheduler/NotificationScheduler';
 
@@ -64,14 +65,14 @@ class NotificationPlugin {
 
   /** One reminder at the time of dose on the date, in the device's zone; a moment not after now is skipped. */
   async showDailyAtTime(timeOfDose: DoseTime, date: Temporal.PlainDate, id: number, medicine: Medicine): Promise<void> {
-    return this.showPlannedReminders([planReminder(timeOfDose, date, id, medicine, deviceTimeZone())]);
+    return this.showPlannedReminders({ reminders: [planReminder(timeOfDose, date, id, medicine, deviceTimeZone())] });
   }
 
   /**
-   * What `showDailyAtTime` does, for many reminders whose moments are known: each passed one is reported
-   * and skipped, the others go to the scheduler together.
+   * What `showDailyAtTime` does, for a window of reminders whose moments are known: each passed one is
+   * reported and skipped, the others go to the scheduler together, with the window's notice if it has one.
    */
-  showPlannedReminders(reminders: readonly PlannedReminder[]): Promise<void> {
+  showPlannedReminders({ reminders, keepRemindingAt }: ReminderWindow): Promise<void> {
     const cancelAllsBefore = this._cancelAllsRequested;
     return this._inTurn(async () => {
       // A cancel-all asked for since would remove these notifications again; they need not reach the scheduler.
@@ -86,6 +87,9 @@ class NotificationPlugin {
         } else {
           upcoming.push(reminderNotification(id, medicine.medicineName, at));
         }
+      }
+      if (keepRemindingAt !== undefined && keepRemindingAt > now) {
+        upcoming.push(keepRemindingNotification(keepRemindingAt));
       }
       if (upcoming.length > 0) await this.localNotifications.schedule(upcoming);
     });

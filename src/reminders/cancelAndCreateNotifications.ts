@@ -4,7 +4,7 @@ import { DbHelper } from '../storage/DbHelper';
 import { deviceTimeZone } from './deviceTimeZone';
 import { notificationPlugin } from './NotificationPlugin';
 import { planReminders, type PlannedReminder } from './reminderPlan';
-import { remindersToHandOver } from './reminderWindow';
+import { reminderWindow } from './reminderWindow';
 
 const helper = new DbHelper();
 let rebuildsStarted = 0;
@@ -29,7 +29,7 @@ export async function rebuildReminders(): Promise<void> {
     for (const reminder of planReminders(medicinesOf(rows), deviceTimeZone())) planned.push(reminder);
   } finally {
     // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
-    handedOver = plugin.showPlannedReminders(remindersToHandOver(planned, Date.now(), plugin.pendingLimit));
+    handedOver = plugin.showPlannedReminders(reminderWindow(planned, Date.now(), plugin.pendingLimit));
   }
   await handedOver;
 }

@@ -1,13 +1,14 @@
 import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
-const ANDROID_DETAILS: AndroidDetails = {
-  channel: {
-    name: 'Vexlo Notification',
-    description: 'Reminder to take medicine',
-    importance: 5,
-    vibration: true,
-    lights: false,
-  },
+const REMINDER_CHANNEL = {
+  name: 'Vexlo Notification',
+  description: 'Reminder to take medicine',
+  importance: 5,
+  vibration: true,
+  lights: false,
+} as const;
+
+const ANDROID_DETAILS: Omit<AndroidDetails, 'channel'> = {
   colorArgb: 0xff2196f3,
   highPriority: true,
   autoCancel: true,
@@ -17,14 +18,42 @@ const ANDROID_DETAILS: AndroidDetails = {
 
 const IOS_DETAILS: IOSDetails = { presentAlert: true, presentSound: true };
 
-/** The notification that reminds of one dose; the platform details are the same for every reminder. */
+/** The notification that reminds of one dose; on Android each in a channel whose id is its own id. */
 export function reminderNotification(id: number, medicineName: string | undefined, at: number): ReminderNotification {
   return {
     id,
     title: 'Time For Medicine!',
     body: 'Did you take ' + (medicineName ?? '') + '?',
     at,
-    android: ANDROID_DETAILS,
+    android: { ...ANDROID_DETAILS, channel: { id: String(id), ...REMINDER_CHANNEL } },
+    ios: IOS_DETAILS,
+  };
+}
+
+/**
+ * The id of the notice that asks the patient to open the app before the planned reminders run out:
+ * the largest id Android takes, far above any plan's ids, which run from 1.
+ */
+export const KEEP_REMINDING_ID = 2_147_483_647;
+
+/** A channel id that is not a number, so no reminder's channel can have it. */
+const KEEP_REMINDING_CHANNEL = {
+  id: 'vexlo-keep-reminding',
+  name: 'Keep reminders coming',
+  description: 'Asks you to open Vexlo? before the planned reminders run out',
+  importance: 4,
+  vibration: true,
+  lights: false,
+} as const;
+
+/** The notice shown with the last reminder the system was given. */
+export function keepRemindingNotification(at: number): ReminderNotification {
+  return {
+    id: KEEP_REMINDING_ID,
+    title: 'Open Vexlo? to keep your reminders coming',
+    body: 'Reminders are planned only a few weeks ahead. Open Vexlo? so that the next ones can be planned.',
+    at,
+    android: { ...ANDROID_DETAILS, channel: KEEP_REMINDING_CHANNEL },
     ios: IOS_DETAILS,
   };
 }

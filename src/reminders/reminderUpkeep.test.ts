@@ -54,7 +54,7 @@ test('with no medicine stored, neither start-up nor a return to the foreground t
   expect(native.calls).toEqual([]);
 });
 
-test('each return to the foreground moves the capped window on to the soonest reminders from then', async () => {
+test('each return to the foreground moves the capped window on to the soonest reminders from then, the notice last', async () => {
   const app = await startReminders();
   await app.helper.insertMedicine(
     new Medicine({
@@ -74,5 +74,5 @@ test('each return to the foreground moves the capped window on to the soonest re
   await native.settled();
   expect(native.pending.size).toBe(64);
   expect(Math.min(...pendingTimes())).toBe(Date.parse('2024-07-31T08:00:00+02:00'));
-  expect(Math.max(...pendingTimes())).toBe(Date.parse('2024-10-02T08:00:00+02:00'));
+  expect(Math.max(...pendingTimes())).toBe(Date.parse('2024-10-01T08:00:00+02:00'));
 });

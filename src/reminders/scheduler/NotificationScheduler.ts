@@ -31,7 +31,7 @@ export interface PlatformSettings {
 /** The app gives its notifications no payload, so taps arrive with empty text. */
 export const NO_PAYLOAD = '';
 
-/** One reminder as handed to a scheduler: shown once, at `at`. */
+/** One notification as handed to a scheduler: shown once, at `at`. */
 export interface ReminderNotification {
   readonly id: number;
   readonly title: string;
@@ -43,7 +43,7 @@ export interface ReminderNotification {
 }
 
 export interface AndroidDetails {
-  /** Settings of the notification's own channel, whose id is the notification's id as decimal text. */
+  /** Settings of the notification's channel, which the scheduler creates first where it does not exist. */
   readonly channel: AndroidChannel;
   readonly colorArgb: number;
   readonly highPriority: boolean;
@@ -53,6 +53,7 @@ export interface AndroidDetails {
 }
 
 export interface AndroidChannel {
+  readonly id: string;
   readonly name: string;
   readonly description: string;
   readonly importance: 0 | 1 | 2 | 3 | 4 | 5;

@@ -14,7 +14,7 @@ const IOS_PENDING_LIMIT = 64;
 /** A sound name that the app bundle does not hold makes iOS play its default sound. */
 const IOS_DEFAULT_SOUND = 'default';
 
-/** Android through Capacitor Local Notifications: each notification in a channel of its own, created before it. */
+/** Android through Capacitor Local Notifications: each notification in its channel, created before it. */
 export function androidScheduler(): NotificationScheduler {
   // Android 13 and later ask for the notification permission; earlier versions grant it at install.
   const permissionAnswered = LocalNotifications.requestPermissions();
@@ -25,18 +25,15 @@ export function androidScheduler(): NotificationScheduler {
       await requirePermission(permissionAnswered);
       // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
       const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
-      await Promise.all(
-        notifications.map(({ id, android }) =>
-          LocalNotifications.createChannel({ id: String(id), ...android.channel }),
-        ),
-      );
+      const channels = new Map(notifications.map(({ android }) => [android.channel.id, android.channel]));
+      await Promise.all([...channels.values()].map((channel) => LocalNotifications.createChannel(channel)));
       await scheduleAll(
         notifications.map((notification) => {
-          const { colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
+          const { channel, colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
           return {
             ...textsOf(notification),
             schedule: { at: new Date(notification.at), allowWhileIdle },
-            channelId: String(notification.id),
+            channelId: channel.id,
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
             foreground: highPriority,
             autoCancel,
