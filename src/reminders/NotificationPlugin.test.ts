@@ -77,6 +77,7 @@ describe('on Android', () => {
         title: 'Time For Medicine!',
         body: 'Did you take Amoxicillin?',
         schedule: { at: new Date('2024-06-10T20:00:00+02:00'), allowWhileIdle: true },
+        extra: { at: Date.parse('2024-06-10T20:00:00+02:00') },
         channelId: '4',
         iconColor: '#ff2196f3',
         foreground: true,

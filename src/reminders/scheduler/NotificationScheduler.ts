@@ -6,12 +6,39 @@ export interface NotificationScheduler {
   readonly ios?: IOSPermissions;
   /** Installs the handlers; every call replaces those of the call before. */
   initialize(settings: PlatformSettings, onTap: TapHandler): Promise<void>;
-  /** Hands the notifications over together; fails as a whole when the platform refuses them, for instance without permission. */
+  /**
+   * Hands the notifications over together; a notification with an id already held replaces it. Fails as
+   * a whole when the platform refuses them, for instance without permission.
+   */
   schedule(notifications: readonly ReminderNotification[]): Promise<void>;
+  /** What the system still holds of the app's notifications. */
+  held(): Promise<HeldNotifications>;
+  /** Removes these notifications if they are still waiting; any of them already shown stays shown. */
+  cancelPending(ids: readonly number[]): Promise<void>;
   /** Removes the notification with this id, pending or shown. */
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */
   cancelAll(): Promise<void>;
+}
+
+export interface HeldNotifications {
+  /**
+   * Not shown yet, as far as the system tells. A moment already passed means the system may still
+   * show it (an Android alarm running late), or never will (it fell due while the phone was off).
+   */
+  readonly pending: readonly HeldNotification[];
+  /** Ids of the notifications shown and not yet dismissed. */
+  readonly shown: readonly number[];
+}
+
+export interface HeldNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** Milliseconds since the epoch; NaN when the system does not tell. */
+  readonly at: number;
+  /** The platform would now schedule it otherwise (Android: inexact, while exact alarms are allowed now). */
+  readonly stale: boolean;
 }
 
 export interface IOSPermissions {

@@ -72,4 +72,22 @@ describe('with permission granted', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toHaveLength(1);
   });
+
+  test('the scheduler tells what waits and what is shown, and cancelling what waits leaves the shown', async () => {
+    const shown = grantNotifications();
+    vi.useFakeTimers();
+    const scheduler = browserScheduler();
+    const later = reminder(2, 60_000);
+    await scheduler.schedule([reminder(1, 1_000), later]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    const close = vi.spyOn(shown[0] as Notification, 'close');
+    const { id, title, body, at } = later;
+    expect(await scheduler.held()).toEqual({ pending: [{ id, title, body, at, stale: false }], shown: [1] });
+    await scheduler.cancelPending([1, 2]);
+    expect(await scheduler.held()).toEqual({ pending: [], shown: [1] });
+    expect(close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toHaveLength(1);
+  });
 });

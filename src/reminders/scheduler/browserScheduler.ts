@@ -14,7 +14,7 @@ export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
 
 /**
  * The browser, through the Notifications API. Reminders wait in the open page, with one timer for the
- * soonest of them, so they come only while the app is open; the rebuild at start-up brings them back
+ * soonest of them, so they come only while the app is open; the top-up at start-up brings them back
  * after a reload.
  */
 export function browserScheduler(): NotificationScheduler {
@@ -34,6 +34,9 @@ export function browserScheduler(): NotificationScheduler {
     if (registration?.active) return registration.showNotification(title, options);
     const notification = new Notification(title, options);
     shownByPage.set(id, notification);
+    notification.onclose = () => {
+      if (shownByPage.get(id) === notification) shownByPage.delete(id);
+    };
     notification.onclick = () => {
       notification.close();
       window.focus();
@@ -59,16 +62,24 @@ export function browserScheduler(): NotificationScheduler {
     waitForSoonest();
   };
 
-  const closeShown = async (chosen: (id: number) => boolean) => {
-    for (const [id, notification] of shownByPage) {
-      if (!chosen(id)) continue;
-      notification.close();
-      shownByPage.delete(id);
-    }
+  /** Shown notifications that are still open: the page's own, and the service worker's of any page. */
+  const shownNow = async (): Promise<{ id: number; close(): void }[]> => {
     const registration = await serviceWorkers()?.getRegistration();
-    for (const notification of (await registration?.getNotifications()) ?? []) {
-      if (chosen(Number(notification.tag))) notification.close();
-    }
+    const byWorker = (await registration?.getNotifications()) ?? [];
+    return [
+      ...[...shownByPage].map(([id, notification]) => ({
+        id,
+        close: () => {
+          notification.close();
+          shownByPage.delete(id);
+        },
+      })),
+      ...byWorker.map((notification) => ({ id: Number(notification.tag), close: () => notification.close() })),
+    ];
+  };
+
+  const closeShown = async (chosen: (id: number) => boolean) => {
+    for (const notification of await shownNow()) if (chosen(notification.id)) notification.close();
   };
 
   return {
@@ -81,6 +92,14 @@ export function browserScheduler(): NotificationScheduler {
       const permission = currentPermission();
       if (permission !== 'granted') throw new Error(`Notifications are not permitted (${permission})`);
       for (const notification of notifications) waiting.set(notification.id, notification);
+      waitForSoonest();
+    },
+    async held() {
+      const pending = [...waiting.values()].map(({ id, title, body, at }) => ({ id, title, body, at, stale: false }));
+      return { pending, shown: (await shownNow()).map(({ id }) => id) };
+    },
+    async cancelPending(ids) {
+      for (const id of ids) waiting.delete(id);
       waitForSoonest();
     },
     async cancel(id) {

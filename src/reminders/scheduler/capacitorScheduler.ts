@@ -1,13 +1,14 @@
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import {
   NO_PAYLOAD,
+  type HeldNotification,
   type NotificationScheduler,
   type PlatformSettings,
   type ReminderNotification,
   type TapHandler,
 } from './NotificationScheduler';
 
-/** Android refuses alarms beyond about 500 per app; this stays below that. */
+/** Android ends an app that sets a 501st alarm; this stays well below that. */
 const ANDROID_PENDING_LIMIT = 400;
 /** iOS keeps only the 64 soonest pending notifications of an app. */
 const IOS_PENDING_LIMIT = 64;
@@ -16,6 +17,9 @@ const IOS_DEFAULT_SOUND = 'default';
 
 /** Android through Capacitor Local Notifications: each notification in its channel, created before it. */
 export function androidScheduler(): NotificationScheduler {
+  // A force stop, or taking exact alarms away, ends the app and its alarms but leaves the plugin's records,
+  // which only a restart arms again: until this run has scheduled, a record to come proves no alarm.
+  let scheduledThisRun = false;
   // Android 13 and later ask for the notification permission; earlier versions grant it at install.
   const permissionAnswered = LocalNotifications.requestPermissions();
   return {
@@ -24,7 +28,7 @@ export function androidScheduler(): NotificationScheduler {
     async schedule(notifications) {
       await requirePermission(permissionAnswered);
       // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
-      const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+      const exact = await exactAlarmsAllowed();
       const channels = new Map(notifications.map(({ android }) => [android.channel.id, android.channel]));
       await Promise.all([...channels.values()].map((channel) => LocalNotifications.createChannel(channel)));
       await scheduleAll(
@@ -33,15 +37,37 @@ export function androidScheduler(): NotificationScheduler {
           return {
             ...textsOf(notification),
             schedule: { at: new Date(notification.at), allowWhileIdle },
+            // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read.
+            extra: { at: notification.at },
             channelId: channel.id,
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
             foreground: highPriority,
             autoCancel,
             ongoing,
-            isExactNotification: exact_alarm === 'granted',
+            isExactNotification: exact,
           };
         }),
       );
+      scheduledThisRun = true;
+    },
+    async held() {
+      const [{ notifications: stored }, { notifications: shown }, exact] = await Promise.all([
+        LocalNotifications.getPending(),
+        LocalNotifications.getDeliveredNotifications(),
+        exactAlarmsAllowed(),
+      ]);
+      // The plugin keeps a notification's record after showing it, so its pending list holds shown ones too.
+      const shownIds = new Set(shown.map(({ id }) => id));
+      const now = Date.now();
+      const pending = stored
+        .filter(({ id }) => !shownIds.has(id))
+        .map((notification): HeldNotification => {
+          const at = momentOf(notification.extra);
+          const unproven = !scheduledThisRun && !(at <= now);
+          const { id, title, body } = notification;
+          return { id, title, body, at, stale: unproven || (exact && scheduledInexactly(notification)) };
+        });
+      return { pending, shown: [...shownIds] };
     },
   } satisfies NotificationScheduler;
 }
@@ -70,6 +96,23 @@ export function iosScheduler(): NotificationScheduler {
         })),
       );
     },
+    async held() {
+      const [{ notifications: pending }, { notifications: shown }] = await Promise.all([
+        LocalNotifications.getPending(),
+        LocalNotifications.getDeliveredNotifications(),
+      ]);
+      return {
+        pending: pending.map(({ id, title, body, schedule }) => ({
+          id,
+          title,
+          body,
+          // iOS gives the moment back as ISO 8601 text, to the second.
+          at: Date.parse(String(schedule?.at)),
+          stale: false,
+        })),
+        shown: shown.map(({ id }) => id),
+      };
+    },
   } satisfies NotificationScheduler;
 }
 
@@ -89,6 +132,10 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
       ]);
       return listening.then(() => undefined);
     },
+    async cancelPending(ids: readonly number[]): Promise<void> {
+      // The plugin leaves a notification already shown in the tray.
+      if (ids.length > 0) await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
     async cancel(id: number): Promise<void> {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
@@ -106,6 +153,20 @@ async function requirePermission(permissionAnswered: Promise<unknown>): Promise<
   await permissionAnswered;
   const { display } = await LocalNotifications.checkPermissions();
   if (display !== 'granted') throw new Error(`Notifications are not permitted (${display})`);
+}
+
+async function exactAlarmsAllowed(): Promise<boolean> {
+  return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+}
+
+/** The plugin reports this setting of each notification, though its types leave it out. */
+function scheduledInexactly(notification: object): boolean {
+  return 'isExactNotification' in notification && notification.isExactNotification === false;
+}
+
+function momentOf(extra: unknown): number {
+  const at = typeof extra === 'object' && extra !== null && 'at' in extra ? extra.at : undefined;
+  return typeof at === 'number' ? at : NaN;
 }
 
 function textsOf({ id, title, body }: ReminderNotification) {
