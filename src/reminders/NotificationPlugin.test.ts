@@ -55,7 +55,6 @@ describe('on Android', () => {
     const { plugin } = await startOn('android', (native) => (native.state.exactAlarm = 'granted'));
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 4, amoxicillin);
     expect(native.methods()).toEqual([
-      'requestPermissions',
       'checkPermissions',
       'checkExactNotificationSetting',
       'createChannel',
@@ -122,13 +121,15 @@ describe('on Android', () => {
     ]);
   });
 
-  test('permission: asked once when the service is created, never by scheduling, and a refusal fails the call', async () => {
-    const { plugin, notificationPlugin } = await startOn('android', (native) => (native.state.permission = 'denied'));
+  test('permission: the service never asks, and scheduling without it fails before the plugin could ask', async () => {
+    // A new install on Android 14, where the plugin's schedule would put up the question itself.
+    const { plugin, notificationPlugin } = await startOn('android', (native) => (native.state.permission = 'prompt'));
     expect(notificationPlugin()).toBe(plugin);
     await expect(plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 1, amoxicillin)).rejects.toThrow(
-      'not permitted',
+      'Notifications are not permitted (prompt)',
     );
-    expect(native.methods()).toEqual(['requestPermissions', 'checkPermissions']);
+    expect(native.methods()).toEqual(['checkPermissions']);
+    expect(native.screens).toEqual([]);
   });
 
   test('without exact alarms, Android 14’s default, the reminder is scheduled inexact and comes late, no settings opened', async () => {

@@ -8,7 +8,13 @@ import { keepRemindingNotification, reminderNotification } from './reminderNotif
 import { createScheduler } from './reminderPlatform';
 import type { ReminderWindow } from './reminderWindow';
 import { ReplayChannel } from './ReplayChannel';
-import type { NotificationScheduler, PlatformSettings, ReminderNotification } from './scheduler/NotificationScheduler';
+import { noteScheduleOutcome } from './scheduleRefusal';
+import {
+  NotificationsNotPermittedError,
+  type NotificationScheduler,
+  type PlatformSettings,
+  type ReminderNotification,
+} from './scheduler/NotificationScheduler';
 import { compareWithHeld, type PassedReminders } from './topUpChanges';
 
 /** A notification that the system delivered to the running app (iOS). */
@@ -76,21 +82,25 @@ class NotificationPlugin {
   showPlannedReminders(window: ReminderWindow): Promise<void> {
     return this._inTurnUnlessCancelledSince(async () => {
       const { upcoming } = this._reportPassed(window);
-      if (upcoming.length > 0) await this.localNotifications.schedule(upcoming);
+      if (upcoming.length > 0) await this._handOver(upcoming);
     });
   }
 
   /**
    * Brings what the scheduler holds in line with the window, leaving alone what it already holds as
    * planned and whatever is shown. Reports the passed reminders as `showPlannedReminders` does, and
-   * tells what became of them; nothing when a cancel-all came first.
+   * tells what became of them; nothing when a cancel-all came first. A refused permission is only noted.
    */
   topUpPlannedReminders(window: ReminderWindow): Promise<PassedReminders | undefined> {
     return this._inTurnUnlessCancelledSince(async () => {
       const { upcoming, passed } = this._reportPassed(window);
       const changes = compareWithHeld(upcoming, passed, await this.localNotifications.held());
       if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
-      if (changes.schedule.length > 0) await this.localNotifications.schedule(changes.schedule);
+      try {
+        if (changes.schedule.length > 0) await this._handOver(changes.schedule);
+      } catch (error) {
+        if (!(error instanceof NotificationsNotPermittedError)) throw error;
+      }
       return changes.passed;
     });
   }
@@ -114,6 +124,16 @@ class NotificationPlugin {
       upcoming.push(keepRemindingNotification(keepRemindingAt));
     }
     return { upcoming, passed };
+  }
+
+  private async _handOver(notifications: readonly ReminderNotification[]): Promise<void> {
+    try {
+      await this.localNotifications.schedule(notifications);
+    } catch (error) {
+      if (error instanceof NotificationsNotPermittedError) noteScheduleOutcome(true);
+      throw error;
+    }
+    noteScheduleOutcome(false);
   }
 
   cancelNotification(id: number): Promise<void> {

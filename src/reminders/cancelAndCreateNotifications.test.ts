@@ -64,7 +64,7 @@ test('the worked example: twelve reminders, the first already past', async () =>
   await store('Ibuprofen', [new DoseTime(9, 30), new DoseTime(21, 0)], '2024-06-11', '2024-06-13');
   app.cancelAndCreateNotifications();
   await native.settled();
-  expect(native.methods().slice(0, 3)).toEqual(['requestPermissions', 'cancelAll', 'removeAllDeliveredNotifications']);
+  expect(native.methods().slice(0, 2)).toEqual(['cancelAll', 'removeAllDeliveredNotifications']);
   expect(lines()).toEqual(['Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200']);
   const expected = [
     [2, 'Did you take Amoxicillin?', '2024-06-11T08:00'],

@@ -8,7 +8,8 @@ export interface NotificationScheduler {
   initialize(settings: PlatformSettings, onTap: TapHandler): Promise<void>;
   /**
    * Hands the notifications over together; a notification with an id already held replaces it. Fails as
-   * a whole when the platform refuses them, for instance without permission.
+   * a whole when the platform refuses them: with `NotificationsNotPermittedError` when notifications are
+   * not allowed, without ever asking the user.
    */
   schedule(notifications: readonly ReminderNotification[]): Promise<void>;
   /** What the system still holds of the app's notifications. */
@@ -19,6 +20,34 @@ export interface NotificationScheduler {
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */
   cancelAll(): Promise<void>;
+}
+
+/** Whether the app may show notifications: allowed, not asked yet (or may be asked again), or refused. */
+export type PermissionAnswer = 'granted' | 'prompt' | 'denied';
+
+/** The permissions the reminders depend on, as a platform has them. */
+export interface ReminderPermissions {
+  notifications(): Promise<PermissionAnswer>;
+  /** Asks the user where the platform still lets the app ask; meant for a user's tap only. */
+  requestNotifications(): Promise<PermissionAnswer>;
+  /** Android 12 and later: the setting that lets reminders come at their exact minute. */
+  readonly exactAlarms?: ExactAlarmSetting;
+  /** Reminders come only while the app is open (the browser). */
+  readonly onlyWhileOpen: boolean;
+}
+
+export interface ExactAlarmSetting {
+  allowed(): Promise<boolean>;
+  /** Opens the system's setting and settles, with the setting then in force, once the user is back. */
+  open(): Promise<boolean>;
+}
+
+/** Scheduling failed because the app may not show notifications. */
+export class NotificationsNotPermittedError extends Error {
+  constructor(readonly answer: Exclude<PermissionAnswer, 'granted'>) {
+    super(`Notifications are not permitted (${answer})`);
+    this.name = 'NotificationsNotPermittedError';
+  }
 }
 
 export interface HeldNotifications {

@@ -1,8 +1,11 @@
 import { startLongTimer, type LongTimer } from './longTimer';
 import {
   NO_PAYLOAD,
+  NotificationsNotPermittedError,
   type NotificationScheduler,
+  type PermissionAnswer,
   type ReminderNotification,
+  type ReminderPermissions,
   type TapHandler,
 } from './NotificationScheduler';
 
@@ -12,13 +15,20 @@ import {
  */
 export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
 
+/** The browser asks only when the page asks, which it does on a user's tap. */
+export const browserPermissions = {
+  notifications: async () => answerOf(currentPermission()),
+  requestNotifications: async () =>
+    answerOf('Notification' in globalThis ? await Notification.requestPermission() : 'denied'),
+  onlyWhileOpen: true,
+} satisfies ReminderPermissions;
+
 /**
  * The browser, through the Notifications API. Reminders wait in the open page, with one timer for the
  * soonest of them, so they come only while the app is open; the top-up at start-up brings them back
  * after a reload.
  */
 export function browserScheduler(): NotificationScheduler {
-  const permissionAnswered = requestPermission();
   const waiting = new Map<number, ReminderNotification>();
   const shownByPage = new Map<number, Notification>();
   let timer: LongTimer | undefined;
@@ -88,9 +98,8 @@ export function browserScheduler(): NotificationScheduler {
       onTap = tapHandler;
     },
     async schedule(notifications) {
-      await permissionAnswered;
-      const permission = currentPermission();
-      if (permission !== 'granted') throw new Error(`Notifications are not permitted (${permission})`);
+      const answer = answerOf(currentPermission());
+      if (answer !== 'granted') throw new NotificationsNotPermittedError(answer);
       for (const notification of notifications) waiting.set(notification.id, notification);
       waitForSoonest();
     },
@@ -115,12 +124,13 @@ export function browserScheduler(): NotificationScheduler {
   } satisfies NotificationScheduler;
 }
 
-function requestPermission(): Promise<NotificationPermission> {
-  return 'Notification' in globalThis ? Notification.requestPermission() : Promise.resolve('denied');
-}
-
+/** A browser without the Notifications API can never show a reminder. */
 function currentPermission(): NotificationPermission {
   return 'Notification' in globalThis ? Notification.permission : 'denied';
+}
+
+function answerOf(permission: NotificationPermission): PermissionAnswer {
+  return permission === 'default' ? 'prompt' : permission;
 }
 
 function serviceWorkers(): ServiceWorkerContainer | undefined {

@@ -1,10 +1,14 @@
+import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import {
   NO_PAYLOAD,
+  NotificationsNotPermittedError,
   type HeldNotification,
   type NotificationScheduler,
+  type PermissionAnswer,
   type PlatformSettings,
   type ReminderNotification,
+  type ReminderPermissions,
   type TapHandler,
 } from './NotificationScheduler';
 
@@ -15,20 +19,36 @@ const IOS_PENDING_LIMIT = 64;
 /** A sound name that the app bundle does not hold makes iOS play its default sound. */
 const IOS_DEFAULT_SOUND = 'default';
 
+/** Android: asking happens only on the user's tap; the plugin's schedule would ask by itself. */
+export const androidPermissions = {
+  notifications: async () => answerOf((await LocalNotifications.checkPermissions()).display),
+  requestNotifications: async () => answerOf((await LocalNotifications.requestPermissions()).display),
+  exactAlarms: {
+    allowed: async () => (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted',
+    open: async () => (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted',
+  },
+  onlyWhileOpen: false,
+} satisfies ReminderPermissions;
+
+export const iosPermissions = {
+  notifications: async () => answerOf((await LocalNotifications.checkPermissions()).display),
+  // One request covers alerts, sounds and badges; once answered, iOS gives the answer without asking again.
+  requestNotifications: async () => answerOf((await LocalNotifications.requestPermissions()).display),
+  onlyWhileOpen: false,
+} satisfies ReminderPermissions;
+
 /** Android through Capacitor Local Notifications: each notification in its channel, created before it. */
 export function androidScheduler(): NotificationScheduler {
   // A force stop, or taking exact alarms away, ends the app and its alarms but leaves the plugin's records,
   // which only a restart arms again: until this run has scheduled, a record to come proves no alarm.
   let scheduledThisRun = false;
-  // Android 13 and later ask for the notification permission; earlier versions grant it at install.
-  const permissionAnswered = LocalNotifications.requestPermissions();
   return {
     ...sharedOperations({ reportsReceived: false }),
     pendingLimit: ANDROID_PENDING_LIMIT,
     async schedule(notifications) {
-      await requirePermission(permissionAnswered);
+      await requirePermission();
       // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
-      const exact = await exactAlarmsAllowed();
+      const exact = await androidPermissions.exactAlarms.allowed();
       const channels = new Map(notifications.map(({ android }) => [android.channel.id, android.channel]));
       await Promise.all([...channels.values()].map((channel) => LocalNotifications.createChannel(channel)));
       await scheduleAll(
@@ -54,7 +74,7 @@ export function androidScheduler(): NotificationScheduler {
       const [{ notifications: stored }, { notifications: shown }, exact] = await Promise.all([
         LocalNotifications.getPending(),
         LocalNotifications.getDeliveredNotifications(),
-        exactAlarmsAllowed(),
+        androidPermissions.exactAlarms.allowed(),
       ]);
       // The plugin keeps a notification's record after showing it, so its pending list holds shown ones too.
       const shownIds = new Set(shown.map(({ id }) => id));
@@ -79,9 +99,8 @@ export function iosScheduler(): NotificationScheduler {
     ...sharedOperations({ reportsReceived: true }),
     pendingLimit: IOS_PENDING_LIMIT,
     ios: {
-      // One request covers alerts, sounds and badges.
       requestPermissions() {
-        permissionAnswered = LocalNotifications.requestPermissions();
+        permissionAnswered = iosPermissions.requestNotifications();
         return permissionAnswered.then(() => undefined);
       },
     },
@@ -148,15 +167,17 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
   };
 }
 
-/** Scheduling never asks for permission itself: it waits for the answer to the request made earlier. */
-async function requirePermission(permissionAnswered: Promise<unknown>): Promise<void> {
+/** Scheduling never asks for permission itself: it waits for the answer to a request made earlier. */
+async function requirePermission(permissionAnswered?: Promise<unknown>): Promise<void> {
   await permissionAnswered;
-  const { display } = await LocalNotifications.checkPermissions();
-  if (display !== 'granted') throw new Error(`Notifications are not permitted (${display})`);
+  const answer = answerOf((await LocalNotifications.checkPermissions()).display);
+  if (answer !== 'granted') throw new NotificationsNotPermittedError(answer);
 }
 
-async function exactAlarmsAllowed(): Promise<boolean> {
-  return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+/** Android's "prompt-with-rationale" follows a first refusal: the app may still ask. */
+function answerOf(state: PermissionState): PermissionAnswer {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'prompt';
 }
 
 /** The plugin reports this setting of each notification, though its types leave it out. */

@@ -19,6 +19,7 @@ export async function startReminders(directory = mkdtempSync(join(tmpdir(), 'vex
     ...(await import('../notificationHandlers')),
     ...(await import('../reminderUpkeep')),
     ...(await import('../topUpReminders')),
+    ...(await import('../reminderStatus')),
   };
 }
 
