@@ -79,13 +79,13 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
     /** What the user answers when asked for notifications. */
     answer: 'granted' as 'granted' | 'denied',
     /**
-     * Android 12 and later: "Alarms & reminders". Android 14 denies it to new installs; below
-     * Android 12 every app has it.
+     * Android 12 and later: "Alarms & reminders". Android 14 denies it to new installs; below Android 12
+     * every app has it (LocalNotificationsPlugin.kt getExactAlarmPermissionText()).
      */
     exactAlarm: (androidSdk >= 31 ? 'denied' : 'granted') as 'granted' | 'denied',
     /** What the user leaves "Alarms & reminders" at when the settings screen opens. */
     exactAlarmAnswer: 'denied' as 'granted' | 'denied',
-    /** How late an inexact alarm comes: Android 12 and later promise within an hour. */
+    /** How late an inexact alarm comes: Android 12 and later deliver it within an hour of its moment. */
     inexactLateness: HOUR,
     inFlight: 0,
   };
@@ -123,13 +123,15 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
       if (state.answer === 'granted') state.permission = 'granted';
       else state.permission = state.permission === 'prompt' ? 'prompt-with-rationale' : 'denied';
     } else {
-      // LocalNotificationsHandler.swift requestPermissions(): iOS asks only while undetermined.
+      // LocalNotificationsHandler.swift requestPermissions() calls requestAuthorization, which iOS puts to
+      // the user only while undetermined.
       if (state.permission !== 'prompt') return;
       screens.push('notification permission');
       state.permission = state.answer;
     }
   };
 
+  // LocalNotificationsPlugin.kt: ACTION_REQUEST_SCHEDULE_EXACT_ALARM, answered once the user is back.
   const openAlarmsAndReminders = () => {
     screens.push('alarms & reminders');
     state.exactAlarm = state.exactAlarmAnswer;
@@ -521,10 +523,15 @@ function refuseUnmodelled(schedule: Json | undefined): void {
   }
 }
 
+const javaDateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** java.util.Date.toString() in the device's zone: "Mon Jun 10 20:00:00 GMT+02:00 2024", to the second. */
 function javaDateText(at: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  let format = javaDateFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
       weekday: 'short',
       month: 'short',
       day: '2-digit',
@@ -534,10 +541,10 @@ function javaDateText(at: number): string {
       hourCycle: 'h23',
       year: 'numeric',
       timeZoneName: 'short',
-    })
-      .formatToParts(at)
-      .map(({ type, value }) => [type, value]),
-  );
+    });
+    javaDateFormats.set(zone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(at).map(({ type, value }) => [type, value]));
   return `${parts.weekday} ${parts.month} ${parts.day} ${parts.hour}:${parts.minute}:${parts.second} ${parts.timeZoneName} ${parts.year}`;
 }
 
