@@ -1,14 +1,14 @@
 import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
-const REMINDER_CHANNEL = {
-  name: 'Vexlo Notification',
-  description: 'Reminder to take medicine',
-  importance: 5,
-  vibration: true,
-  lights: false,
-} as const;
-
-const ANDROID_DETAILS: Omit<AndroidDetails, 'channel'> = {
+const ANDROID_DETAILS: AndroidDetails = {
+  // Without an id of its own, each reminder's channel is named after the reminder's id.
+  channel: {
+    name: 'Vexlo Notification',
+    description: 'Reminder to take medicine',
+    importance: 5,
+    vibration: true,
+    lights: false,
+  },
   colorArgb: 0xff2196f3,
   highPriority: true,
   autoCancel: true,
@@ -18,14 +18,14 @@ const ANDROID_DETAILS: Omit<AndroidDetails, 'channel'> = {
 
 const IOS_DETAILS: IOSDetails = { presentAlert: true, presentSound: true };
 
-/** The notification that reminds of one dose; on Android each in a channel whose id is its own id. */
+/** The notification that reminds of one dose; the platform details are the same for every reminder. */
 export function reminderNotification(id: number, medicineName: string | undefined, at: number): ReminderNotification {
   return {
     id,
     title: 'Time For Medicine!',
     body: 'Did you take ' + (medicineName ?? '') + '?',
     at,
-    android: { ...ANDROID_DETAILS, channel: { id: String(id), ...REMINDER_CHANNEL } },
+    android: ANDROID_DETAILS,
     ios: IOS_DETAILS,
   };
 }
@@ -36,15 +36,18 @@ export function reminderNotification(id: number, medicineName: string | undefine
  */
 export const KEEP_REMINDING_ID = 2_147_483_647;
 
-/** A channel id that is not a number, so no reminder's channel can have it. */
-const KEEP_REMINDING_CHANNEL = {
-  id: 'vexlo-keep-reminding',
-  name: 'Keep reminders coming',
-  description: 'Asks you to open Vexlo? before the planned reminders run out',
-  importance: 4,
-  vibration: true,
-  lights: false,
-} as const;
+const KEEP_REMINDING_DETAILS: AndroidDetails = {
+  ...ANDROID_DETAILS,
+  // A channel id that is not a number, so no reminder's channel can have it.
+  channel: {
+    id: 'vexlo-keep-reminding',
+    name: 'Keep reminders coming',
+    description: 'Asks you to open Vexlo? before the planned reminders run out',
+    importance: 4,
+    vibration: true,
+    lights: false,
+  },
+};
 
 /** The notice shown with the last reminder the system was given. */
 export function keepRemindingNotification(at: number): ReminderNotification {
@@ -53,7 +56,7 @@ export function keepRemindingNotification(at: number): ReminderNotification {
     title: 'Open Vexlo? to keep your reminders coming',
     body: 'Reminders are planned only a few weeks ahead. Open Vexlo? so that the next ones can be planned.',
     at,
-    android: { ...ANDROID_DETAILS, channel: KEEP_REMINDING_CHANNEL },
+    android: KEEP_REMINDING_DETAILS,
     ios: IOS_DETAILS,
   };
 }

@@ -8,7 +8,7 @@ const HOUR = 60 * 60 * 1000;
 const planned = (id: number, hours: number, name = 'Amoxicillin') => reminderNotification(id, name, NOW + hours * HOUR);
 const held = (id: number, hours: number, more: Partial<HeldNotification> = {}): HeldNotification => {
   const { title, body, at } = planned(id, hours);
-  return { id, title, body, at, stale: false, ...more };
+  return { id, title, body, at, ...more };
 };
 const idsOf = ({ schedule, cancel, passed }: ReturnType<typeof compareWithHeld>) => ({
   schedule: schedule.map(({ id }) => id),

@@ -66,8 +66,11 @@ export interface HeldNotification {
   readonly body: string;
   /** Milliseconds since the epoch; NaN when the system does not tell. */
   readonly at: number;
-  /** The platform would now schedule it otherwise (Android: inexact, while exact alarms are allowed now). */
-  readonly stale: boolean;
+  /**
+   * The platform would now schedule it otherwise: on Android, inexact while exact alarms are allowed
+   * now, or recorded by the plugin before this run, whose alarm a force stop may have taken.
+   */
+  readonly stale?: boolean;
 }
 
 export interface IOSPermissions {
@@ -109,7 +112,8 @@ export interface AndroidDetails {
 }
 
 export interface AndroidChannel {
-  readonly id: string;
+  /** Absent: the notification's id as decimal text, a channel of its own. */
+  readonly id?: string;
   readonly name: string;
   readonly description: string;
   readonly importance: 0 | 1 | 2 | 3 | 4 | 5;

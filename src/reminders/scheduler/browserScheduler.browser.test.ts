@@ -84,8 +84,7 @@ describe('with permission granted', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await vi.waitFor(() => expect(shown).toHaveLength(1));
     const close = vi.spyOn(shown[0] as Notification, 'close');
-    const { id, title, body, at } = later;
-    expect(await scheduler.held()).toEqual({ pending: [{ id, title, body, at, stale: false }], shown: [1] });
+    expect(await scheduler.held()).toEqual({ pending: [later], shown: [1] });
     await scheduler.cancelPending([1, 2]);
     expect(await scheduler.held()).toEqual({ pending: [], shown: [1] });
     expect(close).not.toHaveBeenCalled();

@@ -104,8 +104,7 @@ export function browserScheduler(): NotificationScheduler {
       waitForSoonest();
     },
     async held() {
-      const pending = [...waiting.values()].map(({ id, title, body, at }) => ({ id, title, body, at, stale: false }));
-      return { pending, shown: (await shownNow()).map(({ id }) => id) };
+      return { pending: [...waiting.values()], shown: (await shownNow()).map(({ id }) => id) };
     },
     async cancelPending(ids) {
       for (const id of ids) waiting.delete(id);

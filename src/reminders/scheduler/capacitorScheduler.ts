@@ -49,17 +49,19 @@ export function androidScheduler(): NotificationScheduler {
       await requirePermission();
       // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
       const exact = await androidPermissions.exactAlarms.allowed();
-      const channels = new Map(notifications.map(({ android }) => [android.channel.id, android.channel]));
-      await Promise.all([...channels.values()].map((channel) => LocalNotifications.createChannel(channel)));
+      const channels = new Map(notifications.map((notification) => [channelIdOf(notification), notification]));
+      await Promise.all(
+        [...channels].map(([id, { android }]) => LocalNotifications.createChannel({ ...android.channel, id })),
+      );
       await scheduleAll(
         notifications.map((notification) => {
-          const { channel, colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
+          const { colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
           return {
             ...textsOf(notification),
             schedule: { at: new Date(notification.at), allowWhileIdle },
             // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read.
             extra: { at: notification.at },
-            channelId: channel.id,
+            channelId: channelIdOf(notification),
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
             foreground: highPriority,
             autoCancel,
@@ -127,7 +129,6 @@ export function iosScheduler(): NotificationScheduler {
           body,
           // iOS gives the moment back as ISO 8601 text, to the second.
           at: Date.parse(String(schedule?.at)),
-          stale: false,
         })),
         shown: shown.map(({ id }) => id),
       };
@@ -188,6 +189,10 @@ function scheduledInexactly(notification: object): boolean {
 function momentOf(extra: unknown): number {
   const at = typeof extra === 'object' && extra !== null && 'at' in extra ? extra.at : undefined;
   return typeof at === 'number' ? at : NaN;
+}
+
+function channelIdOf({ id, android }: ReminderNotification): string {
+  return android.channel.id ?? String(id);
 }
 
 function textsOf({ id, title, body }: ReminderNotification) {
