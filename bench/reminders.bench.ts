@@ -136,6 +136,8 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
     webRebuilds.push(await timedAsync(web.rebuildReminders));
   }
   const webMemory = peakMemory();
+  const webTopUps: number[] = [];
+  for (let run = 0; run < RUNS; run++) webTopUps.push(await timedAsync(web.topUpReminders));
   await web.plugin.cancelAllNotifications();
 
   // On Android only a window of 400 is handed over (399 reminders and the notice to open the app); the
@@ -173,6 +175,12 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,
       note: webMemory,
+    },
+    {
+      name: 'top-up, web: read, plan, compare, nothing missing',
+      milliseconds: median(webTopUps),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
     },
     {
       name: 'rebuild, Android: read, plan, a window of 400 handed over',
