@@ -14,7 +14,10 @@ export interface TopUpChanges {
 export interface PassedReminders {
   /** Shown and still in the tray. */
   readonly shown: readonly number[];
-  /** Held and not shown: an Android alarm running late, or one that fell due while the phone was off. */
+  /**
+   * Held and not shown: an Android alarm running late, one that fell due while the phone was off, or one
+   * shown before a restart emptied the tray, which Android cannot tell apart.
+   */
   readonly notShownYet: readonly number[];
   /**
    * Neither held nor shown: dismissed after it was shown, or never shown (its moment had passed when it
