@@ -5,17 +5,21 @@ import { vi } from 'vitest';
 import { startFreshStorage } from '../../storage/testing/freshStorage';
 
 /**
- * A fresh run of the app on a new database file in a temporary directory: new module instances,
- * so neither the notification service nor the database helper exists yet.
+ * A fresh run of the app, on a new database file in a temporary directory or on the one in
+ * `directory`: new module instances, so neither the notification service nor the database helper
+ * exists yet.
  */
-export async function startReminders() {
-  const helper = await startFreshStorage(mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/');
+export async function startReminders(directory = mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/') {
+  const helper = await startFreshStorage(directory);
   return {
+    directory,
     helper,
     ...(await import('../NotificationPlugin')),
     ...(await import('../cancelAndCreateNotifications')),
     ...(await import('../notificationHandlers')),
     ...(await import('../reminderUpkeep')),
+    ...(await import('../topUpReminders')),
+    ...(await import('../reminderStatus')),
   };
 }
 
