@@ -99,3 +99,16 @@ export function openExactAlarmSetting(): Promise<ReminderStatus> {
   })();
   return openingSetting;
 }
+
+/**
+ * Phones: opens the app's page of the system settings, where refused notifications are allowed again;
+ * call it only from the user's tap. The status is read again on the return to the app.
+ */
+export async function openNotificationSettings(): Promise<void> {
+  await reminderPermissions().openNotificationSettings?.();
+}
+
+/** The first save of a medicine with times of dose asks, from that tap, where nobody has asked yet. */
+export async function askForNotificationPermissionIfUnasked(): Promise<void> {
+  if ((await reminderPermissions().notifications()) === 'prompt') await askForNotificationPermission();
+}

@@ -34,6 +34,8 @@ export interface ReminderPermissions {
   readonly exactAlarms?: ExactAlarmSetting;
   /** Reminders come only while the app is open (the browser). */
   readonly onlyWhileOpen: boolean;
+  /** Phones: opens the system's settings of the app, where refused notifications can be allowed again. */
+  openNotificationSettings?(): Promise<void>;
 }
 
 export interface ExactAlarmSetting {

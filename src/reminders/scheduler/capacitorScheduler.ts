@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import {
   NO_PAYLOAD,
   NotificationsNotPermittedError,
@@ -28,6 +29,9 @@ export const androidPermissions = {
     open: async () => (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted',
   },
   onlyWhileOpen: false,
+  // Once refused twice, Android no longer asks: only the app's notification settings can allow them.
+  openNotificationSettings: async () =>
+    void (await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })),
 } satisfies ReminderPermissions;
 
 export const iosPermissions = {
@@ -35,6 +39,8 @@ export const iosPermissions = {
   // One request covers alerts, sounds and badges; once answered, iOS gives the answer without asking again.
   requestNotifications: async () => answerOf((await LocalNotifications.requestPermissions()).display),
   onlyWhileOpen: false,
+  // iOS asks once; after a refusal only the app's page in Settings can allow notifications.
+  openNotificationSettings: async () => void (await NativeSettings.openIOS({ option: IOSSettings.App })),
 } satisfies ReminderPermissions;
 
 /** Android through Capacitor Local Notifications: each notification in its channel, created before it. */
