@@ -44,9 +44,11 @@ describe('the prescription list', () => {
       ]);
     await expect.poll(() => app.page.getByText('Click (+) To Add New Prescription').count()).toBe(0);
 
+    const beforeReload = app.consoleLines.length;
     await app.page.reload();
+    await waitForLine(app, 'Items 3', beforeReload);
     await expect.poll(() => cards.allInnerTexts()).toHaveLength(3);
-    expect(app.consoleLines.slice(4)).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
+    expect(app.consoleLines.slice(beforeReload)).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
   });
 
   test('a tapped card logs its id and opens the prescription', async () => {
@@ -115,7 +117,7 @@ describe('the prescription list', () => {
     await first.page.getByRole('heading', { name: 'Prescriptions' }).waitFor();
     await useItHere.click();
 
-    await waitForLine(second, 'Saved in the first tab');
+    await waitForLine(second, 'Items 1');
     expect(second.consoleLines).toEqual(['Saved in the first tab', 'Items 1']);
     await expect
       .poll(() => first.page.getByRole('alertdialog', { name: /now open in another tab/ }).isVisible())
