@@ -7,14 +7,12 @@ import {
   chooseFromDropDown,
   chooseFromMenu,
   confirmPicker,
-  eventually,
   fieldTexts,
   medicineSelector,
   openAppAt,
   openMedicine,
   openPrescription,
   openTimePicker,
-  pageTitles,
   passedReminderLine,
   pickDate,
   pickTime,
@@ -22,9 +20,9 @@ import {
   shownTimesOfDose,
   storedRows,
   typeInto,
-  waitForPage,
 } from './support/editing';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const browser = useBrowser();
 let context: BrowserContext;
@@ -147,7 +145,7 @@ describe('the medicine page', () => {
     await newMedicineShowsOneEmptyRow();
     await pickTime(page, 0, '10:00');
     await page.getByRole('button', { name: 'Add time' }).click();
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
 
     await newMedicineShowsOneEmptyRow();
@@ -167,11 +165,11 @@ describe('the medicine page', () => {
     await openMedicine(page, 'Ibuprofen');
     await typeInto(page, 'Title', ' 400');
     await pickTime(page, 0, '11:00');
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
     expect(await chooseFromDropDown(page, medicineSelector(page), 'Medicine')).toEqual(['Medicine', 'Ibuprofen']);
     await newMedicineShowsOneEmptyRow();
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
     // The same record opens again with its edits, which "Back to List" leaves unstored.
     await openMedicine(page, 'Ibuprofen', 'Ibuprofen 400');
@@ -230,9 +228,9 @@ describe('the medicine page', () => {
     const app = await openApp(context);
     const { page } = app;
     await openPrescription(page, 'Antibiotics');
-    expect(await chooseFromDropDown(page, medicineSelector(page), 'Ibuprofen')).toEqual(['Medicine', 'Ibuprofen']);
-    await eventually(() => fieldTexts(page, ['My Remarks'])).toEqual(['older']);
-    await page.goBack();
+    expect(await openMedicine(page, 'Ibuprofen')).toEqual(['Medicine', 'Ibuprofen']);
+    expect(await fieldTexts(page, ['My Remarks'])).toEqual(['older']);
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
 
     await openMedicine(page, 'Medicine');

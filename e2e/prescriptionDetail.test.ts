@@ -7,14 +7,12 @@ import {
   chooseFromMenu,
   confirmPicker,
   dateThePickerOpensOn,
-  eventually,
   field,
   fieldTexts,
   medicineSelector,
   openMedicine,
   openPrescription,
   storedRows,
-  pageTitles,
   passedReminderLine,
   pickDate,
   readAndDismissAlert,
@@ -26,8 +24,8 @@ import {
   typeInto,
   typeOver,
   watchMessages,
-  waitForPage,
 } from './support/editing';
+import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 
@@ -211,7 +209,7 @@ describe('the prescription page', () => {
     await confirmPicker(page);
     expect(await shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
     await typeInto(page, 'Title', ' renamed');
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Prescriptions');
 
     await openNewPrescription(page);
@@ -243,7 +241,7 @@ describe('the prescription page', () => {
     for (const press of [1, 2]) {
       await typeInto(page, 'My Remarks', `${press}`);
       await addMedicine(page);
-      await page.goBack();
+      await goBack(page);
       await waitForPage(page, 'Kept');
     }
     await page.close();
@@ -300,7 +298,7 @@ describe('the prescription page', () => {
     await openNewPrescription(page);
     await typeInto(page, 'Title', 'Cough');
     await addMedicine(page);
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, '');
     mark = app.consoleLines.length;
     await chooseFromMenu(page, 'Delete Prescription');

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { chooseFromMenu, openNewPrescription, storedRows, typeInto } from './support/editing';
+import { chooseFromMenu, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
 import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';
+import { goBack, waitForPage } from './support/screen';
 
 const profile = useFreshProfile();
 
@@ -56,11 +57,10 @@ describe('the prescription list', () => {
       { id: 7, title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' },
     ]);
     const app = await openApp(profile());
-    await app.page.getByRole('button', { name: /Antibiotics/ }).click();
+    await openPrescription(app.page, 'Antibiotics');
     await waitForLine(app, 'Tapped on 7');
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Antibiotics' }).isVisible()).toBe(true);
-    await app.page.goBack();
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Prescriptions' }).isVisible()).toBe(true);
+    await goBack(app.page);
+    await waitForPage(app.page, 'Prescriptions');
     expect(app.consoleLines.filter((line) => line.startsWith('Items'))).toEqual(['Items 1']);
   });
 
