@@ -6,22 +6,19 @@ import {
   addMedicine,
   chooseFromDropDown,
   chooseFromMenu,
-  confirmPicker,
   fieldTexts,
   medicineSelector,
   openAppAt,
   openMedicine,
   openPrescription,
-  openTimePicker,
   passedReminderLine,
-  pickDate,
-  pickTime,
   readAndDismissAlert,
   shownTimesOfDose,
   storedRows,
   typeInto,
 } from './support/editing';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { confirmPicker, openTimePicker, pickDate, pickTime } from './support/pickers';
 import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const browser = useBrowser();
@@ -81,13 +78,17 @@ describe('the medicine page', () => {
     // A row without a time opens on the time of day; confirmed there, it takes that time.
     await openTimePicker(page, 0);
     await confirmPicker(page);
-    expect(await shownTimesOfDose(page)).toEqual(['09:41 Remove time', '20:00 Add time']);
+    await eventually(() => shownTimesOfDose(page)).toEqual(['09:41 Remove time', '20:00 Add time']);
     // A pick redraws only its row: the title bar still shows the name as of the last drawing.
     expect(await pageTitles(page)).toEqual(['Amoxicillin']);
     await page.getByRole('button', { name: 'Add time' }).click();
     expect(await pageTitles(page)).toEqual(['Amoxicillin Forte']);
     await pickTime(page, 0, '07:05');
-    expect(await shownTimesOfDose(page)).toEqual(['07:05 Remove time', '09:41 Remove time', '20:00 Add time']);
+    await eventually(() => shownTimesOfDose(page)).toEqual([
+      '07:05 Remove time',
+      '09:41 Remove time',
+      '20:00 Add time',
+    ]);
 
     await chooseFromMenu(page, 'Save Medicine & Back');
     await waitForPage(page, 'Antibiotics');

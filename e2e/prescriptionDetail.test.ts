@@ -5,8 +5,6 @@ import {
   addMedicine,
   chooseFromDropDown,
   chooseFromMenu,
-  confirmPicker,
-  dateThePickerOpensOn,
   field,
   fieldTexts,
   medicineSelector,
@@ -14,17 +12,16 @@ import {
   openPrescription,
   storedRows,
   passedReminderLine,
-  pickDate,
   readAndDismissAlert,
   openAppAt,
   openNewPrescription,
-  pickTime,
   shownDates,
   shownTimesOfDose,
   typeInto,
   typeOver,
   watchMessages,
 } from './support/editing';
+import { confirmPicker, dateThePickerOpensOn, pickDate, pickTime } from './support/pickers';
 import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
@@ -63,7 +60,7 @@ describe('the prescription page', () => {
     await pickTime(page, 0, '08:00');
     await page.getByRole('button', { name: 'Add time' }).click();
     await pickTime(page, 0, '20:00');
-    expect(await shownTimesOfDose(page)).toEqual(['20:00 Remove time', '08:00 Add time']);
+    await eventually(() => shownTimesOfDose(page)).toEqual(['20:00 Remove time', '08:00 Add time']);
     await chooseFromMenu(page, 'Save Medicine & Back');
 
     await waitForPage(page, 'Antibiotics');
@@ -207,7 +204,7 @@ describe('the prescription page', () => {
     await page.getByRole('button', { name: 'End date' }).click();
     await page.getByRole('button', { name: 'Start date' }).click();
     await confirmPicker(page);
-    expect(await shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
+    await eventually(() => shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
     await typeInto(page, 'Title', ' renamed');
     await goBack(page);
     await waitForPage(page, 'Prescriptions');

@@ -2,26 +2,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './browser';
 import { withRawDatabase } from './harness';
-import { eventually, leavePage, openedOverlay, restingPage, waitForOverlayGone, waitForPage } from './screen';
+import { leavePage, openedOverlay, restingPage, waitForOverlayGone, waitForPage } from './screen';
 
 /** Drivers for the editing pages, reading like what the user does. */
-
-export type DateButton = 'Start date' | 'End date';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Opens the app with the clock standing at a fixed moment, such as "2024-06-10T09:41:00+02:00". */
 export async function openAppAt(context: BrowserContext, moment: string): Promise<AppPage> {
@@ -120,43 +103,6 @@ export async function shownDates(page: Page): Promise<string[]> {
   return page.locator('.course-date .date-text').filter({ visible: true }).allInnerTexts();
 }
 
-/** Opens the picker of a date button and pages through the months to the day, then confirms it. */
-export async function pickDate(page: Page, button: DateButton, date: string): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const dialog = openPicker(page);
-  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-  const wanted = year * 12 + month;
-  const toggle = dialog.getByRole('button', { name: 'Show year picker' });
-  await eventually(() => toggle.innerText()).toMatch(/\d{4}$/);
-  for (;;) {
-    const [monthName = '', shownYear = ''] = (await toggle.innerText()).trim().split(/\s+/);
-    const shown = Number(shownYear) * 12 + MONTHS.indexOf(monthName) + 1;
-    if (shown === wanted) break;
-    await dialog.getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' }).click();
-    await eventually(() => toggle.innerText()).not.toBe(`${monthName} ${shownYear}`);
-  }
-  await dialog.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
-  await confirmPicker(page);
-}
-
-/** The picker shows this date when it opens; it is then dismissed with Cancel. */
-export async function dateThePickerOpensOn(page: Page, button: DateButton): Promise<string> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const dialog = openPicker(page);
-  const active = dialog.locator('.calendar-day-active');
-  await eventually(() => active.count()).toBe(1);
-  const opening = await active.evaluate((day) => {
-    const { year, month, day: date } = (day as HTMLElement).dataset;
-    return `${year}-${month?.padStart(2, '0')}-${date?.padStart(2, '0')}`;
-  });
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await eventually(() => dialog.count()).toBe(0);
-  return opening;
-}
-
-/** The open picker; a closed one leaves no datetime behind. */
-const openPicker = (page: Page): Locator => page.locator('ion-datetime');
-
 export const timesOfDose = (page: Page): Locator =>
   page.getByRole('list', { name: 'Times of dose' }).getByRole('listitem');
 
@@ -167,35 +113,6 @@ export async function shownTimesOfDose(page: Page): Promise<string[]> {
       (row) => `${row.querySelector('.time-text')?.textContent} ${row.querySelector('button.add-remove')?.ariaLabel}`,
     ),
   );
-}
-
-/** Opens the row's time picker and turns the wheels to the time (24-hour "HH:mm"), then confirms it. */
-export async function pickTime(page: Page, row: number, time: string): Promise<void> {
-  await openTimePicker(page, row);
-  const [hour = '', minute = ''] = time.split(':');
-  await turnWheel(page, 'Select an hour', hour);
-  await turnWheel(page, 'Select a minute', minute);
-  await confirmPicker(page);
-}
-
-export async function openTimePicker(page: Page, row: number): Promise<void> {
-  await timesOfDose(page).nth(row).getByRole('button', { name: 'Pick time' }).click();
-  await eventually(() => openPicker(page).getByRole('slider').count()).toBe(2);
-}
-
-async function turnWheel(page: Page, wheel: string, value: string): Promise<void> {
-  // The wheel's options sit in its slot, outside the shadow part that carries its name.
-  const option = openPicker(page)
-    .locator('ion-picker-column', { has: page.getByRole('slider', { name: wheel }) })
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
-  await option.click();
-  await eventually(() => option.getAttribute('class')).toContain('option-active');
-}
-
-export async function confirmPicker(page: Page): Promise<void> {
-  const dialog = openPicker(page);
-  await dialog.getByRole('button', { name: 'Done' }).click();
-  await eventually(() => dialog.count()).toBe(0);
 }
 
 /** The dialog's title and text, read once it has come in; a tap on the shade around it closes it. */
