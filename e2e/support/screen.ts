@@ -11,14 +11,15 @@ export const eventually = <T>(check: () => T | Promise<T>) => expect.poll(check,
 const SHOWN_PAGES = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 
 interface StackOnScreen {
-  titles: string[];
+  /** Null for a page still without its title bar. */
+  titles: (string | null)[];
   moving: boolean;
 }
 
 /** The titles of the pages on screen, and whether one of them is still sliding or fading. */
 function stackOnScreen(page: Page): Promise<StackOnScreen> {
   return page.locator(SHOWN_PAGES).evaluateAll((pages) => ({
-    titles: pages.map((shown) => shown.querySelector('[role="heading"][aria-level="1"]')?.textContent ?? ''),
+    titles: pages.map((shown) => shown.querySelector('[role="heading"][aria-level="1"]')?.textContent ?? null),
     moving: pages.some(
       (shown) =>
         shown.classList.contains('ion-page-invisible') ||
