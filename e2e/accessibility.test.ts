@@ -3,6 +3,7 @@ import { seriousViolations } from './support/accessibility';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { openMedicine, openPrescription, medicineSelector } from './support/editing';
 import { seedMedicines, seedPrescriptions } from './support/harness';
+import { openedOverlay, waitForOverlayGone, waitForPage } from './support/screen';
 
 const profile = useFreshProfile();
 
@@ -64,7 +65,7 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
   await page.keyboard.press('Tab');
   expect(await focusedName()).toBe('Add new Prescription');
   await page.keyboard.press('Enter');
-  await expect.poll(() => page.getByRole('textbox', { name: 'Title', exact: true }).isVisible()).toBe(true);
+  await waitForPage(page, '');
 
   const order: (string | undefined)[] = [];
   await page.getByRole('textbox', { name: 'Title', exact: true }).focus();
@@ -85,8 +86,9 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
 
   await page.getByRole('button', { name: 'Start date', exact: true }).focus();
   await page.keyboard.press('Enter');
-  const picker = page.getByRole('dialog');
-  await expect.poll(() => picker.isVisible()).toBe(true);
+  const picker = (await openedOverlay(page, 'ion-modal')).getByRole('dialog');
+  expect(await picker.isVisible()).toBe(true);
   await page.keyboard.press('Escape');
-  await expect.poll(() => picker.isVisible()).toBe(false);
+  await waitForOverlayGone(page, 'ion-modal');
+  expect(await page.getByRole('dialog').isVisible()).toBe(false);
 });

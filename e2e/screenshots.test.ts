@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { openMedicine, openPrescription } from './support/editing';
+import { medicineSelector, openMedicine, openPrescription } from './support/editing';
 import { seedMedicines, seedPrescriptions } from './support/harness';
 
 const profile = useFreshProfile();
@@ -45,9 +45,12 @@ test('pictures of the list, a prescription and a medicine', async () => {
   ]);
   const app = await openApp(profile());
   await waitForLine(app, 'Items 2');
+  // Each picture shows the page once its stored data is on it.
+  await expect.poll(() => app.page.getByRole('listitem').count()).toBe(2);
   const shots = ['list.png', 'prescription.png', 'medicine.png'].map((name) => join(folder, name));
   await app.page.screenshot({ path: shots[0] });
   await openPrescription(app.page, 'Chest infection');
+  await expect.poll(() => medicineSelector(app.page).isVisible()).toBe(true);
   await app.page.screenshot({ path: shots[1] });
   await openMedicine(app.page, 'Amoxicillin');
   await app.page.screenshot({ path: shots[2] });
