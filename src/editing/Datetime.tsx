@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import type { JSX as IonicJSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, type ReactElement } from 'react';
@@ -10,7 +11,7 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-datetime': IonicJSX.IonDatetime & { ref?: React.Ref<HTMLIonDatetimeElement> };
+      'ion-datetime': IonicJSX.IonDatetime & { ref?: React.Ref<HTMLIonDatetimeElement>; children?: React.ReactNode };
     }
   }
 }
@@ -37,5 +38,17 @@ export function Datetime({ onChange, ...settings }: Props): ReactElement {
     picker?.addEventListener('ionChange', changed);
     return () => picker?.removeEventListener('ionChange', changed);
   }, []);
-  return <ion-datetime ref={element} {...settings} showDefaultButtons />;
+  // Buttons of our own in place of the picker's, which sit in its shadow at toolbar height.
+  return (
+    <ion-datetime ref={element} {...settings}>
+      <div slot="buttons" className="picker-actions">
+        <IonButton fill="clear" onClick={() => void element.current?.cancel(true)}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void element.current?.confirm(true)}>
+          Done
+        </IonButton>
+      </div>
+    </ion-datetime>
+  );
 }
