@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { JSX as IonicJSX } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { mendCalendarSemantics } from './calendarSemantics';
 
 // Ionic's React wrapper of the picker would pull its code into the first chunk, which every
 // page of the app shares; used directly, the picker's code loads with the editing pages.
@@ -36,7 +37,11 @@ export function Datetime({ onChange, ...settings }: Props): ReactElement {
     const changed = (event: Event) =>
       latestOnChange.current(String((event as CustomEvent<{ value: unknown }>).detail.value));
     picker?.addEventListener('ionChange', changed);
-    return () => picker?.removeEventListener('ionChange', changed);
+    const stopMending = picker?.shadowRoot ? mendCalendarSemantics(picker.shadowRoot) : undefined;
+    return () => {
+      picker?.removeEventListener('ionChange', changed);
+      stopMending?.();
+    };
   }, []);
   // Buttons of our own in place of the picker's, which sit in its shadow at toolbar height.
   return (
