@@ -43,7 +43,10 @@ test('pictures of the list, a prescription and a medicine', async () => {
       remarks: 'After meals',
     },
   ]);
-  const app = await openApp(profile());
+  // The size of a common phone.
+  const page = await profile().newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const app = await openApp(profile(), page);
   await waitForLine(app, 'Items 2');
   const shots = ['list.png', 'prescription.png', 'medicine.png'].map((name) => join(folder, name));
   await app.page.screenshot({ path: shots[0] });
