@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { baseUrl, openApp, useBrowser } from './support/browser';
-import { eventually } from './support/editing';
+import { eventually } from './support/screen';
 
 const browser = useBrowser();
 let context: BrowserContext | undefined;

@@ -43,7 +43,10 @@ test('pictures of the list, a prescription and a medicine', async () => {
       remarks: 'After meals',
     },
   ]);
-  const app = await openApp(profile());
+  // The size of a common phone.
+  const page = await profile().newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const app = await openApp(profile(), page);
   await waitForLine(app, 'Items 2');
   // Each picture shows the page once its stored data is on it.
   await expect.poll(() => app.page.getByRole('listitem').count()).toBe(2);

@@ -1,14 +1,8 @@
 import type { Page, Worker } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import {
-  chooseFromMenu,
-  openNewPrescription,
-  openPrescription,
-  storedRows,
-  typeInto,
-  waitForPage,
-} from './support/editing';
+import { chooseFromMenu, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
+import { waitForPage } from './support/screen';
 import { seedPrescriptions, withRawDatabase } from './support/harness';
 
 const profile = useFreshProfile();
