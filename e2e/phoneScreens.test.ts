@@ -60,10 +60,10 @@ interface ListPlace {
   offset: number | undefined;
 }
 
-/** Where the list stands: the card just under the title bar and how far it reaches up under the bar. */
+/** Where the list stands: the card at the top of its scrolling area and how far it reaches up beyond it. */
 const listPlace = (page: Page): Promise<ListPlace> =>
   page.evaluate(() => {
-    const bar = document.querySelector('ion-header')?.getBoundingClientRect().bottom ?? 0;
+    const bar = document.querySelector('[role="list"]')?.closest('ion-content')?.getBoundingClientRect().top ?? 0;
     const card = document.elementFromPoint(innerWidth / 2, bar + 1)?.closest('[role="listitem"]');
     return { card: card?.textContent ?? undefined, offset: card ? card.getBoundingClientRect().top - bar : undefined };
   });
