@@ -1,11 +1,11 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders } from './testing/startReminders';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
@@ -13,11 +13,7 @@ vi.mock('@capacitor/local-notifications', async () =>
   (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
 
-const deviceZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = deviceZone;
-});
+useDeviceZone('Europe/Berlin');
 
 let native: FakeLocalNotifications;
 let lines: () => string[];

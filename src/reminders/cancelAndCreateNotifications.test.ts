@@ -1,12 +1,12 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { KEEP_REMINDING_ID } from './reminderNotification';
 import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders } from './testing/startReminders';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
@@ -15,11 +15,7 @@ vi.mock('@capacitor/local-notifications', async () =>
 );
 
 const BERLIN = 'Europe/Berlin';
-const deviceZone = process.env.TZ;
-process.env.TZ = BERLIN;
-afterAll(() => {
-  process.env.TZ = deviceZone;
-});
+useDeviceZone(BERLIN);
 
 let native: FakeLocalNotifications;
 let lines: () => string[];

@@ -1,11 +1,11 @@
 import type { PermissionState } from '@capacitor/core';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import type { ReminderStatus } from './reminderStatus';
 import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders } from './testing/startReminders';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({
   platform: 'android' as Platform,
@@ -16,19 +16,9 @@ vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
   (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (eventName: string, listener: () => void) => {
-      if (eventName === 'resume') stage.resumeListeners.push(listener);
-    },
-  },
-}));
+vi.mock('@capacitor/app', async () => (await import('./testing/fakeApp')).appModule(() => stage.resumeListeners));
 
-const deviceZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = deviceZone;
-});
+useDeviceZone('Europe/Berlin');
 
 let native: FakeLocalNotifications;
 beforeEach(() => {

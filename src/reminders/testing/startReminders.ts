@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { startFreshStorage } from '../../storage/testing/freshStorage';
 
 /**
@@ -28,4 +28,13 @@ export function consoleLines(): () => string[] {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   log.mockClear();
   return () => log.mock.calls.map((args) => args.join(' ')).filter((line) => !line.startsWith('['));
+}
+
+/** The device's zone for the whole test file; the one before comes back after it. */
+export function useDeviceZone(zone: string): void {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  afterAll(() => {
+    process.env.TZ = before;
+  });
 }
