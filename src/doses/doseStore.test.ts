@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,9 +118,7 @@ describe('dose store', () => {
     const { helper, store } = await startApp();
     const id = await helper.insertMedicine(medicine('Amoxicillin'));
     await store.recordAnswer(dose(id), 'taken');
-    const raw = new Database(`${documents}vexlo.db`);
-    raw.prepare('DELETE FROM medicine WHERE id = ?').run(id);
-    expect(raw.prepare('SELECT count(*) FROM doseAnswer').pluck().get()).toBe(0);
-    raw.close();
+    const script = `DELETE FROM medicine WHERE id = ${id}; SELECT count(*) FROM doseAnswer;`;
+    expect(execFileSync('/usr/bin/sqlite3', [`${documents}vexlo.db`], { input: script, encoding: 'utf8' })).toBe('0\n');
   });
 });
