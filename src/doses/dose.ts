@@ -27,7 +27,7 @@ export interface DoseSnooze extends Dose {
 }
 
 /** "HH:mm", the form in which a dose names its time. */
-export function doseTimeText(time: DoseTime): string {
+export function doseTimeText(time: Pick<DoseTime, 'hour' | 'minute'>): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
 
