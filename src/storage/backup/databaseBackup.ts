@@ -2,6 +2,7 @@
 // until the new is whole in place.
 import { statementsOn, upgradeConnection } from '../accessLayer';
 import { DbHelper } from '../DbHelper';
+import { announceDatabaseReplaced } from '../databaseReplaced';
 import { storageBackend } from '../storageBackend';
 import { checkBackup, quoteText, type BackupVerdict } from './backupCheck';
 import { replaceRows } from './replaceRows';
@@ -86,7 +87,10 @@ async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreO
     }
     // SQLite refuses rows of the file that break the app's own constraints; the kept copy is then the database as it is.
     const replaced = await replaceRows(alone, sourceName).catch(() => undefined);
-    if (replaced === true) return 'restored';
+    if (replaced === true) {
+      announceDatabaseReplaced();
+      return 'restored';
+    }
     if (keepCurrent) await files.remove(path(BEFORE_RESTORE));
     return replaced === false ? 'notVexloBackup' : 'damaged';
   });
