@@ -15,12 +15,17 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
   const [page] = useState(topPage);
   return (
     <IonPage className="doctor-report">
-      <TitleBar title={reportTexts.title}>
-        <IonButton onClick={() => void actions.run('save', () => saveReport(loaded))}>Save as PDF</IonButton>
-        <IonButton onClick={() => window.print()}>Print</IonButton>
-        <IonButton onClick={() => page.close(false)}>Close</IonButton>
-      </TitleBar>
-      <IonContent className="ion-padding">
+      <TitleBar title={reportTexts.title} />
+      <IonContent>
+        <div className="report-actions">
+          <IonButton onClick={() => void actions.run('save', () => saveReport(loaded))}>Save as PDF</IonButton>
+          <IonButton fill="outline" onClick={() => window.print()}>
+            Print
+          </IonButton>
+          <IonButton fill="clear" onClick={() => page.close(false)}>
+            Close
+          </IonButton>
+        </div>
         <article className="report">
           <h1 className="print-only">{reportTexts.title}</h1>
           <p className="report-patients">{reportTexts.patients(report)}</p>
