@@ -1,3 +1,5 @@
+import type { Dose } from '../../doses/dose';
+
 /** What the notification service needs from a platform's local-notification scheduler. */
 export interface NotificationScheduler {
   /** The most notifications the platform keeps pending at once; Infinity where it sets no limit. */
@@ -101,6 +103,8 @@ export interface ReminderNotification {
   readonly at: number;
   readonly android: AndroidDetails;
   readonly ios: IOSDetails;
+  /** The dose it reminds of, which its action buttons answer; the notice to open the app has none. */
+  readonly dose?: Dose;
 }
 
 export interface AndroidDetails {
