@@ -9,7 +9,7 @@ import { topUpReminders } from './topUpReminders';
  * on the reminders' buttons, one that started the app included. Call once, at start-up.
  */
 export function startReminderUpkeep(): void {
-  void reminderActions().listen((action, dose) => void performDoseAction(action, dose));
+  void reminderActions().listen(performDoseAction);
   // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
   databaseOwnership().subscribe((state) => {
     if (state === 'released') cancelRemindersIfAny();

@@ -1,5 +1,5 @@
 import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
-import { readClickMessage, readPressAddress } from './notificationClicks';
+import { PRESS_HANDLED, readClickMessage, readPressAddress } from './notificationClicks';
 
 /*
  * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
@@ -15,8 +15,13 @@ function listenOnce(): void {
   globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
     const message = readClickMessage(event.data);
     if (!message) return;
-    if (message.press) onDoseAction?.(message.press.action, message.press.dose);
-    else tapped();
+    if (!message.press) {
+      tapped();
+      return;
+    }
+    // The worker waits for each window's word that it is done with the press.
+    const done = () => event.ports[0]?.postMessage(PRESS_HANDLED);
+    void onDoseAction?.(message.press.action, message.press.dose).then(done, done);
   });
 }
 
@@ -37,8 +42,11 @@ export const browserActions = {
     listenOnce();
     const press = readPressAddress(location.hash);
     if (!press) return;
-    // Read once: a reload, or a return through history, must not record the press again.
-    history.replaceState(history.state, '', location.pathname + location.search);
-    handler(press.action, press.dose);
+    try {
+      await handler(press.action, press.dose);
+    } finally {
+      // Once recorded, the address no longer carries it: a reload must not record it again.
+      history.replaceState(history.state, '', location.pathname + location.search);
+    }
   },
 } satisfies ReminderActions;

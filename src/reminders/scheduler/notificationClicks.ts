@@ -48,6 +48,9 @@ export function readClickMessage(data: unknown): NotificationClickMessage | unde
   return valid && clickMessage(valid);
 }
 
+/** A window's answer to a press, once it has recorded it or left it to the tab that holds the database. */
+export const PRESS_HANDLED = 'vexlo-press-handled';
+
 const PRESS_KEY = 'dose-action';
 
 /**
@@ -69,8 +72,10 @@ export function readPressAddress(hash: string): DosePress | undefined {
   const fields = new URLSearchParams(hash.replace(/^#/, ''));
   const action = fields.get(PRESS_KEY);
   if (action === null) return undefined;
+  const medicineId = fields.get('medicineId') ?? '';
   const dose = {
-    medicineId: Number(fields.get('medicineId')),
+    // Number() would read a missing or empty id as 0.
+    medicineId: /^\d+$/.test(medicineId) ? Number(medicineId) : NaN,
     date: fields.get('date'),
     timeOfDose: fields.get('timeOfDose'),
   };
