@@ -1,5 +1,5 @@
 import type { Temporal } from 'temporal-polyfill';
-import { doseKey, doseTimeText, type Dose } from '../doses/dose';
+import { doseTimeText, type Dose } from '../doses/dose';
 import { formatDateText } from '../records/dateText';
 import type { DoseTime } from '../records/doseTime';
 import type { PlannedReminder } from './reminderPlan';
@@ -11,21 +11,35 @@ const timeTexts = new WeakMap<DoseTime, string>();
 /** The dose a planned reminder reminds of; none for a medicine not stored. */
 export function doseOfReminder({ medicine, date, timeOfDose }: PlannedReminder): Dose | undefined {
   if (medicine.id === undefined) return undefined;
-  let dateText = dateTexts.get(date);
-  if (dateText === undefined) dateTexts.set(date, (dateText = formatDateText(date)));
-  let timeText = timeTexts.get(timeOfDose);
-  if (timeText === undefined) timeTexts.set(timeOfDose, (timeText = doseTimeText(timeOfDose)));
-  return { medicineId: medicine.id, date: dateText, timeOfDose: timeText };
+  return { medicineId: medicine.id, date: textOfDate(date), timeOfDose: textOfTime(timeOfDose) };
 }
 
 /** Whether a reminder's dose is among the answered ones. */
 export function isAnsweredAmong(answered: readonly Dose[]): (reminder: PlannedReminder) => boolean {
-  const keys = new Set(answered.map(doseKey));
-  const medicines = new Set(answered.map(({ medicineId }) => medicineId));
-  return (reminder) => {
-    // Most medicines have no answer ahead, so most reminders need no key.
-    if (reminder.medicine.id === undefined || !medicines.has(reminder.medicine.id)) return false;
-    const dose = doseOfReminder(reminder);
-    return dose !== undefined && keys.has(doseKey(dose));
+  // By medicine, then day, then time: a plan's reminders are checked without making a text or a dose.
+  const byMedicine = new Map<number, Map<string, Set<string>>>();
+  for (const { medicineId, date, timeOfDose } of answered) {
+    let byDate = byMedicine.get(medicineId);
+    if (!byDate) byMedicine.set(medicineId, (byDate = new Map()));
+    let times = byDate.get(date);
+    if (!times) byDate.set(date, (times = new Set()));
+    times.add(timeOfDose);
+  }
+  return ({ medicine, date, timeOfDose }) => {
+    const byDate = medicine.id === undefined ? undefined : byMedicine.get(medicine.id);
+    const times = byDate?.get(textOfDate(date));
+    return times !== undefined && times.has(textOfTime(timeOfDose));
   };
+}
+
+function textOfDate(date: Temporal.PlainDate): string {
+  let text = dateTexts.get(date);
+  if (text === undefined) dateTexts.set(date, (text = formatDateText(date)));
+  return text;
+}
+
+function textOfTime(time: DoseTime): string {
+  let text = timeTexts.get(time);
+  if (text === undefined) timeTexts.set(time, (text = doseTimeText(time)));
+  return text;
 }

@@ -33,7 +33,7 @@ export function reminderNotification(
     at,
     android: ANDROID_DETAILS,
     ios: IOS_DETAILS,
-    ...(dose && { dose }),
+    dose,
   };
 }
 
