@@ -1,7 +1,9 @@
+import { removeSnoozes } from '../doses/doseStore';
 import { DbHelper } from '../storage/DbHelper';
 import { databaseOwnership } from '../storage/storageBackend';
 import { notificationPlugin } from './NotificationPlugin';
-import { reminderWindow } from './reminderWindow';
+import { isSnoozeId, snoozeRowId } from './snoozedReminders';
+import { doseWindow, readStoredDoses } from './storedDoses';
 import { planStoredMedicines } from './storedPlan';
 import type { PassedReminders } from './topUpChanges';
 
@@ -9,21 +11,33 @@ const helper = new DbHelper();
 
 /**
  * Plans the stored medicines as a rebuild does, with the same ids, and gives the scheduler only what
- * it lacks: this moves a platform's capped window on, follows a change of the device's zone and brings
- * the browser's timers back after a reload, while the reminders already shown, and those an Android
- * alarm has yet to show, stay. Does nothing while no medicine is stored or while another tab holds the
- * database. Settles with what became of the reminders whose moment has passed, unless a rebuild's
- * cancel-all came first.
+ * it lacks: this moves a platform's capped window on, follows a change of the device's zone, takes
+ * answered doses off and brings the browser's timers back after a reload, while the reminders already
+ * shown, and those an Android alarm has yet to show, stay. Does nothing while no medicine is stored or
+ * while another tab holds the database. Settles with what became of the reminders whose moment has
+ * passed, unless a rebuild's cancel-all came first.
  */
 export async function topUpReminders(): Promise<PassedReminders | undefined> {
   if (databaseOwnership().state() === 'released') return undefined;
+  const doses = await readStoredDoses(Date.now());
   const rows = await helper.getAllMedicines();
   if (rows.length === 0) return undefined;
-  // No wait from the read to the service: a change stored after the read starts its rebuild later, so
-  // that rebuild's cancel-all comes after this top-up's turn and its plan after that.
+  // No wait from the medicines' read to the service: a change stored after the read starts its rebuild
+  // later, so that rebuild's cancel-all comes after this top-up's turn and its plan after that. A dose
+  // answered after the doses' read starts its own top-up, whose turn comes after this one.
   const plugin = notificationPlugin();
   const plan = planStoredMedicines(rows);
-  const toppedUp = plugin.topUpPlannedReminders(reminderWindow(plan.reminders, Date.now(), plugin.pendingLimit));
+  const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
+  const toppedUp = plugin.topUpPlannedReminders(window);
   if (plan.failure) throw plan.failure.error;
-  return toppedUp;
+  const passed = await toppedUp;
+  if (!passed) return undefined;
+  // A passed snooze goes once the system no longer holds it waiting: shown, dismissed, or missed.
+  await removeSnoozes([...passed.shown, ...passed.unaccounted].filter(isSnoozeId).map(snoozeRowId));
+  const planned = (ids: readonly number[]) => ids.filter((id) => !isSnoozeId(id));
+  return {
+    shown: planned(passed.shown),
+    notShownYet: planned(passed.notShownYet),
+    unaccounted: planned(passed.unaccounted),
+  };
 }
