@@ -3,12 +3,17 @@ import type { ReactElement } from 'react';
 import { PrescriptionList } from '../prescriptionlist/PrescriptionList';
 import { TitleBar } from '../navigation/TitleBar';
 import { ReminderStatusNotice } from '../reminderstatus/ReminderStatusNotice';
+import { MissedDosesNotice } from '../misseddoses/MissedDosesNotice';
+import { TodayButton } from '../today/TodayButton';
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
   return (
     <IonPage>
-      <TitleBar title={title} />
+      <TitleBar title={title}>
+        <TodayButton />
+      </TitleBar>
       <ReminderStatusNotice />
+      <MissedDosesNotice />
       <PrescriptionList />
     </IonPage>
   );
