@@ -58,20 +58,22 @@ function DoseRowItem({ row, state }: { row: DoseRow; state: TodayState }): React
     <li className={`dose-row ${row.dose.state}`}>
       <span className="dose-time">{row.time}</span>
       <MedicineName row={row} state={state} />
-      <span className="dose-state">{row.stateText}</span>
-      <div className="dose-actions">
-        {row.answered ? (
-          <IonButton fill="outline" onClick={() => void state.undo(row)}>
-            Undo
-          </IonButton>
-        ) : (
-          <>
-            <IonButton onClick={() => void state.answer(row, 'taken')}>Taken</IonButton>
-            <IonButton fill="outline" onClick={() => void state.answer(row, 'skipped')}>
-              Skip
+      <div className="dose-answer">
+        <span className="dose-state">{row.stateText}</span>
+        <div className="dose-actions">
+          {row.answered ? (
+            <IonButton fill="outline" onClick={() => void state.undo(row)}>
+              Undo
             </IonButton>
-          </>
-        )}
+          ) : (
+            <>
+              <IonButton onClick={() => void state.answer(row, 'taken')}>Taken</IonButton>
+              <IonButton fill="outline" onClick={() => void state.answer(row, 'skipped')}>
+                Skip
+              </IonButton>
+            </>
+          )}
+        </div>
       </div>
     </li>
   );
