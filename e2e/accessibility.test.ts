@@ -87,8 +87,13 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
         host?.textContent?.trim()
       );
     });
-  await page.keyboard.press('Tab');
-  expect(await focusedName()).toBe('Add new Prescription');
+  // The title bar's button comes first, in page order.
+  const homeOrder: (string | undefined)[] = [];
+  for (let step = 0; step < 2; step++) {
+    await page.keyboard.press('Tab');
+    homeOrder.push(await focusedName());
+  }
+  expect(homeOrder).toEqual(['Today', 'Add new Prescription']);
   await page.keyboard.press('Enter');
   await waitForPage(page, '');
 
