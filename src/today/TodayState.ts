@@ -8,6 +8,7 @@ import type { PageResult } from '../navigation/pageStack';
 import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
+import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { DbHelper } from '../storage/DbHelper';
 import { dayText } from './dayText';
@@ -116,17 +117,12 @@ export class TodayState {
         ? recent.filter((dose) => dose.date === date)
         : await storedDosesOnDays(medicines, day, day, now, timeZone);
     if (load !== this.loads || this.closed) return;
-    const titles = new Map<number, string>();
-    for (const row of prescriptionRows) {
-      const { id, title } = Prescription.fromObject(row);
-      if (id !== undefined) titles.set(id, title ?? '');
-    }
-    const rows = doseRows(ofDay, titles);
+    const titles = prescriptionTitles(prescriptionRows);
     this.shown = {
       loaded: true,
       dayText: dayText(day, this.daysBeforeToday),
       canGoForward: this.daysBeforeToday > 0,
-      rows,
+      rows: doseRows(ofDay, titles),
       shares: takenShares(recent, today).map(({ medicine, lastWeek, lastMonth }) => ({
         key: medicine.id ?? -1,
         medicine,
@@ -156,6 +152,15 @@ export class TodayState {
       .filter((moment) => moment > now);
     this.refresh = setTimeout(() => void this.load(), Math.min(midnight, ...changes) - now);
   }
+}
+
+function prescriptionTitles(rows: readonly RowMap[]): Map<number, string> {
+  const titles = new Map<number, string>();
+  for (const row of rows) {
+    const { id, title } = Prescription.fromObject(row);
+    if (id !== undefined) titles.set(id, title ?? '');
+  }
+  return titles;
 }
 
 function plainDose({ medicineId, date, timeOfDose }: Dose): Dose {
