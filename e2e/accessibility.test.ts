@@ -6,6 +6,7 @@ import { openTimePicker } from './support/pickers';
 import { seedMedicines, seedPrescriptions } from './support/harness';
 import { openedOverlay, pageTitles, waitForOverlayGone, waitForPage } from './support/screen';
 import { cancelPicker, openDatePicker, settledBox, timePicker } from './support/screens';
+import { doseRowTexts, openTodayPage } from './support/today';
 
 const profile = useFreshProfile();
 
@@ -86,11 +87,13 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
         host?.textContent?.trim()
       );
     });
-  // The title bar's menu comes first, in page order.
-  await page.keyboard.press('Tab');
-  expect(await focusedName()).toBe('Show menu');
-  await page.keyboard.press('Tab');
-  expect(await focusedName()).toBe('Add new Prescription');
+  // The title bar's buttons come first, in page order.
+  const homeOrder: (string | undefined)[] = [];
+  for (let step = 0; step < 3; step++) {
+    await page.keyboard.press('Tab');
+    homeOrder.push(await focusedName());
+  }
+  expect(homeOrder).toEqual(['Today', 'Show menu', 'Add new Prescription']);
   await page.keyboard.press('Enter');
   await waitForPage(page, '');
 
@@ -118,4 +121,26 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
   await page.keyboard.press('Escape');
   await waitForOverlayGone(page, 'ion-modal');
   expect(await page.getByRole('dialog').isVisible()).toBe(false);
+});
+
+test('the home page with its missed-doses notice and the Today page have no serious accessibility problems', async () => {
+  await profile().clock.setFixedTime(new Date('2024-06-10T14:30:00+02:00'));
+  await seedPrescriptions(profile(), [{ id: 1, title: 'Antibiotics', startDate: '2024-06-01', endDate: '2024-06-30' }]);
+  await seedMedicines(profile(), [
+    {
+      prescriptionId: 1,
+      medicineName: 'Amoxicillin',
+      frequencyOfDoses: 'Daily',
+      timeOfDose: '8:0,14:0,20:0',
+      startDate: '2024-06-01',
+      endDate: '2024-06-30',
+      courseDays: 29,
+    },
+  ]);
+  const { page } = await openApp(profile());
+  await expect.poll(() => page.getByText('You missed 2 doses').isVisible()).toBe(true);
+  expect(await seriousViolations(page)).toEqual([]);
+  await openTodayPage(page);
+  await expect.poll(() => doseRowTexts(page)).toHaveLength(3);
+  expect(await seriousViolations(page)).toEqual([]);
 });

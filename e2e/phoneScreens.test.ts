@@ -12,6 +12,7 @@ import {
 import { eventually, waitForPage } from './support/screen';
 import { openTimePicker } from './support/pickers';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { doseRow, doseRowTexts, openTodayPage } from './support/today';
 import {
   addButton,
   cancelPicker,
@@ -148,6 +149,36 @@ describe.each(PHONES.flatMap((phone) => [100, 200].map((textSize) => ({ ...phone
       await scrollListToEnd(page, lastCard);
       const card = await settledBox(lastCard.locator('ion-card'));
       expect(card.y + card.height).toBeLessThanOrEqual((await addButtonClearsTheInset(page)).y);
+
+      expect(app.pageErrors).toEqual([]);
+    });
+
+    test('the home page with its missed-doses notice and the Today page with every kind of row fit the phone', async () => {
+      context = await phoneProfile(browser(), { width, height });
+      await context.clock.setFixedTime(new Date('2024-06-10T14:30:00+02:00'));
+      await seedPrescriptions(context, [
+        { id: 1, title: courseTitle(1), startDate: '2024-06-01', endDate: '2024-06-30', courseDays: 29 },
+      ]);
+      await seedMedicines(context, [
+        {
+          prescriptionId: 1,
+          medicineName: 'Amoxicillin with clavulanic acid, 875 mg film-coated tablets',
+          frequencyOfDoses: 'Daily',
+          timeOfDose: '8:0,14:0,20:0',
+          startDate: '2024-06-01',
+          endDate: '2024-06-30',
+          courseDays: 29,
+        },
+      ]);
+      const app = await openPhoneApp(context, { textSize, bottomInset: BOTTOM_INSET });
+      const { page } = app;
+      await eventually(() => page.getByText('You missed 2 doses').isVisible()).toBe(true);
+      expect(await phoneFaults(page)).toEqual(NO_PHONE_FAULTS);
+      await openTodayPage(page);
+      await eventually(() => doseRowTexts(page)).toHaveLength(3);
+      await doseRow(page, '14:00').getByRole('button', { name: 'Taken', exact: true }).click();
+      await eventually(() => doseRow(page, '14:00').innerText()).toMatch(/Taken 14:30/);
+      expect(await phoneFaults(page)).toEqual(NO_PHONE_FAULTS);
       expect(app.pageErrors).toEqual([]);
     });
   },

@@ -6,6 +6,7 @@ import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { chooseFromMenu, medicineSelector, openAppAt, openMedicine, openPrescription } from './support/editing';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { waitForPage } from './support/screen';
+import { doseRowTexts, openTodayPage } from './support/today';
 
 const profile = useFreshProfile();
 // `npm run screenshots` keeps them for the README; a plain test run only checks they are made.
@@ -104,5 +105,43 @@ test('a picture of the report for the doctor', async () => {
   await waitForPage(app.page, 'Report for your doctor');
   const shot = join(folder, 'report.png');
   await app.page.screenshot({ path: shot });
+  expect(statSync(shot).size).toBeGreaterThan(10_000);
+});
+
+test('a picture of the Today page', async () => {
+  mkdirSync(folder, { recursive: true });
+  await profile().clock.setFixedTime(new Date('2024-06-11T14:20:00+02:00'));
+  await seedPrescriptions(profile(), [
+    { id: 1, title: 'Chest infection', startDate: '2024-06-10', endDate: '2024-06-17', courseDays: 7 },
+    { id: 2, title: 'Hay fever', startDate: '2024-05-01', endDate: '2024-07-30', courseDays: 90 },
+  ]);
+  const course = { frequencyOfDoses: 'Daily', startDate: '2024-06-10', endDate: '2024-06-17', courseDays: 7 };
+  await seedMedicines(profile(), [
+    { id: 1, prescriptionId: 1, medicineName: 'Amoxicillin', timeOfDose: '8:0,14:0,20:0', ...course },
+    { id: 2, prescriptionId: 2, medicineName: 'Cetirizine', timeOfDose: '8:0', ...course },
+  ]);
+  // The app's first start makes the answers' table; the answers of yesterday and this morning go in after.
+  const first = await openApp(profile());
+  await waitForLine(first, 'Items 2');
+  await first.page.close();
+  await withRawDatabase(profile(), (db) =>
+    db.sql(
+      `INSERT INTO doseAnswer (medicineId, date, timeOfDose, answer, answeredDatetime) VALUES
+       (1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:10:00.000'),
+       (1, '2024-06-10', '14:00', 'taken', '2024-06-10 14:02:00.000'),
+       (1, '2024-06-10', '20:00', 'skipped', '2024-06-10 20:30:00.000'),
+       (2, '2024-06-10', '08:00', 'taken', '2024-06-10 08:10:00.000'),
+       (1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:03:00.000')`,
+    ),
+  );
+  const page = await profile().newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(profile(), page);
+  await openTodayPage(page);
+  await expect.poll(() => doseRowTexts(page)).toHaveLength(4);
+  // The pointer leaves the title bar, where it tapped "Today", so no button shows its hover.
+  await page.mouse.move(200, 700);
+  const shot = join(folder, 'today.png');
+  await page.screenshot({ path: shot });
   expect(statSync(shot).size).toBeGreaterThan(10_000);
 });

@@ -1,6 +1,7 @@
 // Test-only page, served beside the app on the same origin so it sees the same files.
 import { Prescription } from '../../src/records/prescription';
 import { DbHelper } from '../../src/storage/DbHelper';
+import { TodayState } from '../../src/today/TodayState';
 
 type SqlArgument = string | number | null;
 
@@ -35,7 +36,7 @@ const harness = {
   sql: (path: string, sql: string, args: SqlArgument[] = []) =>
     call({ kind: 'exec', path, sql, args }) as Promise<Record<string, SqlArgument>[]>,
   /** The app's own storage, for measuring it against plain SQLite. */
-  app: { DbHelper, Prescription },
+  app: { DbHelper, Prescription, TodayState },
   /** Lets go of the files so that the app can open them. */
   release() {
     worker?.terminate();

@@ -41,17 +41,18 @@ export function dosesOnDays(
   timeZone: string,
 ): DayDose[] {
   const answerOf = new Map(answers.map((answer) => [doseKey(answer), answer]));
+  const momentOf = momentBook(timeZone);
   const doses: DayDose[] = [];
   const planned = new Set<string>();
   medicines.forEach((medicine) => {
     const medicineId = medicine.id;
     if (medicineId === undefined) return;
-    for (const { date, time } of plannedPairs(medicine, firstDate, lastDate)) {
-      const dose = { medicineId, date: formatDateText(date), timeOfDose: doseTimeText(time) };
+    for (const { date, timeOfDose } of plannedPairs(medicine, firstDate, lastDate)) {
+      const dose = { medicineId, date, timeOfDose };
       const key = doseKey(dose);
       if (planned.has(key)) continue;
       planned.add(key);
-      doses.push(dayDose(medicine, dose, answerOf.get(key), now, timeZone));
+      doses.push(dayDose(medicine, dose, answerOf.get(key), now, momentOf));
     }
   });
   const byId = new Map(medicines.map((medicine) => [medicine.id, medicine]));
@@ -61,11 +62,15 @@ export function dosesOnDays(
     const medicine = byId.get(answer.medicineId);
     const inRange = answer.date >= first && answer.date <= last;
     if (medicine && inRange && !planned.has(doseKey(answer))) {
-      doses.push(dayDose(medicine, answer, answer, now, timeZone));
+      doses.push(dayDose(medicine, answer, answer, now, momentOf));
     }
   }
+  // Sorted by numbers worked out once: a lookup in each comparison costs more than the sort itself.
   const order = new Map(medicines.map((medicine, index) => [medicine, index]));
-  return doses.sort((a, b) => a.at - b.at || (order.get(a.medicine) ?? 0) - (order.get(b.medicine) ?? 0));
+  return doses
+    .map((dose) => ({ dose, at: dose.at, place: order.get(dose.medicine) ?? 0 }))
+    .sort((a, b) => a.at - b.at || a.place - b.place)
+    .map(({ dose }) => dose);
 }
 
 /** What became of the doses of the days so far: doses still to come or still due are not counted. */
@@ -81,9 +86,25 @@ export function takenShare({ taken, skipped, missed }: DoseCounts): number | und
   return counted === 0 ? undefined : taken / counted;
 }
 
-function dayDose(medicine: Medicine, dose: Dose, answer: DoseAnswer | undefined, now: number, timeZone: string) {
-  const [hour = 0, minute = 0] = dose.timeOfDose.split(':').map(Number);
-  const at = wallClockMoment(readDateText(dose.date), new Temporal.PlainTime(hour, minute), timeZone).epochMilliseconds;
+type MomentOf = (dose: Dose) => number;
+
+/** The moment of each day and time, worked out once: medicines share them, and the zone's rules are costly. */
+function momentBook(timeZone: string): MomentOf {
+  const moments = new Map<string, number>();
+  return ({ date, timeOfDose }) => {
+    const key = `${date} ${timeOfDose}`;
+    let at = moments.get(key);
+    if (at === undefined) {
+      const [hour = 0, minute = 0] = timeOfDose.split(':').map(Number);
+      at = wallClockMoment(readDateText(date), new Temporal.PlainTime(hour, minute), timeZone).epochMilliseconds;
+      moments.set(key, at);
+    }
+    return at;
+  };
+}
+
+function dayDose(medicine: Medicine, dose: Dose, answer: DoseAnswer | undefined, now: number, momentOf: MomentOf) {
+  const at = momentOf(dose);
   return { ...dose, medicine, at, state: stateOf(at, answer, now), answer };
 }
 
@@ -93,15 +114,19 @@ function stateOf(at: number, answer: DoseAnswer | undefined, now: number): DoseS
   return now - at <= DUE_FOR_MS ? 'due' : 'missed';
 }
 
-/** The calendar days of the medicine's course within the range, each with every time of dose. */
+/**
+ * The calendar days of the medicine's course within the range, each with every time of dose, as
+ * texts: each date and time is formatted once, as Temporal's fields are slow to read.
+ */
 function* plannedPairs(medicine: Medicine, firstDate: Temporal.PlainDate, lastDate: Temporal.PlainDate) {
-  const times = (medicine.timeOfDose ?? []).flatMap((entry) => (entry ? [timeOfDay(entry)] : []));
+  const times = (medicine.timeOfDose ?? []).flatMap((entry) => (entry ? [doseTimeText(timeOfDay(entry))] : []));
   const start = tryReadDateText(medicine.startDate);
   const end = tryReadDateText(medicine.endDate);
   if (times.length === 0 || !start || !end) return;
   const from = Temporal.PlainDate.compare(start, firstDate) > 0 ? start : firstDate;
   const to = Temporal.PlainDate.compare(end, lastDate) < 0 ? end : lastDate;
   for (let date = from; Temporal.PlainDate.compare(date, to) <= 0; date = date.add({ days: 1 })) {
-    for (const time of times) yield { date, time };
+    const dateText = formatDateText(date);
+    for (const timeOfDose of times) yield { date: dateText, timeOfDose };
   }
 }

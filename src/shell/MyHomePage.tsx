@@ -4,14 +4,18 @@ import { DataMenu } from '../datamenu/DataMenu';
 import { PrescriptionList } from '../prescriptionlist/PrescriptionList';
 import { TitleBar } from '../navigation/TitleBar';
 import { ReminderStatusNotice } from '../reminderstatus/ReminderStatusNotice';
+import { MissedDosesNotice } from '../misseddoses/MissedDosesNotice';
+import { TodayButton } from '../today/TodayButton';
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
   return (
     <IonPage>
       <TitleBar title={title}>
+        <TodayButton />
         <DataMenu />
       </TitleBar>
       <ReminderStatusNotice />
+      <MissedDosesNotice />
       <PrescriptionList />
     </IonPage>
   );

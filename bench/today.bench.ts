@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { test } from 'vitest';
+import { openApp, useFreshProfile } from '../e2e/support/browser';
+import { seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
+import { goBack, waitForPage } from '../e2e/support/screen';
+import { median, printFigures } from './report';
+
+const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
+
+const MEDICINES = 100;
+const PRESCRIPTIONS = 25;
+const ANSWERED_DAYS = 365;
+const RUNS = 5;
+const NOW = new Date('2024-06-10T12:00:00+02:00');
+const FIRST_ANSWERED = '2023-06-11';
+// The 30 days the page reads answers for, up to today.
+const MONTH = ['2024-05-12', '2024-06-10'];
+const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
+
+/** Each medicine takes 4 of 9 common times, as patients' plans share a handful of times. */
+const timesOf = (index: number) => [0, 2, 4, 6].map((offset) => DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '');
+const storedTimes = (times: string[]) =>
+  times.map((time) => time.replace(/^0/, '').replace(/:0(\d)$/, ':$1')).join(',');
+
+/** 100 medicines on 25 prescriptions, and a year of answers to their doses: 146,000 rows. */
+async function seedYearOfAnswers(): Promise<number> {
+  await seedPrescriptions(profile(), []);
+  const medicines = Array.from({ length: MEDICINES }, (_, index) => index + 1);
+  await withRawDatabase(profile(), async (db) => {
+    await db.sql(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PRESCRIPTIONS})
+       INSERT INTO prescription (id, title, patientName, startDate, endDate, courseDays)
+       SELECT i, 'Course ' || i, 'Patient', '${FIRST_ANSWERED}', '2024-12-31', 569 FROM n`,
+    );
+    await db.sql(
+      `INSERT INTO medicine (id, prescriptionId, medicineName, frequencyOfDoses, timeOfDose, startDate, endDate, courseDays)
+       VALUES ${medicines.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      medicines.flatMap((id) => [
+        id,
+        1 + ((id - 1) % PRESCRIPTIONS),
+        `Medicine ${id}`,
+        'Daily',
+        storedTimes(timesOf(id)),
+        FIRST_ANSWERED,
+        '2024-12-31',
+        569,
+      ]),
+    );
+  });
+  // The app's first start brings the file to the schema with the answers' table.
+  await onHarness((page) =>
+    page.evaluate(() => new window.harness.app.DbHelper().initializeDb().then(() => undefined)),
+  );
+  return withRawDatabase(profile(), async (db) => {
+    const pairs = medicines.flatMap((id) => timesOf(id).map((time) => `(${id}, '${time}')`));
+    await db.sql(
+      `WITH RECURSIVE day(k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM day WHERE k < ${ANSWERED_DAYS - 1}),
+       times(medicineId, timeOfDose) AS (VALUES ${pairs.join(', ')})
+       INSERT INTO doseAnswer (medicineId, date, timeOfDose, answer, answeredDatetime)
+       SELECT medicineId, date('${FIRST_ANSWERED}', '+' || k || ' days'), timeOfDose,
+              CASE WHEN (medicineId + k) % 7 = 0 THEN 'skipped' ELSE 'taken' END,
+              date('${FIRST_ANSWERED}', '+' || k || ' days') || ' ' || timeOfDose || ':05.000'
+       FROM times, day`,
+    );
+    const [row] = await db.sql('SELECT count(*) AS answers FROM doseAnswer');
+    return Number(row?.answers);
+  });
+}
+
+async function onHarness<T>(work: (page: Page) => Promise<T>): Promise<T> {
+  const page = await profile().newPage();
+  await page.clock.setFixedTime(NOW);
+  try {
+    await page.goto('/harness/');
+    await page.waitForFunction(() => 'harness' in window);
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+test('the Today page with 100 medicines × 4 times and a year of answers, against its queries on plain SQLite', async () => {
+  const answers = await seedYearOfAnswers();
+  const raw = await onHarness((page) =>
+    page.evaluate(
+      async ([runs, month]) => {
+        const sql = (text: string, args: string[] = []) => window.harness.sql('/vexlo.db', text, args);
+        await sql('SELECT 1');
+        const times: number[] = [];
+        let rows = 0;
+        for (let run = 0; run < runs; run++) {
+          const started = performance.now();
+          await sql('SELECT * FROM medicine');
+          await sql('SELECT * FROM prescription order by startDate DESC');
+          const read = await sql(
+            'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
+            month,
+          );
+          times.push(performance.now() - started);
+          rows = read.length;
+        }
+        window.harness.release();
+        return { times, rows };
+      },
+      [RUNS, MONTH] as const,
+    ),
+  );
+  const app = await onHarness((page) =>
+    page.evaluate(async (runs) => {
+      const { DbHelper, TodayState } = window.harness.app;
+      await new DbHelper().initializeDb();
+      const times: number[] = [];
+      let rows = 0;
+      for (let run = 0; run < runs; run++) {
+        const state = new TodayState({ redraw: () => undefined, openMedicine: async () => undefined });
+        const started = performance.now();
+        await state.load();
+        times.push(performance.now() - started);
+        rows = state.shown.rows.length;
+      }
+      return { times, rows };
+    }, RUNS),
+  );
+
+  const page = await profile().newPage();
+  await page.clock.setFixedTime(NOW);
+  await openApp(profile(), page);
+  const opening: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await waitForPage(page, 'Prescriptions');
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await page.getByRole('list', { name: 'Doses' }).getByRole('listitem').first().waitFor();
+    opening.push(Date.now() - started);
+    await goBack(page);
+  }
+  await page.close();
+
+  printFigures(`Today page (Chromium, OPFS, ${answers} answers stored)`, [
+    {
+      name: `load: ${app.rows} doses of today, shares of ${MEDICINES} medicines`,
+      milliseconds: median(app.times),
+      baselineName: `its queries on plain SQLite WASM (${raw.rows} answers)`,
+      baselineMilliseconds: median(raw.times),
+      note: `median of ${RUNS}`,
+    },
+    {
+      name: 'tap on "Today" to its first row',
+      milliseconds: median(opening),
+      note: `median of ${RUNS}, with the page's slide-in`,
+    },
+  ]);
+});

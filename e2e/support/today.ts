@@ -1,0 +1,33 @@
+import type { Locator, Page } from 'playwright-core';
+import { leavePage, waitForPage } from './screen';
+
+/** Drivers for the Today page, reading like what the user does. */
+
+export async function openTodayPage(page: Page): Promise<void> {
+  await leavePage(page, () => page.getByRole('button', { name: 'Today', exact: true }).click());
+  await waitForPage(page, 'Today');
+}
+
+const doseList = (page: Page): Locator => page.getByRole('list', { name: 'Doses' });
+
+/** The row of the dose at this time; `name` tells apart two at the same time. */
+export const doseRow = (page: Page, time: string, name = ''): Locator =>
+  doseList(page).getByRole('listitem').filter({ hasText: time }).filter({ hasText: name });
+
+/** What each row shows, its parts joined by " | ": time, medicine, prescription, state, buttons. */
+export const doseRowTexts = (page: Page): Promise<string[]> =>
+  doseList(page)
+    .getByRole('listitem')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        (row as HTMLElement).innerText
+          .split('\n')
+          .map((part) => part.trim())
+          .filter(Boolean)
+          .join(' | '),
+      ),
+    );
+
+/** The day the page shows, as its heading between the day buttons says it. */
+export const shownDay = (page: Page): Promise<string> =>
+  page.getByRole('navigation', { name: 'Days' }).getByRole('heading').innerText();

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { PageResult } from '../navigation/pageStack';
+import type { Platform } from '../platform';
+import { DoseTime } from '../records/doseTime';
+import { Medicine } from '../records/medicine';
+import { Prescription } from '../records/prescription';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
+import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
+
+const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('../reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
+
+useDeviceZone('Europe/Berlin');
+
+let native: FakeLocalNotifications;
+let app: Awaited<ReturnType<typeof startReminders>>;
+let modules: { state: typeof import('./TodayState'); store: typeof import('../doses/doseStore') };
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T12:30:00+02:00'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  native = fakeLocalNotifications();
+  stage.native = native.plugin;
+  app = await startReminders();
+  modules = { state: await import('./TodayState'), store: await import('../doses/doseStore') };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function storePrescription(title: string): Promise<number> {
+  return app.helper.insertPrescription(
+    new Prescription({ title, patientName: '', doctorName: '', emergencyContact: '', startDate: '2024-06-01' }),
+  );
+}
+
+async function storeMedicine(
+  medicineName: string,
+  prescriptionId: number,
+  times: [number, number][],
+  startDate = '2024-06-01',
+  endDate = '2024-06-30',
+): Promise<Medicine> {
+  const fields = {
+    medicineName,
+    prescriptionId,
+    frequencyOfDoses: 'Daily',
+    timeOfDose: times.map(([hour, minute]) => new DoseTime(hour, minute)),
+    startDate,
+    endDate,
+    courseDays: 0,
+  };
+  const id = await app.helper.insertMedicine(new Medicine(fields));
+  return new Medicine({ ...fields, id });
+}
+
+/** The page's state on a view that counts its redraws and holds each medicine page open until told. */
+function openPage() {
+  const opened: { medicine: Medicine; close(result: PageResult): void }[] = [];
+  const view = {
+    redraws: 0,
+    redraw: () => void view.redraws++,
+    openMedicine: (medicine: Medicine) => new Promise<PageResult>((close) => opened.push({ medicine, close })),
+  };
+  return { state: new modules.state.TodayState(view), view, opened };
+}
+
+const rowTexts = (state: InstanceType<typeof modules.state.TodayState>) =>
+  state.shown.rows.map((row) => [row.time, row.medicineName, row.prescriptionTitle, row.stateText].join(' | '));
+
+describe('the Today page', () => {
+  test('shows every dose of today across medicines and prescriptions in time order, each medicine reachable by its row', async () => {
+    const chest = await storePrescription('Chest infection');
+    const ear = await storePrescription('Ear infection');
+    await storeMedicine('Amoxicillin', chest, [
+      [20, 0],
+      [8, 0],
+    ]);
+    const earDrops = await storeMedicine('Amoxicillin', ear, [[12, 0]]);
+    await storeMedicine('Ibuprofen', ear, [[12, 45]], '2024-06-10', '2024-06-10');
+    await storeMedicine('Ended', ear, [[9, 0]], '2024-06-01', '2024-06-09');
+    const { state, opened } = openPage();
+    await state.load();
+    expect(state.shown.dayText).toBe('Today, Monday, June 10, 2024');
+    expect(rowTexts(state)).toEqual([
+      '08:00 | Amoxicillin | Chest infection | Missed',
+      '12:00 | Amoxicillin | Ear infection | Due',
+      '12:45 | Ibuprofen | Ear infection | Upcoming',
+      '20:00 | Amoxicillin | Chest infection | Upcoming',
+    ]);
+    expect(state.shown.canGoForward).toBe(false);
+
+    void state.openMedicine(state.shown.rows[1]?.dose.medicine as Medicine);
+    void state.openMedicine(state.shown.rows[0]?.dose.medicine as Medicine);
+    expect(opened.map(({ medicine }) => medicine.id)).toEqual([earDrops.id]);
+  });
+
+  test('answers taken, skipped and undone are stored once each and shown at once, with the shares', async () => {
+    const chest = await storePrescription('Chest infection');
+    await storeMedicine('Amoxicillin', chest, [
+      [8, 0],
+      [20, 0],
+    ]);
+    const { state } = openPage();
+    await state.load();
+    const [morning, evening] = state.shown.rows;
+    if (!morning || !evening) throw new Error('two rows expected');
+    await Promise.all([state.answer(evening, 'taken'), state.answer(evening, 'skipped')]);
+    await state.answer(morning, 'skipped');
+    expect(rowTexts(state)).toEqual([
+      '08:00 | Amoxicillin | Chest infection | Skipped',
+      '20:00 | Amoxicillin | Chest infection | Taken 12:30',
+    ]);
+    expect(state.shown.rows.map((row) => row.answered)).toEqual([true, true]);
+    expect(await modules.store.answersBetween('2024-06-10', '2024-06-10')).toMatchObject([
+      { timeOfDose: '08:00', answer: 'skipped' },
+      { timeOfDose: '20:00', answer: 'taken', answeredDatetime: '2024-06-10 12:30:00.000' },
+    ]);
+    // June 1 to 9 missed: 18 doses; today one skipped, one taken early.
+    expect(state.shown.shares).toMatchObject([
+      { medicineName: 'Amoxicillin', prescriptionTitle: 'Chest infection', lastWeek: '7%', lastMonth: '5%' },
+    ]);
+
+    await state.undo(state.shown.rows[1] as (typeof state.shown.rows)[number]);
+    expect(rowTexts(state)[1]).toBe('20:00 | Amoxicillin | Chest infection | Upcoming');
+    expect(state.shown.shares[0]).toMatchObject({ lastWeek: '0%', lastMonth: '0%' });
+    expect(await modules.store.answersBetween('2024-06-10', '2024-06-10')).toHaveLength(1);
+  });
+
+  test('steps back through the days, and forward no further than today', async () => {
+    const chest = await storePrescription('Chest infection');
+    const amoxicillin = await storeMedicine('Amoxicillin', chest, [[8, 0]]);
+    const dose = (date: string) => ({ medicineId: amoxicillin.id as number, date, timeOfDose: '08:00' });
+    await modules.store.recordAnswer(dose('2024-06-09'), 'taken', '2024-06-09 08:03:10.000');
+    await modules.store.recordAnswer(dose('2024-06-08'), 'taken', '2024-06-09 07:55:00.000');
+    const { state } = openPage();
+    await state.load();
+    await state.previousDay();
+    expect(state.shown).toMatchObject({ dayText: 'Yesterday, Sunday, June 9, 2024', canGoForward: true });
+    expect(rowTexts(state)).toEqual(['08:00 | Amoxicillin | Chest infection | Taken 08:03']);
+    await state.previousDay();
+    expect(state.shown.dayText).toBe('Saturday, June 8, 2024');
+    // Answered the next day: the history says so.
+    expect(rowTexts(state)).toEqual(['08:00 | Amoxicillin | Chest infection | Taken Jun 9, 07:55']);
+    await state.nextDay();
+    await state.nextDay();
+    await state.nextDay();
+    expect(state.shown).toMatchObject({ dayText: 'Today, Monday, June 10, 2024', canGoForward: false });
+    for (let day = 0; day < 40; day++) await state.previousDay();
+    expect(state.shown.dayText).toBe('Wednesday, May 1, 2024');
+    expect(state.shown.rows).toEqual([]);
+  });
+
+  test("changing a medicine's times keeps the answers given, at the time they were given for", async () => {
+    const chest = await storePrescription('Chest infection');
+    const amoxicillin = await storeMedicine('Amoxicillin', chest, [[8, 0]]);
+    const { state } = openPage();
+    await state.load();
+    await state.answer(state.shown.rows[0] as (typeof state.shown.rows)[number], 'taken');
+    amoxicillin.timeOfDose = [new DoseTime(9, 0)];
+    await app.helper.updateMedicine(amoxicillin);
+    await state.load();
+    expect(rowTexts(state)).toEqual([
+      '08:00 | Amoxicillin | Chest infection | Taken 12:30',
+      '09:00 | Amoxicillin | Chest infection | Missed',
+    ]);
+  });
+
+  test('a medicine page that stores or deletes loads the page again; one left by the back action does not', async () => {
+    const chest = await storePrescription('Chest infection');
+    const amoxicillin = await storeMedicine('Amoxicillin', chest, [[8, 0]]);
+    const { state, view, opened } = openPage();
+    await state.load();
+    const back = state.openMedicine(amoxicillin);
+    opened[0]?.close(undefined);
+    await back;
+    expect(view.redraws).toBe(1);
+    await app.helper.deleteMedicine(amoxicillin.id as number);
+    const deleted = state.openMedicine(amoxicillin);
+    opened[1]?.close(true);
+    await deleted;
+    expect(view.redraws).toBe(2);
+    expect(state.shown.rows).toEqual([]);
+  });
+});
+
+describe('the Today page across the nights the clocks change', () => {
+  test.each([
+    [
+      'just after midnight it is already the new day',
+      '2024-03-30T23:30:00Z',
+      'Today, Sunday, March 31, 2024',
+      'Upcoming',
+    ],
+    [
+      '02:30 does not exist: the dose comes at 03:30',
+      '2024-03-31T01:29:00Z',
+      'Today, Sunday, March 31, 2024',
+      'Upcoming',
+    ],
+    ['and is due from then', '2024-03-31T01:30:00Z', 'Today, Sunday, March 31, 2024', 'Due'],
+    [
+      '02:30 occurs twice: the dose is due from the first',
+      '2024-10-27T00:45:00Z',
+      'Today, Sunday, October 27, 2024',
+      'Due',
+    ],
+    ['and missed an hour after it, in the second', '2024-10-27T01:31:00Z', 'Today, Sunday, October 27, 2024', 'Missed'],
+  ])('%s', async (_, now, dayText, stateText) => {
+    vi.setSystemTime(new Date(now));
+    const chest = await storePrescription('Chest infection');
+    await storeMedicine('Amoxicillin', chest, [[2, 30]], '2024-03-01', '2024-11-30');
+    const { state } = openPage();
+    await state.load();
+    expect(state.shown.dayText).toBe(dayText);
+    expect(rowTexts(state)).toEqual([`02:30 | Amoxicillin | Chest infection | ${stateText}`]);
+  });
+
+  test('stepping back over the night the clocks went forward reaches each day once', async () => {
+    vi.setSystemTime(new Date('2024-04-01T10:00:00+02:00'));
+    const chest = await storePrescription('Chest infection');
+    await storeMedicine('Amoxicillin', chest, [[2, 30]], '2024-03-01', '2024-11-30');
+    const { state } = openPage();
+    const days: string[] = [];
+    await state.load();
+    for (let step = 0; step < 2; step++) {
+      await state.previousDay();
+      days.push(state.shown.dayText);
+    }
+    expect(days).toEqual(['Yesterday, Sunday, March 31, 2024', 'Saturday, March 30, 2024']);
+  });
+});
+
+test('the page turns a dose due at its moment while it stays open', async () => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date('2024-06-10T12:59:00+02:00'));
+  const chest = await storePrescription('Chest infection');
+  await storeMedicine('Amoxicillin', chest, [[13, 0]]);
+  const { state } = openPage();
+  const close = state.open();
+  await vi.waitFor(() => expect(rowTexts(state)).toEqual(['13:00 | Amoxicillin | Chest infection | Upcoming']));
+  await vi.advanceTimersByTimeAsync(60_000);
+  await vi.waitFor(() => expect(rowTexts(state)).toEqual(['13:00 | Amoxicillin | Chest infection | Due']));
+  close();
+});

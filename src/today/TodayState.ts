@@ -1,0 +1,168 @@
+import { Temporal } from 'temporal-polyfill';
+import { answerDose, undoDoseAnswer } from '../doses/answerDose';
+import type { Dose, DoseAnswerKind } from '../doses/dose';
+import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
+import { storedDosesOnDays, storedMedicines } from '../doses/storedDoses';
+import { PageActions } from '../navigation/PageActions';
+import type { PageResult } from '../navigation/pageStack';
+import { formatDateText } from '../records/dateText';
+import type { Medicine } from '../records/medicine';
+import { Prescription } from '../records/prescription';
+import type { RowMap } from '../records/rowMap';
+import { deviceTimeZone } from '../reminders/deviceTimeZone';
+import { DbHelper } from '../storage/DbHelper';
+import { dayText } from './dayText';
+import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';
+import { SHARE_DAYS, shareText, takenShares } from './takenShares';
+
+const helper = new DbHelper();
+
+/** What the Today page's operations ask of the screen. */
+export interface TodayView {
+  redraw(): void;
+  openMedicine(medicine: Medicine): Promise<PageResult>;
+}
+
+/** The moment and the zone the page reads the plan in: the device's, unless a test gives its own. */
+export interface TodayClock {
+  now(): number;
+  timeZone(): string;
+}
+
+/** One medicine's share of doses taken, as the page words it. */
+export interface ShareRow extends MedicineLabel {
+  readonly key: number;
+  readonly medicine: Medicine;
+  readonly lastWeek: string;
+  readonly lastMonth: string;
+}
+
+export interface TodayShown {
+  /** False until the first load has come. */
+  readonly loaded: boolean;
+  readonly dayText: string;
+  /** The page goes forward up to today, not beyond. */
+  readonly canGoForward: boolean;
+  readonly rows: readonly DoseRow[];
+  readonly shares: readonly ShareRow[];
+}
+
+const deviceClock: TodayClock = { now: () => Date.now(), timeZone: deviceTimeZone };
+
+const MEDICINE_PAGE = 'open a medicine page';
+
+/**
+ * The Today page's data and operations: the doses of one day, today or a day before it, and every
+ * medicine's share of doses taken. Each answer, and each moment a dose changes state, loads it anew.
+ */
+export class TodayState {
+  shown: TodayShown = { loaded: false, dayText: '', canGoForward: false, rows: [], shares: [] };
+  private daysBeforeToday = 0;
+  private loads = 0;
+  private closed = false;
+  private refresh: ReturnType<typeof setTimeout> | undefined;
+  private readonly actions = new PageActions();
+
+  constructor(
+    private readonly view: TodayView,
+    private readonly clock: TodayClock = deviceClock,
+  ) {}
+
+  /** The page is on screen: it loads; the returned step runs when it is gone. */
+  open(): () => void {
+    void this.load();
+    return () => {
+      this.closed = true;
+      clearTimeout(this.refresh);
+    };
+  }
+
+  readonly previousDay = (): Promise<void> => {
+    this.daysBeforeToday += 1;
+    return this.load();
+  };
+
+  readonly nextDay = (): Promise<void> => {
+    if (this.daysBeforeToday === 0) return Promise.resolve();
+    this.daysBeforeToday -= 1;
+    return this.load();
+  };
+
+  /** Answers the row's dose once however often pressed, then shows what changed. */
+  readonly answer = (row: DoseRow, answer: DoseAnswerKind): Promise<void> =>
+    this.actions.run(row.key, () => this.loadAfter(answerDose(plainDose(row.dose), answer)));
+
+  readonly undo = (row: DoseRow): Promise<void> =>
+    this.actions.run(row.key, () => this.loadAfter(undoDoseAnswer(plainDose(row.dose))));
+
+  /** The medicine's name opens its page; a medicine stored or deleted there changes the doses. */
+  readonly openMedicine = (medicine: Medicine): Promise<void> =>
+    this.actions.run(MEDICINE_PAGE, async () => {
+      if ((await this.view.openMedicine(medicine)) === true) await this.load();
+    });
+
+  /** Reads the day's doses and the shares afresh; a load overtaken by a later one shows nothing. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    const now = this.clock.now();
+    const timeZone = this.clock.timeZone();
+    const today = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone).toPlainDate();
+    const day = today.subtract({ days: this.daysBeforeToday });
+    const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
+    const [medicines, prescriptionRows] = await Promise.all([storedMedicines(), helper.getPrescriptions()]);
+    const recent = await storedDosesOnDays(medicines, monthStart, today, now, timeZone);
+    const date = formatDateText(day);
+    const ofDay =
+      this.daysBeforeToday < SHARE_DAYS.month
+        ? recent.filter((dose) => dose.date === date)
+        : await storedDosesOnDays(medicines, day, day, now, timeZone);
+    if (load !== this.loads || this.closed) return;
+    const titles = prescriptionTitles(prescriptionRows);
+    this.shown = {
+      loaded: true,
+      dayText: dayText(day, this.daysBeforeToday),
+      canGoForward: this.daysBeforeToday > 0,
+      rows: doseRows(ofDay, titles),
+      shares: takenShares(recent, today).map(({ medicine, lastWeek, lastMonth }) => ({
+        key: medicine.id ?? -1,
+        medicine,
+        ...medicineLabel(medicine, titles),
+        lastWeek: shareText(lastWeek),
+        lastMonth: shareText(lastMonth),
+      })),
+    };
+    this.view.redraw();
+    this.refreshAtNextChange(ofDay, now, today.add({ days: 1 }).toZonedDateTime(timeZone).epochMilliseconds);
+  }
+
+  private async loadAfter(change: Promise<void>): Promise<void> {
+    try {
+      await change;
+    } finally {
+      await this.load();
+    }
+  }
+
+  /** Loads again when a dose of the day turns due or missed, or at midnight, whichever comes first. */
+  private refreshAtNextChange(doses: readonly DayDose[], now: number, midnight: number): void {
+    clearTimeout(this.refresh);
+    const changes = doses
+      .filter((dose) => !dose.answer)
+      .flatMap(({ at }) => [at, at + DUE_FOR_MS + 1])
+      .filter((moment) => moment > now);
+    this.refresh = setTimeout(() => void this.load(), Math.min(midnight, ...changes) - now);
+  }
+}
+
+function prescriptionTitles(rows: readonly RowMap[]): Map<number, string> {
+  const titles = new Map<number, string>();
+  for (const row of rows) {
+    const { id, title } = Prescription.fromObject(row);
+    if (id !== undefined) titles.set(id, title ?? '');
+  }
+  return titles;
+}
+
+function plainDose({ medicineId, date, timeOfDose }: Dose): Dose {
+  return { medicineId, date, timeOfDose };
+}

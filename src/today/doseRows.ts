@@ -1,0 +1,58 @@
+import type { DayDose } from '../doses/doseHistory';
+import { doseKey } from '../doses/dose';
+import type { Medicine } from '../records/medicine';
+
+/** How the page names a medicine: by its name and its prescription's title, as two may share a name. */
+export interface MedicineLabel {
+  readonly medicineName: string;
+  readonly prescriptionTitle: string;
+}
+
+/** One row of the Today page: a dose with what the page says of it. */
+export interface DoseRow extends MedicineLabel {
+  readonly key: string;
+  readonly dose: DayDose;
+  /** "HH:mm", the time the dose was planned for. */
+  readonly time: string;
+  readonly stateText: string;
+  readonly answered: boolean;
+}
+
+// A medicine saved without a name still needs a name for its button.
+const UNNAMED_MEDICINE = 'Unnamed medicine';
+
+const STATE_TEXTS = { upcoming: 'Upcoming', due: 'Due', missed: 'Missed', skipped: 'Skipped' } as const;
+
+const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+
+/** The rows of the doses, in their order, each with the title of its medicine's prescription. */
+export function doseRows(doses: readonly DayDose[], prescriptionTitles: ReadonlyMap<number, string>): DoseRow[] {
+  return doses.map((dose) => ({
+    key: doseKey(dose),
+    dose,
+    time: dose.timeOfDose,
+    ...medicineLabel(dose.medicine, prescriptionTitles),
+    stateText: stateText(dose),
+    answered: dose.answer !== undefined,
+  }));
+}
+
+export function medicineLabel(medicine: Medicine, prescriptionTitles: ReadonlyMap<number, string>): MedicineLabel {
+  return {
+    medicineName: medicine.medicineName || UNNAMED_MEDICINE,
+    prescriptionTitle: prescriptionTitles.get(medicine.prescriptionId ?? -1) ?? '',
+  };
+}
+
+/**
+ * "Taken 08:03" when taken on the dose's day; taken on another day, that day too ("Taken Jun 11,
+ * 08:03"), so the history never shows a late answer as a timely one.
+ */
+export function stateText({ state, answer, date }: DayDose): string {
+  if (state !== 'taken') return STATE_TEXTS[state];
+  const [answeredDate = '', clock = ''] = (answer?.answeredDatetime ?? '').split(' ');
+  const time = clock.slice(0, 5);
+  if (answeredDate === date) return `Taken ${time}`;
+  const [year = 0, month = 1, day = 1] = answeredDate.split('-').map(Number);
+  return `Taken ${shortDate.format(Date.UTC(year, month - 1, day))}, ${time}`;
+}

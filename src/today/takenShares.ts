@@ -1,0 +1,37 @@
+import type { Temporal } from 'temporal-polyfill';
+import { countDoses, takenShare, type DayDose } from '../doses/doseHistory';
+import { formatDateText } from '../records/dateText';
+import type { Medicine } from '../records/medicine';
+
+/** The share of a medicine's doses taken over the last 7 and the last 30 days, today included. */
+export interface MedicineShares {
+  readonly medicine: Medicine;
+  readonly lastWeek: number | undefined;
+  readonly lastMonth: number | undefined;
+}
+
+export const SHARE_DAYS = { week: 7, month: 30 } as const;
+
+/**
+ * One entry for each medicine with a dose in the 30 days up to `today`, in the order the medicines
+ * first appear among `doses` (the doses of those 30 days).
+ */
+export function takenShares(doses: readonly DayDose[], today: Temporal.PlainDate): MedicineShares[] {
+  const weekStart = formatDateText(today.subtract({ days: SHARE_DAYS.week - 1 }));
+  const byMedicine = new Map<Medicine, DayDose[]>();
+  for (const dose of doses) {
+    const ofMedicine = byMedicine.get(dose.medicine);
+    if (ofMedicine) ofMedicine.push(dose);
+    else byMedicine.set(dose.medicine, [dose]);
+  }
+  return [...byMedicine].map(([medicine, ofMedicine]) => ({
+    medicine,
+    lastWeek: takenShare(countDoses(ofMedicine.filter(({ date }) => date >= weekStart))),
+    lastMonth: takenShare(countDoses(ofMedicine)),
+  }));
+}
+
+/** "86%", or what to say while no dose of the period counts yet. */
+export function shareText(share: number | undefined): string {
+  return share === undefined ? 'no doses yet' : `${Math.round(share * 100)}%`;
+}
