@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import { INSTALLED_MEDICINES, writeInstalledFile } from '../src/storage/testing/installedFile';
 import { waitForLine, type AppPage, useFreshProfile } from './support/browser';
 import { chooseFromMenu, openAppAt, passedReminderLine, readAndDismissAlert } from './support/editing';
+import { seedAnswers, type AnswerRow } from './support/answers';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { eventually, waitForPage } from './support/screen';
 
@@ -51,7 +52,7 @@ const MEDICINES: Row[] = [
     courseDays: 29,
   },
 ];
-const ANSWERS = [
+const ANSWERS: AnswerRow[] = [
   [1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:02:00.000'],
   [1, '2024-06-10', '20:00', 'skipped', '2024-06-10 20:30:00.000'],
   [1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:01:00.000'],
@@ -61,12 +62,7 @@ const ANSWERS = [
 async function seedPatientData(context: BrowserContext): Promise<void> {
   await seedPrescriptions(context, PRESCRIPTIONS);
   await seedMedicines(context, MEDICINES);
-  const first = await openAppAt(context, NOW);
-  await waitForLine(first, 'Items 2');
-  await first.page.close();
-  await withRawDatabase(context, async (db) => {
-    for (const answer of ANSWERS) await db.sql('INSERT INTO doseAnswer VALUES (?, ?, ?, ?, ?)', answer);
-  });
+  await seedAnswers(context, 2, ANSWERS);
 }
 
 async function openSeededApp(): Promise<AppPage> {

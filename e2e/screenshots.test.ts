@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { chooseFromMenu, medicineSelector, openAppAt, openMedicine, openPrescription } from './support/editing';
-import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { seedAnswers } from './support/answers';
+import { chooseFromMenu, medicineSelector, openMedicine, openPrescription } from './support/editing';
+import { seedMedicines, seedPrescriptions } from './support/harness';
 import { waitForPage } from './support/screen';
 import { doseRowTexts, openTodayPage } from './support/today';
 
@@ -88,14 +89,10 @@ test('a picture of the report for the doctor', async () => {
     },
   ]);
   const moment = '2024-06-12T12:00:00+02:00';
-  // The first start brings the file to the version that holds answers.
-  const first = await openAppAt(profile(), moment);
-  await waitForLine(first, 'Items 1');
-  await first.page.close();
-  await withRawDatabase(profile(), async (db) => {
-    await db.sql("INSERT INTO doseAnswer VALUES (1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:02:00.000')");
-    await db.sql("INSERT INTO doseAnswer VALUES (1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:05:00.000')");
-  });
+  await seedAnswers(profile(), 1, [
+    [1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:02:00.000'],
+    [1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:05:00.000'],
+  ]);
   const page = await profile().newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.setFixedTime(new Date(moment));
@@ -120,20 +117,13 @@ test('a picture of the Today page', async () => {
     { id: 1, prescriptionId: 1, medicineName: 'Amoxicillin', timeOfDose: '8:0,14:0,20:0', ...course },
     { id: 2, prescriptionId: 2, medicineName: 'Cetirizine', timeOfDose: '8:0', ...course },
   ]);
-  // The app's first start makes the answers' table; the answers of yesterday and this morning go in after.
-  const first = await openApp(profile());
-  await waitForLine(first, 'Items 2');
-  await first.page.close();
-  await withRawDatabase(profile(), (db) =>
-    db.sql(
-      `INSERT INTO doseAnswer (medicineId, date, timeOfDose, answer, answeredDatetime) VALUES
-       (1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:10:00.000'),
-       (1, '2024-06-10', '14:00', 'taken', '2024-06-10 14:02:00.000'),
-       (1, '2024-06-10', '20:00', 'skipped', '2024-06-10 20:30:00.000'),
-       (2, '2024-06-10', '08:00', 'taken', '2024-06-10 08:10:00.000'),
-       (1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:03:00.000')`,
-    ),
-  );
+  await seedAnswers(profile(), 2, [
+    [1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:10:00.000'],
+    [1, '2024-06-10', '14:00', 'taken', '2024-06-10 14:02:00.000'],
+    [1, '2024-06-10', '20:00', 'skipped', '2024-06-10 20:30:00.000'],
+    [2, '2024-06-10', '08:00', 'taken', '2024-06-10 08:10:00.000'],
+    [1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:03:00.000'],
+  ]);
   const page = await profile().newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   await openApp(profile(), page);
