@@ -121,17 +121,48 @@ test('storage in Chromium: the app’s helper against plain SQLite WASM', async 
   ]);
 });
 
-async function timeToFirstCard(url: string): Promise<number> {
-  const times: number[] = [];
+interface StartTimes {
+  /** From the start of navigation to the first frame in which a card (a list item) is visible. */
+  firstCard: number;
+  /** The browser's first contentful paint: for the app, its shell. */
+  firstPaint: number;
+}
+
+/**
+ * Times each start inside the page, from its navigation start, checking every frame: polling from
+ * outside would round the figures up to its own intervals. A first start that is not counted
+ * fills the caches, and on a page that `installs` waits for its service worker, so the counted
+ * starts are those of an installed app.
+ */
+async function startTimes(url: string, { installs = false } = {}): Promise<StartTimes> {
   const page = await profile().newPage();
-  for (let run = 0; run < STARTS; run++) {
-    const started = Date.now();
-    await page.goto(url);
-    await page.getByRole('listitem').first().waitFor();
-    times.push(Date.now() - started);
+  const starts: StartTimes[] = [];
+  for (let run = 0; run <= STARTS; run++) {
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstCard = await page.waitForFunction(
+      () => {
+        const card = document.querySelector('[role="listitem"]');
+        return card?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && performance.now();
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const firstPaint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { polling: 'raf' },
+    );
+    if (run > 0) {
+      starts.push({ firstCard: Number(await firstCard.jsonValue()), firstPaint: Number(await firstPaint.jsonValue()) });
+    } else if (installs) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+    }
   }
   await page.close();
-  return median(times);
+  return {
+    firstCard: median(starts.map((start) => start.firstCard)),
+    firstPaint: median(starts.map((start) => start.firstPaint)),
+  };
 }
 
 /** The gzip size of the scripts the page loads before it can paint: its entry and what that imports at once. */
@@ -151,16 +182,32 @@ async function scriptBeforeFirstPaint(): Promise<number> {
 test('start-up: navigation to the first card with 1,000 stored prescriptions, and the script it needs', async () => {
   await seedPrescriptions(profile(), []);
   await fillTable(1000);
-  const app = await timeToFirstCard('/');
-  const empty = await timeToFirstCard('/harness/empty.html');
+  const app = await startTimes('/', { installs: true });
+  const floor = await startTimes('/harness/floor.html');
+  const empty = await startTimes('/harness/empty.html');
   const script = await scriptBeforeFirstPaint();
+  const note = `median of ${STARTS}`;
   printFigures('Start-up (Chromium)', [
     {
       name: 'navigation to the first card, 1,000 prescriptions',
-      milliseconds: app,
+      milliseconds: app.firstCard,
+      baselineName: 'floor: plain SQLite WASM and DOM, first row',
+      baselineMilliseconds: floor.firstCard,
+      note,
+    },
+    {
+      name: 'navigation to the first card, 1,000 prescriptions',
+      milliseconds: app.firstCard,
       baselineName: 'an empty Ionic page with one card',
-      baselineMilliseconds: empty,
-      note: `median of ${STARTS}`,
+      baselineMilliseconds: empty.firstCard,
+      note,
+    },
+    {
+      name: 'first contentful paint: the shell',
+      milliseconds: app.firstPaint,
+      baselineName: 'an empty Ionic page with one card',
+      baselineMilliseconds: empty.firstPaint,
+      note,
     },
   ]);
   console.log(`Script before the first paint: ${(script / 1024).toFixed(1)} kB gzip (budget 300 kB)`);
