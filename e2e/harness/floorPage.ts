@@ -8,7 +8,10 @@ type Row = Record<string, string | number | null>;
 const worker = new Worker(new URL('./rawSqliteWorker.ts', import.meta.url), { type: 'module' });
 worker.onmessage = ({ data }: MessageEvent<{ ok: boolean; value?: Row[]; message?: string }>) => {
   if (!data.ok) throw new Error(data.message);
-  paint(data.value ?? []);
+  const rows = data.value ?? [];
+  // With ?log the page also writes every title to the console, as the app's list does.
+  if (new URLSearchParams(location.search).has('log')) for (const row of rows) console.log(row.title ?? 'null');
+  paint(rows);
 };
 const request: RawRequest = {
   id: 1,
