@@ -38,6 +38,8 @@ export interface SqlBackend {
   documentsDirectory(): Promise<string>;
   connect(path: string): Promise<SqlConnection>;
   ownership: DatabaseOwnership;
+  /** Starts, before any connect, the slow part of what the first connect waits for; where there is one. */
+  prepare?(): void;
 }
 
 /** A raw connection of one backend; callers never overlap its calls. */
