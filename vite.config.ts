@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { scriptAhead } from './scripts/scriptAhead.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    // The database starts from a script of its own, before the app's script has loaded.
+    scriptAhead('src/storage/prepareStorage.ts'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/shell',
