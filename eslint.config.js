@@ -10,7 +10,7 @@ const storageLibraries = owned('src/storage', [
   '@sqlite.org/sqlite-wasm',
   '@capacitor-community/sqlite',
 ]);
-const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications']);
+const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications', 'capacitor-native-settings']);
 const restrictImports = (files, ignores, paths) => ({
   files,
   ignores,

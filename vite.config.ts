@@ -1,7 +1,22 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type InlineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { scriptAhead } from './scripts/scriptAhead.ts';
+
+/**
+ * vite-plugin-pwa builds the service worker into one file with the bundler's deprecated
+ * `inlineDynamicImports`, which prints a warning; this asks for the same with `codeSplitting`.
+ */
+function bundleServiceWorkerAsOneFile(serviceWorkerBuild: InlineConfig): void {
+  const { rollupOptions, ...build } = serviceWorkerBuild.build ?? {};
+  const output = rollupOptions?.output;
+  if (!rollupOptions || !output || Array.isArray(output) || output.inlineDynamicImports === undefined) return;
+  const { inlineDynamicImports, ...rest } = output;
+  serviceWorkerBuild.build = {
+    ...build,
+    rolldownOptions: { ...rollupOptions, output: { ...rest, codeSplitting: !inlineDynamicImports } },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -20,6 +35,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4_000_000,
       },
+      integration: { configureCustomSWViteBuild: bundleServiceWorkerAsOneFile },
       includeAssets: ['icon.svg', 'icons/apple-touch-icon-180.png'],
       manifest: {
         name: 'Vexlo?',

@@ -90,7 +90,8 @@ const peakMemory = () => `peak RSS ${(process.resourceUsage().maxRSS / 1024).toF
 /** A fresh app on a new database holding the fixture, with the notification service created. */
 async function startApp(platform: Platform) {
   stage.platform = platform;
-  stage.native = fakeLocalNotifications().plugin;
+  const native = fakeLocalNotifications();
+  stage.native = native.plugin;
   vi.resetModules();
   const { useStorageBackend } = await import('../src/storage/storageBackend');
   const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
@@ -101,7 +102,8 @@ async function startApp(platform: Platform) {
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
   const { rebuildReminders } = await import('../src/reminders/cancelAndCreateNotifications');
   const { planReminders } = await import('../src/reminders/reminderPlan');
-  return { helper, plugin: notificationPlugin(), rebuildReminders, planReminders };
+  const { topUpReminders } = await import('../src/reminders/topUpReminders');
+  return { native, helper, plugin: notificationPlugin(), rebuildReminders, topUpReminders, planReminders };
 }
 
 test('reminders: a rebuild of 146,000 planned reminders against the bare moments', async () => {
@@ -134,13 +136,24 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
     webRebuilds.push(await timedAsync(web.rebuildReminders));
   }
   const webMemory = peakMemory();
+  const webTopUps: number[] = [];
+  for (let run = 0; run < RUNS; run++) webTopUps.push(await timedAsync(web.topUpReminders));
   await web.plugin.cancelAllNotifications();
 
-  // On Android only the 400 soonest are handed over; the stand-in answers each bridge call on a later turn.
+  // On Android only a window of 400 is handed over (399 reminders and the notice to open the app); the
+  // stand-in answers each bridge call on a later turn.
   const android = await startApp('android');
   const androidRebuilds: number[] = [];
+  let callsBefore = android.native.calls.length;
   for (let run = 0; run < RUNS; run++) androidRebuilds.push(await timedAsync(android.rebuildReminders));
+  const rebuildCalls = (android.native.calls.length - callsBefore) / RUNS;
   const androidMemory = peakMemory();
+
+  // A return to the app with nothing changed: the top-up only reads what the system holds.
+  const androidTopUps: number[] = [];
+  callsBefore = android.native.calls.length;
+  for (let run = 0; run < RUNS; run++) androidTopUps.push(await timedAsync(android.topUpReminders));
+  const topUpCalls = (android.native.calls.length - callsBefore) / RUNS;
   await android.plugin.cancelAllNotifications();
 
   quiet.mockRestore();
@@ -164,11 +177,24 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       note: webMemory,
     },
     {
-      name: 'rebuild, Android: read, plan, 400 soonest handed over',
+      name: 'top-up, web: read, plan, compare, nothing missing',
+      milliseconds: median(webTopUps),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+    },
+    {
+      name: 'rebuild, Android: read, plan, a window of 400 handed over',
       milliseconds: median(androidRebuilds),
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,
-      note: androidMemory,
+      note: `${androidMemory}, ${rebuildCalls} bridge calls`,
+    },
+    {
+      name: 'top-up, Android: read, plan, nothing missing',
+      milliseconds: median(androidTopUps),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+      note: `${topUpCalls} bridge calls`,
     },
   ]);
 });

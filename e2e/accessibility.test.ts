@@ -1,8 +1,11 @@
 import { expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { openMedicine, openPrescription, medicineSelector } from './support/editing';
+import { addMedicine, openMedicine, openNewPrescription, openPrescription, medicineSelector } from './support/editing';
+import { openTimePicker } from './support/pickers';
 import { seedMedicines, seedPrescriptions } from './support/harness';
+import { openedOverlay, pageTitles, waitForOverlayGone, waitForPage } from './support/screen';
+import { cancelPicker, openDatePicker, settledBox, timePicker } from './support/screens';
 
 const profile = useFreshProfile();
 
@@ -20,7 +23,7 @@ test('the prescription list has no serious accessibility problems, empty or full
   expect(await seriousViolations(full.page)).toEqual([]);
 });
 
-test('the prescription page and the medicine page have no serious accessibility problems', async () => {
+test('the prescription page and the medicine page have no serious accessibility problems, nor their pickers', async () => {
   await seedMedicines(profile(), [
     {
       prescriptionId: 1,
@@ -37,8 +40,30 @@ test('the prescription page and the medicine page have no serious accessibility 
   await openPrescription(app.page, 'Antibiotics');
   await expect.poll(() => medicineSelector(app.page).isVisible()).toBe(true);
   expect(await seriousViolations(app.page)).toEqual([]);
+  const datePicker = await openDatePicker(app.page, 'End date');
+  expect(await seriousViolations(app.page)).toEqual([]);
+  await cancelPicker(datePicker);
   await openMedicine(app.page, 'Amoxicillin');
   expect(await seriousViolations(app.page)).toEqual([]);
+  await openTimePicker(app.page, 1);
+  await settledBox(timePicker(app.page).locator('ion-datetime'));
+  expect(await seriousViolations(app.page)).toEqual([]);
+  await cancelPicker(timePicker(app.page));
+});
+
+test('a new prescription and a new medicine, untitled yet, have named title bars and no serious accessibility problems', async () => {
+  const app = await openApp(profile());
+  const { page } = app;
+  await waitForLine(app, 'Items 0');
+  await openNewPrescription(page);
+  await expect.poll(() => page.getByRole('heading', { level: 1, name: 'New prescription' }).count()).toBe(1);
+  await expect.poll(() => page.getByText('Click (+) To Add New Medicine').isVisible()).toBe(true);
+  expect(await seriousViolations(page)).toEqual([]);
+  await addMedicine(page);
+  await expect.poll(() => page.getByRole('heading', { level: 1, name: 'New medicine' }).count()).toBe(1);
+  // The names are for assistive technology only: the bars show no title.
+  expect(await pageTitles(page)).toEqual(['']);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('a keyboard alone opens a prescription, walks its fields in page order and works the date picker', async () => {
@@ -64,7 +89,7 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
   await page.keyboard.press('Tab');
   expect(await focusedName()).toBe('Add new Prescription');
   await page.keyboard.press('Enter');
-  await expect.poll(() => page.getByRole('textbox', { name: 'Title', exact: true }).isVisible()).toBe(true);
+  await waitForPage(page, '');
 
   const order: (string | undefined)[] = [];
   await page.getByRole('textbox', { name: 'Title', exact: true }).focus();
@@ -85,8 +110,9 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
 
   await page.getByRole('button', { name: 'Start date', exact: true }).focus();
   await page.keyboard.press('Enter');
-  const picker = page.getByRole('dialog');
-  await expect.poll(() => picker.isVisible()).toBe(true);
+  const picker = (await openedOverlay(page, 'ion-modal')).getByRole('dialog');
+  expect(await picker.isVisible()).toBe(true);
   await page.keyboard.press('Escape');
-  await expect.poll(() => picker.isVisible()).toBe(false);
+  await waitForOverlayGone(page, 'ion-modal');
+  expect(await page.getByRole('dialog').isVisible()).toBe(false);
 });

@@ -23,8 +23,9 @@ describe('the installable app', () => {
       await navigator.serviceWorker.ready;
     });
     await profile().setOffline(true);
+    const beforeReload = app.consoleLines.length;
     await app.page.reload();
-    await waitForLine(app, 'Antibiotics');
+    await waitForLine(app, 'Antibiotics', beforeReload);
     await expect
       .poll(() => app.page.getByRole('listitem').allInnerTexts())
       .toEqual([expect.stringMatching(/Antibiotics/)]);

@@ -6,25 +6,20 @@ import {
   addMedicine,
   chooseFromDropDown,
   chooseFromMenu,
-  confirmPicker,
-  eventually,
   fieldTexts,
   medicineSelector,
   openAppAt,
   openMedicine,
   openPrescription,
-  openTimePicker,
-  pageTitles,
   passedReminderLine,
-  pickDate,
-  pickTime,
   readAndDismissAlert,
   shownTimesOfDose,
   storedRows,
   typeInto,
-  waitForPage,
 } from './support/editing';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { confirmPicker, openTimePicker, pickDate, pickTime } from './support/pickers';
+import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const browser = useBrowser();
 let context: BrowserContext;
@@ -83,13 +78,17 @@ describe('the medicine page', () => {
     // A row without a time opens on the time of day; confirmed there, it takes that time.
     await openTimePicker(page, 0);
     await confirmPicker(page);
-    expect(await shownTimesOfDose(page)).toEqual(['09:41 Remove time', '20:00 Add time']);
+    await eventually(() => shownTimesOfDose(page)).toEqual(['09:41 Remove time', '20:00 Add time']);
     // A pick redraws only its row: the title bar still shows the name as of the last drawing.
     expect(await pageTitles(page)).toEqual(['Amoxicillin']);
     await page.getByRole('button', { name: 'Add time' }).click();
     expect(await pageTitles(page)).toEqual(['Amoxicillin Forte']);
     await pickTime(page, 0, '07:05');
-    expect(await shownTimesOfDose(page)).toEqual(['07:05 Remove time', '09:41 Remove time', '20:00 Add time']);
+    await eventually(() => shownTimesOfDose(page)).toEqual([
+      '07:05 Remove time',
+      '09:41 Remove time',
+      '20:00 Add time',
+    ]);
 
     await chooseFromMenu(page, 'Save Medicine & Back');
     await waitForPage(page, 'Antibiotics');
@@ -147,7 +146,7 @@ describe('the medicine page', () => {
     await newMedicineShowsOneEmptyRow();
     await pickTime(page, 0, '10:00');
     await page.getByRole('button', { name: 'Add time' }).click();
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
 
     await newMedicineShowsOneEmptyRow();
@@ -167,11 +166,11 @@ describe('the medicine page', () => {
     await openMedicine(page, 'Ibuprofen');
     await typeInto(page, 'Title', ' 400');
     await pickTime(page, 0, '11:00');
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
     expect(await chooseFromDropDown(page, medicineSelector(page), 'Medicine')).toEqual(['Medicine', 'Ibuprofen']);
     await newMedicineShowsOneEmptyRow();
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
     // The same record opens again with its edits, which "Back to List" leaves unstored.
     await openMedicine(page, 'Ibuprofen', 'Ibuprofen 400');
@@ -230,9 +229,9 @@ describe('the medicine page', () => {
     const app = await openApp(context);
     const { page } = app;
     await openPrescription(page, 'Antibiotics');
-    expect(await chooseFromDropDown(page, medicineSelector(page), 'Ibuprofen')).toEqual(['Medicine', 'Ibuprofen']);
-    await eventually(() => fieldTexts(page, ['My Remarks'])).toEqual(['older']);
-    await page.goBack();
+    expect(await openMedicine(page, 'Ibuprofen')).toEqual(['Medicine', 'Ibuprofen']);
+    expect(await fieldTexts(page, ['My Remarks'])).toEqual(['older']);
+    await goBack(page);
     await waitForPage(page, 'Antibiotics');
 
     await openMedicine(page, 'Medicine');

@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedPrescriptions } from './support/harness';
-import { chooseFromMenu, eventually, openPrescription, waitForPage } from './support/editing';
+import { chooseFromMenu, openPrescription } from './support/editing';
+import { eventually, goBack, waitForPage } from './support/screen';
 
 const profile = useFreshProfile();
 
@@ -13,8 +14,7 @@ test('the browser’s forward button after a back action closes nothing', async 
   await openPrescription(page, 'Allergy');
   await page.getByRole('button', { name: 'Add new Prescription' }).click();
   await eventually(() => page.getByRole('heading', { name: 'Add Medicine Time' }).isVisible()).toBe(true);
-  await page.goBack();
-  await eventually(() => page.getByRole('heading', { name: 'Add Medicine Time' }).count()).toBe(0);
+  await goBack(page);
   await waitForPage(page, 'Allergy');
 
   await page.goForward();

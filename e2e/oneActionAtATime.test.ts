@@ -2,23 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedPrescriptions } from './support/harness';
-import {
-  addMedicine,
-  eventually,
-  openNewPrescription,
-  openPrescription,
-  storedRows,
-  typeInto,
-  waitForPage,
-} from './support/editing';
+import { addMedicine, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
+import { eventually, goBack, openedOverlay, restingPage, waitForOverlayGone, waitForPage } from './support/screen';
 
 const profile = useFreshProfile();
 
 /** Opens the page menu and chooses the entry with a double tap, as a hurried user does. */
 async function chooseTwice(page: Page, choice: string): Promise<void> {
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).dblclick();
-  await eventually(() => page.getByRole('menu').count()).toBe(0);
+  await (await restingPage(page)).getByRole('button', { name: 'Show menu' }).click();
+  const menu = await openedOverlay(page, 'ion-popover');
+  await menu.getByRole('menuitem', { name: choice, exact: true }).dblclick();
+  await waitForOverlayGone(page, 'ion-popover');
 }
 
 describe('a double tap', () => {
@@ -31,12 +25,12 @@ describe('a double tap', () => {
     await page.getByRole('button', { name: 'Add new Prescription' }).dblclick();
     await waitForPage(page, '');
     // One back action leads home again: no second page was opened underneath.
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Prescriptions');
 
     await page.getByRole('listitem').filter({ hasText: 'Allergy' }).getByRole('button').dblclick();
     await waitForPage(page, 'Allergy');
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Prescriptions');
     expect(app.pageErrors).toEqual([]);
   });
@@ -51,10 +45,9 @@ describe('a double tap', () => {
     await eventually(() => page.getByRole('heading', { name: 'Add Medicine Time' }).isVisible()).toBe(true);
     await waitForPage(page, '');
     // Back from the one medicine page to the prescription page, then back home.
-    await page.goBack();
-    await eventually(() => page.getByRole('heading', { name: 'Add Medicine Time' }).count()).toBe(0);
+    await goBack(page);
     await waitForPage(page, '');
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Prescriptions');
     expect(app.pageErrors).toEqual([]);
     await page.close();

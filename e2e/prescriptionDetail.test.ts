@@ -5,29 +5,24 @@ import {
   addMedicine,
   chooseFromDropDown,
   chooseFromMenu,
-  confirmPicker,
-  dateThePickerOpensOn,
-  eventually,
   field,
   fieldTexts,
   medicineSelector,
   openMedicine,
   openPrescription,
   storedRows,
-  pageTitles,
   passedReminderLine,
-  pickDate,
   readAndDismissAlert,
   openAppAt,
   openNewPrescription,
-  pickTime,
   shownDates,
   shownTimesOfDose,
   typeInto,
   typeOver,
   watchMessages,
-  waitForPage,
 } from './support/editing';
+import { confirmPicker, dateThePickerOpensOn, pickDate, pickTime } from './support/pickers';
+import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 
@@ -65,7 +60,7 @@ describe('the prescription page', () => {
     await pickTime(page, 0, '08:00');
     await page.getByRole('button', { name: 'Add time' }).click();
     await pickTime(page, 0, '20:00');
-    expect(await shownTimesOfDose(page)).toEqual(['20:00 Remove time', '08:00 Add time']);
+    await eventually(() => shownTimesOfDose(page)).toEqual(['20:00 Remove time', '08:00 Add time']);
     await chooseFromMenu(page, 'Save Medicine & Back');
 
     await waitForPage(page, 'Antibiotics');
@@ -209,9 +204,9 @@ describe('the prescription page', () => {
     await page.getByRole('button', { name: 'End date' }).click();
     await page.getByRole('button', { name: 'Start date' }).click();
     await confirmPicker(page);
-    expect(await shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
+    await eventually(() => shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
     await typeInto(page, 'Title', ' renamed');
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, 'Prescriptions');
 
     await openNewPrescription(page);
@@ -243,7 +238,7 @@ describe('the prescription page', () => {
     for (const press of [1, 2]) {
       await typeInto(page, 'My Remarks', `${press}`);
       await addMedicine(page);
-      await page.goBack();
+      await goBack(page);
       await waitForPage(page, 'Kept');
     }
     await page.close();
@@ -300,7 +295,7 @@ describe('the prescription page', () => {
     await openNewPrescription(page);
     await typeInto(page, 'Title', 'Cough');
     await addMedicine(page);
-    await page.goBack();
+    await goBack(page);
     await waitForPage(page, '');
     mark = app.consoleLines.length;
     await chooseFromMenu(page, 'Delete Prescription');

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { chooseFromMenu, openNewPrescription, storedRows, typeInto } from './support/editing';
+import { chooseFromMenu, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
 import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';
+import { goBack, waitForPage } from './support/screen';
 
 const profile = useFreshProfile();
 
@@ -18,9 +19,9 @@ describe('the prescription list', () => {
 
     await withRawDatabase(profile(), async (db) => {
       expect(await db.files()).toContain(DATABASE_PATH);
-      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-      expect(tables.map((table) => table.name)).toEqual(['medicine', 'prescription']);
+      expect(tables.map((table) => table.name)).toEqual(['doseAnswer', 'doseSnooze', 'medicine', 'prescription']);
     });
   });
 
@@ -44,9 +45,11 @@ describe('the prescription list', () => {
       ]);
     await expect.poll(() => app.page.getByText('Click (+) To Add New Prescription').count()).toBe(0);
 
+    const beforeReload = app.consoleLines.length;
     await app.page.reload();
+    await waitForLine(app, 'Items 3', beforeReload);
     await expect.poll(() => cards.allInnerTexts()).toHaveLength(3);
-    expect(app.consoleLines.slice(4)).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
+    expect(app.consoleLines.slice(beforeReload)).toEqual(['Allergy', 'Antibiotics', 'null', 'Items 3']);
   });
 
   test('a tapped card logs its id and opens the prescription', async () => {
@@ -54,11 +57,10 @@ describe('the prescription list', () => {
       { id: 7, title: 'Antibiotics', startDate: '2024-01-10', endDate: '2024-01-20' },
     ]);
     const app = await openApp(profile());
-    await app.page.getByRole('button', { name: /Antibiotics/ }).click();
+    await openPrescription(app.page, 'Antibiotics');
     await waitForLine(app, 'Tapped on 7');
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Antibiotics' }).isVisible()).toBe(true);
-    await app.page.goBack();
-    await expect.poll(() => app.page.getByRole('heading', { name: 'Prescriptions' }).isVisible()).toBe(true);
+    await goBack(app.page);
+    await waitForPage(app.page, 'Prescriptions');
     expect(app.consoleLines.filter((line) => line.startsWith('Items'))).toEqual(['Items 1']);
   });
 
@@ -116,7 +118,7 @@ describe('the prescription list', () => {
     await first.page.getByRole('heading', { name: 'Prescriptions' }).waitFor();
     await useItHere.click();
 
-    await waitForLine(second, 'Saved in the first tab');
+    await waitForLine(second, 'Items 1');
     expect(second.consoleLines).toEqual(['Saved in the first tab', 'Items 1']);
     await expect
       .poll(() => first.page.getByRole('alertdialog', { name: /now open in another tab/ }).isVisible())

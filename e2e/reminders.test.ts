@@ -34,8 +34,13 @@ test('a stored medicine reminds at its moment in the device zone, and again afte
     .toEqual([{ title: 'Time For Medicine!', body: 'Did you take Amoxicillin?', at: '2024-06-11T00:00' }]);
 
   // A reload starts from nothing: the app plans again and the next morning's dose still comes.
+  const beforeReload = app.consoleLines.length;
   await page.reload();
-  await waitForLine(app, 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 20:00:00.000-0400');
+  await waitForLine(
+    app,
+    'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 20:00:00.000-0400',
+    beforeReload,
+  );
   await page.clock.runFor('12:00:00');
   await expect
     .poll(() => shownNotifications(page))

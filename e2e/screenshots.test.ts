@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { openMedicine, openPrescription } from './support/editing';
+import { medicineSelector, openMedicine, openPrescription } from './support/editing';
 import { seedMedicines, seedPrescriptions } from './support/harness';
 
 const profile = useFreshProfile();
@@ -43,11 +43,17 @@ test('pictures of the list, a prescription and a medicine', async () => {
       remarks: 'After meals',
     },
   ]);
-  const app = await openApp(profile());
+  // The size of a common phone.
+  const page = await profile().newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const app = await openApp(profile(), page);
   await waitForLine(app, 'Items 2');
+  // Each picture shows the page once its stored data is on it.
+  await expect.poll(() => app.page.getByRole('listitem').count()).toBe(2);
   const shots = ['list.png', 'prescription.png', 'medicine.png'].map((name) => join(folder, name));
   await app.page.screenshot({ path: shots[0] });
   await openPrescription(app.page, 'Chest infection');
+  await expect.poll(() => medicineSelector(app.page).isVisible()).toBe(true);
   await app.page.screenshot({ path: shots[1] });
   await openMedicine(app.page, 'Amoxicillin');
   await app.page.screenshot({ path: shots[2] });

@@ -8,6 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './shell/theme.css';
+import './shell/floatingButtons.css';
 
 function main(): void {
   setupIonicReact({ mode: 'md' });

@@ -69,12 +69,28 @@ export async function openApp(context: BrowserContext, page?: Page): Promise<App
   return { page: appPage, ...watched };
 }
 
-/** Waits until the app has printed `line`. */
-export async function waitForLine(app: AppPage, line: string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!app.consoleLines.includes(line)) {
-    if (Date.now() > deadline)
-      throw new Error(`The app did not print "${line}"; it printed ${JSON.stringify(app.consoleLines)}`);
-    await app.page.waitForTimeout(25);
-  }
+/**
+ * Waits until the app prints `line`, or finds it among the lines it printed from the `since`-th on:
+ * after a reload, what the page before printed does not count.
+ */
+export function waitForLine(app: AppPage, line: string, since = 0): Promise<void> {
+  const printed = () => app.consoleLines.indexOf(line, since) >= 0;
+  return new Promise((resolve, reject) => {
+    // Called after `watchConsole` has noted the line, as it listened first.
+    const onLine = () => {
+      if (!printed()) return;
+      stop();
+      resolve();
+    };
+    const giveUp = setTimeout(() => {
+      stop();
+      reject(new Error(`The app did not print "${line}"; it printed ${JSON.stringify(app.consoleLines.slice(since))}`));
+    }, 10_000);
+    const stop = () => {
+      clearTimeout(giveUp);
+      app.page.off('console', onLine);
+    };
+    app.page.on('console', onLine);
+    onLine();
+  });
 }

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE } from '../records/courseDays';
 import { Datetime, type DatetimeSettings } from './Datetime';
+import './picker.css';
 
 interface Request {
   opening: string;
@@ -10,11 +11,13 @@ interface Request {
 }
 
 /**
- * A modal picker over the page. `pick` opens it on a value in the picker's own ISO form and
- * yields the confirmed value, or nothing when the user dismissed it or the picker was open already.
+ * A modal picker over the page, named `label` for assistive technology. `pick` opens it on a value in
+ * the picker's own ISO form and yields the confirmed value, or nothing when the user dismissed it or
+ * the picker was open already.
  */
 export function useDatetimePicker(
   settings: DatetimeSettings,
+  label: string,
 ): [picker: ReactElement, pick: (opening: string) => Promise<string | undefined>] {
   const [request, setRequest] = useState<Request>();
   const confirmed = useRef<string>(undefined);
@@ -31,6 +34,7 @@ export function useDatetimePicker(
   const picker = (
     <IonModal
       className="picker-modal"
+      aria-label={label}
       isOpen={request !== undefined}
       onDidDismiss={(event) => {
         isOpen.current = false;
@@ -63,7 +67,7 @@ export function useDatePicker(): [
   picker: ReactElement,
   pickDate: (opening: Temporal.PlainDate) => Promise<Temporal.PlainDate | undefined>,
 ] {
-  const [picker, pick] = useDatetimePicker(DATE_SETTINGS);
+  const [picker, pick] = useDatetimePicker(DATE_SETTINGS, 'Pick a date');
   const pickDate = useCallback(
     async (opening: Temporal.PlainDate) => {
       const picked = await pick(opening.toString());

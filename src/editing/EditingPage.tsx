@@ -6,6 +6,8 @@ import './editing.css';
 
 interface Props {
   title: string | undefined;
+  /** What the title bar is called while the record has no title yet. */
+  untitledName: string;
   choices: readonly string[];
   onChoose(choice: string): void;
   /** The form, one column that scrolls. */
@@ -15,10 +17,10 @@ interface Props {
 }
 
 /** The frame of both editing pages: the title bar with its menu and no back arrow, then the form. */
-export function EditingPage({ title, choices, onChoose, children, overlays }: Props): ReactElement {
+export function EditingPage({ title, untitledName, choices, onChoose, children, overlays }: Props): ReactElement {
   return (
     <IonPage>
-      <TitleBar title={title}>
+      <TitleBar title={title} untitledName={untitledName}>
         <PageMenu choices={choices} onChoose={onChoose} />
       </TitleBar>
       <IonContent>

@@ -18,6 +18,7 @@ export function MedicineDetail({ medicine }: { medicine: Medicine }): ReactEleme
   return (
     <EditingPage
       title={medicineName}
+      untitledName="New medicine"
       choices={choices}
       onChoose={state.select}
       overlays={

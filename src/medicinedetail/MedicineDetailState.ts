@@ -5,6 +5,7 @@ import type { Medicine } from '../records/medicine';
 import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
+import { askForNotificationPermissionIfUnasked } from '../reminders/reminderStatus';
 import { DbHelper } from '../storage/DbHelper';
 import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
 
@@ -89,6 +90,8 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
   };
 
   async saveMedicine(): Promise<void> {
+    // Asked at once, while the choice still counts as the user's tap.
+    if (this.medicine.timeOfDose?.some((time) => time !== undefined)) void askForNotificationPermissionIfUnasked();
     await helper.insertMedicine(this.medicine);
     cancelAndCreateNotifications();
     this.close();

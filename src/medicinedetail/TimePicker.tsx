@@ -15,7 +15,7 @@ export type PickTime = (opening: DoseTime) => Promise<DoseTime | undefined>;
 
 /** The time picker of the rows, always on the 24-hour clock. */
 export function useTimePicker(): [picker: ReactElement, pickTime: PickTime] {
-  const [picker, pick] = useDatetimePicker(TIME_SETTINGS);
+  const [picker, pick] = useDatetimePicker(TIME_SETTINGS, 'Pick a time');
   const pickTime = useCallback<PickTime>(
     async (opening) => {
       const picked = await pick(formatTimeOfDose(opening));

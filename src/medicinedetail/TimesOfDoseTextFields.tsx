@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, alarmOutline, remove } from 'ionicons/icons';
 import { Temporal } from 'temporal-polyfill';
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
@@ -28,13 +28,21 @@ export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pick
     redrawRow();
   };
 
+  const shown = entry ? formatTimeOfDose(entry) : 'Select Time';
+  // The clock and the time are one control, so a tap on either opens the picker and the row is one
+  // stop for the keyboard; its name holds the text it shows, for those who speak to their phone.
   return (
-    <div className="time-of-dose">
-      <IonButton fill="clear" aria-label="Pick time" title="Pick time" onClick={_selectTime}>
-        <IonIcon slot="icon-only" icon={alarmOutline} aria-hidden="true" />
-      </IonButton>
-      <span className="time-text">{entry ? formatTimeOfDose(entry) : 'Select Time'}</span>
-    </div>
+    <button
+      type="button"
+      className="time-of-dose ion-activatable"
+      aria-label={`Pick time, ${shown}`}
+      title="Pick time"
+      onClick={_selectTime}
+    >
+      <IonIcon icon={alarmOutline} aria-hidden="true" />
+      <span className="time-text">{shown}</span>
+      <IonRippleEffect />
+    </button>
   );
 }
 
@@ -45,21 +53,16 @@ interface AddRemoveProps {
   onRemove(index: number): void;
 }
 
-/** The last row adds a row on top; every other row removes itself. */
+/** The last row adds a row on top; every other row removes itself. The disc is drawn inside a larger target. */
 export function AddRemoveButton({ isLast, index, onAdd, onRemove }: AddRemoveProps): ReactElement {
-  return isLast ? (
-    <button type="button" className="add-remove add" aria-label="Add time" title="Add time" onClick={onAdd}>
-      <IonIcon icon={add} aria-hidden="true" />
-    </button>
-  ) : (
-    <button
-      type="button"
-      className="add-remove remove"
-      aria-label="Remove time"
-      title="Remove time"
-      onClick={() => onRemove(index)}
-    >
-      <IonIcon icon={remove} aria-hidden="true" />
+  const [kind, label, icon, onClick] = isLast
+    ? (['add', 'Add time', add, onAdd] as const)
+    : (['remove', 'Remove time', remove, () => onRemove(index)] as const);
+  return (
+    <button type="button" className={`add-remove ${kind}`} aria-label={label} title={label} onClick={onClick}>
+      <span className="add-remove-disc">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
     </button>
   );
 }

@@ -26,6 +26,7 @@ export function PrescriptionDetail({ prescription }: { prescription: Prescriptio
   return (
     <EditingPage
       title={title}
+      untitledName="New prescription"
       choices={choices}
       onChoose={state.select}
       overlays={

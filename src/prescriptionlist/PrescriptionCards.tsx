@@ -1,6 +1,6 @@
 import { IonCard, IonItem, IonLabel } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { Prescription } from '../records/prescription';
 
 interface Props {
@@ -9,15 +9,19 @@ interface Props {
   onTap(prescription: Prescription): void;
 }
 
-// Every card has this height (its text stays on one line), so no card is measured.
-const CARD_HEIGHT = 80;
+// Every card has this height, so no card is measured: its title stays on one line and ends in an
+// ellipsis. In root ems, the cards grow with the text size the user chose.
+const CARD_HEIGHT_REM = 5;
+
+const rootEmsInPixels = (ems: number) => ems * parseFloat(getComputedStyle(document.documentElement).fontSize);
 
 /** Only the cards near the viewport exist in the page, however many prescriptions there are. */
 export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props): ReactElement {
+  const [cardHeight] = useState(() => rootEmsInPixels(CARD_HEIGHT_REM));
   const virtualizer = useVirtualizer({
     count: prescriptions.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => CARD_HEIGHT,
+    estimateSize: () => cardHeight,
     overscan: 4,
   });
   return (
@@ -30,7 +34,7 @@ export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props
             key={item.key}
             role="listitem"
             className="prescription-slot"
-            style={{ height: CARD_HEIGHT, transform: `translateY(${item.start}px)` }}
+            style={{ height: cardHeight, transform: `translateY(${item.start}px)` }}
           >
             <PrescriptionCard prescription={prescription} onTap={onTap} />
           </div>

@@ -96,7 +96,8 @@ export function PrescriptionList(): ReactElement {
           </IonText>
         )}
         {count === 0 ? (
-          !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
+          // The hint waits for the first load: a list still loading may well hold prescriptions.
+          prescriptions !== undefined && !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
         ) : (
           <PrescriptionCards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />
         )}

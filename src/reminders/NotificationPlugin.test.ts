@@ -1,11 +1,11 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders } from './testing/startReminders';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
@@ -13,11 +13,7 @@ vi.mock('@capacitor/local-notifications', async () =>
   (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
 
-const deviceZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = deviceZone;
-});
+useDeviceZone('Europe/Berlin');
 
 let native: FakeLocalNotifications;
 let lines: () => string[];
@@ -33,12 +29,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function startOn(platform: Platform) {
+async function startOn(platform: Platform, prepare: (native: FakeLocalNotifications) => void = () => undefined) {
   stage.platform = platform;
+  native = fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
+  prepare(native);
+  stage.native = native.plugin;
   const app = await startReminders();
   return { ...app, plugin: app.notificationPlugin() };
 }
 
+const HOUR = 60 * 60 * 1000;
 const amoxicillin = new Medicine({ medicineName: 'Amoxicillin' });
 const day = (text: string) => Temporal.PlainDate.from(text);
 const scheduled = () =>
@@ -48,9 +48,9 @@ const scheduled = () =>
 
 describe('on Android', () => {
   test('a reminder is one notification in a channel of its own, created first', async () => {
-    const { plugin } = await startOn('android');
+    const { plugin } = await startOn('android', (native) => (native.state.exactAlarm = 'granted'));
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 4, amoxicillin);
-    expect(native.methods().slice(1)).toEqual([
+    expect(native.methods()).toEqual([
       'checkPermissions',
       'checkExactNotificationSetting',
       'createChannel',
@@ -72,6 +72,7 @@ describe('on Android', () => {
         title: 'Time For Medicine!',
         body: 'Did you take Amoxicillin?',
         schedule: { at: new Date('2024-06-10T20:00:00+02:00'), allowWhileIdle: true },
+        extra: { at: Date.parse('2024-06-10T20:00:00+02:00') },
         channelId: '4',
         iconColor: '#ff2196f3',
         foreground: true,
@@ -116,22 +117,26 @@ describe('on Android', () => {
     ]);
   });
 
-  test('permission: asked once when the service is created, never by scheduling, and a refusal fails the call', async () => {
-    native.state.permission = 'denied';
-    expect(native.methods()).toEqual([]);
-    const { plugin, notificationPlugin } = await startOn('android');
+  test('permission: the service never asks, and scheduling without it fails before the plugin could ask', async () => {
+    // A new install on Android 14, where the plugin's schedule would put up the question itself.
+    const { plugin, notificationPlugin } = await startOn('android', (native) => (native.state.permission = 'prompt'));
     expect(notificationPlugin()).toBe(plugin);
     await expect(plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 1, amoxicillin)).rejects.toThrow(
-      'not permitted',
+      'Notifications are not permitted (prompt)',
     );
-    expect(native.methods()).toEqual(['requestPermissions', 'checkPermissions']);
+    expect(native.methods()).toEqual(['checkPermissions']);
+    expect(native.screens).toEqual([]);
   });
 
-  test('without the exact-alarm setting the reminder is scheduled inexact rather than opening the settings', async () => {
-    native.state.exactAlarm = 'denied';
+  test('without exact alarms, Android 14’s default, the reminder is scheduled inexact and comes late, no settings opened', async () => {
     const { plugin } = await startOn('android');
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 1, amoxicillin);
     expect(scheduled().map(({ isExactNotification }) => isExactNotification)).toEqual([false]);
+    expect(native.screens).toEqual([]);
+    native.passTime(8 * HOUR);
+    expect([...native.shown.keys()]).toEqual([]);
+    native.passTime(HOUR);
+    expect([...native.shown.keys()]).toEqual([1]);
   });
 
   test('cancelling removes pending and shown notifications', async () => {

@@ -3,11 +3,19 @@ import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
-import { hasPassed, planReminder, type PlannedReminder } from './reminderPlan';
-import { reminderNotification } from './reminderNotification';
+import { hasPassed, planReminder } from './reminderPlan';
+import { keepRemindingNotification, reminderNotification } from './reminderNotification';
 import { createScheduler } from './reminderPlatform';
+import type { ReminderWindow } from './reminderWindow';
 import { ReplayChannel } from './ReplayChannel';
-import type { NotificationScheduler, PlatformSettings, ReminderNotification } from './scheduler/NotificationScheduler';
+import { noteScheduleOutcome } from './scheduleRefusal';
+import {
+  NotificationsNotPermittedError,
+  type NotificationScheduler,
+  type PlatformSettings,
+  type ReminderNotification,
+} from './scheduler/NotificationScheduler';
+import { compareWithHeld, type PassedReminders } from './topUpChanges';
 
 /** A notification that the system delivered to the running app (iOS). */
 export class ReceivedNotification {
@@ -64,31 +72,68 @@ class NotificationPlugin {
 
   /** One reminder at the time of dose on the date, in the device's zone; a moment not after now is skipped. */
   async showDailyAtTime(timeOfDose: DoseTime, date: Temporal.PlainDate, id: number, medicine: Medicine): Promise<void> {
-    return this.showPlannedReminders([planReminder(timeOfDose, date, id, medicine, deviceTimeZone())]);
+    return this.showPlannedReminders({ reminders: [planReminder(timeOfDose, date, id, medicine, deviceTimeZone())] });
   }
 
   /**
-   * What `showDailyAtTime` does, for many reminders whose moments are known: each passed one is reported
-   * and skipped, the others go to the scheduler together.
+   * What `showDailyAtTime` does, for a window of reminders whose moments are known: each passed one is
+   * reported and skipped, the others go to the scheduler together, with the window's notice if it has one.
    */
-  showPlannedReminders(reminders: readonly PlannedReminder[]): Promise<void> {
-    const cancelAllsBefore = this._cancelAllsRequested;
-    return this._inTurn(async () => {
-      // A cancel-all asked for since would remove these notifications again; they need not reach the scheduler.
-      if (this._cancelAllsRequested !== cancelAllsBefore) return;
-      // Checked at their turn: earlier requests may have kept them waiting.
-      const now = Date.now();
-      const upcoming: ReminderNotification[] = [];
-      for (const reminder of reminders) {
-        const { id, medicine, moment, at } = reminder;
-        if (hasPassed(reminder, now)) {
-          console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
-        } else {
-          upcoming.push(reminderNotification(id, medicine.medicineName, at));
-        }
-      }
-      if (upcoming.length > 0) await this.localNotifications.schedule(upcoming);
+  showPlannedReminders(window: ReminderWindow): Promise<void> {
+    return this._inTurnUnlessCancelledSince(async () => {
+      const { upcoming } = this._reportPassed(window);
+      if (upcoming.length > 0) await this._handOver(upcoming);
     });
+  }
+
+  /**
+   * Brings what the scheduler holds in line with the window, leaving alone what it already holds as
+   * planned and whatever is shown. Reports the passed reminders as `showPlannedReminders` does, and
+   * tells what became of them; nothing when a cancel-all came first. A refused permission is only noted.
+   */
+  topUpPlannedReminders(window: ReminderWindow): Promise<PassedReminders | undefined> {
+    return this._inTurnUnlessCancelledSince(async () => {
+      const { upcoming, passed } = this._reportPassed(window);
+      const changes = compareWithHeld(upcoming, passed, await this.localNotifications.held());
+      if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
+      try {
+        if (changes.schedule.length > 0) await this._handOver(changes.schedule);
+      } catch (error) {
+        if (!(error instanceof NotificationsNotPermittedError)) throw error;
+      }
+      return changes.passed;
+    });
+  }
+
+  /** Prints the line for each passed reminder, checked now: earlier requests may have kept them waiting. */
+  private _reportPassed({ reminders, keepRemindingAt }: ReminderWindow) {
+    const now = Date.now();
+    const upcoming: ReminderNotification[] = [];
+    const passed: ReminderNotification[] = [];
+    for (const reminder of reminders) {
+      const { id, medicine, moment, at } = reminder;
+      const notification = reminderNotification(id, medicine.medicineName, at);
+      if (hasPassed(reminder, now)) {
+        console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
+        passed.push(notification);
+      } else {
+        upcoming.push(notification);
+      }
+    }
+    if (keepRemindingAt !== undefined && keepRemindingAt > now) {
+      upcoming.push(keepRemindingNotification(keepRemindingAt));
+    }
+    return { upcoming, passed };
+  }
+
+  private async _handOver(notifications: readonly ReminderNotification[]): Promise<void> {
+    try {
+      await this.localNotifications.schedule(notifications);
+    } catch (error) {
+      if (error instanceof NotificationsNotPermittedError) noteScheduleOutcome(true);
+      throw error;
+    }
+    noteScheduleOutcome(false);
   }
 
   cancelNotification(id: number): Promise<void> {
@@ -100,7 +145,13 @@ class NotificationPlugin {
     return this._inTurn(() => this.localNotifications.cancelAll());
   }
 
-  private _inTurn(request: () => Promise<void>): Promise<void> {
+  /** A cancel-all asked for since the call would remove the notifications again; they need not reach the scheduler. */
+  private _inTurnUnlessCancelledSince<T>(request: () => Promise<T>): Promise<T | undefined> {
+    const cancelAllsBefore = this._cancelAllsRequested;
+    return this._inTurn(async () => (this._cancelAllsRequested === cancelAllsBefore ? request() : undefined));
+  }
+
+  private _inTurn<T>(request: () => Promise<T>): Promise<T> {
     const done = this._schedulerTurn.then(request);
     this._schedulerTurn = done.then(
       () => undefined,

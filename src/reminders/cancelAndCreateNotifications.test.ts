@@ -1,11 +1,12 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
+import { KEEP_REMINDING_ID } from './reminderNotification';
 import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders } from './testing/startReminders';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
@@ -14,11 +15,7 @@ vi.mock('@capacitor/local-notifications', async () =>
 );
 
 const BERLIN = 'Europe/Berlin';
-const deviceZone = process.env.TZ;
-process.env.TZ = BERLIN;
-afterAll(() => {
-  process.env.TZ = deviceZone;
-});
+useDeviceZone(BERLIN);
 
 let native: FakeLocalNotifications;
 let lines: () => string[];
@@ -63,7 +60,7 @@ test('the worked example: twelve reminders, the first already past', async () =>
   await store('Ibuprofen', [new DoseTime(9, 30), new DoseTime(21, 0)], '2024-06-11', '2024-06-13');
   app.cancelAndCreateNotifications();
   await native.settled();
-  expect(native.methods().slice(0, 3)).toEqual(['requestPermissions', 'cancelAll', 'removeAllDeliveredNotifications']);
+  expect(native.methods().slice(0, 2)).toEqual(['cancelAll', 'removeAllDeliveredNotifications']);
   expect(lines()).toEqual(['Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200']);
   const expected = [
     [2, 'Did you take Amoxicillin?', '2024-06-11T08:00'],
@@ -202,6 +199,15 @@ describe('overlapping rebuilds: the newest wins', () => {
   });
 });
 
+/** A fresh run of the app on `platform`, with a stand-in of that flavour. */
+async function restartOn(platform: 'android' | 'ios') {
+  stage.platform = platform;
+  native = fakeLocalNotifications({ platform });
+  stage.native = native.plugin;
+  app = await startReminders();
+  lines = consoleLines();
+}
+
 describe('platform limits on pending notifications', () => {
   const TIMES = [new DoseTime(8, 0), new DoseTime(12, 30), new DoseTime(18, 0), new DoseTime(22, 0)];
   /** Ids of the year-long plan below: time of dose `time` (0 to 3) on day `day` (0 is the first). */
@@ -209,26 +215,94 @@ describe('platform limits on pending notifications', () => {
   const days = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, index) => first + index);
 
   test.each([
-    ['ios', 64, 16],
-    ['android', 400, 100],
+    ['ios', 64, 15],
+    ['android', 400, 99],
   ] as const)(
-    'on %s only the %i soonest reminders are handed over, with their plan ids',
+    'on %s only the %i soonest are handed over, with their plan ids, the last slot the notice',
     async (platform, limit, lastDay) => {
-      stage.platform = platform;
-      app = await startReminders();
-      lines = consoleLines();
+      await restartOn(platform);
       await store('Amoxicillin', TIMES, '2024-06-10', '2025-06-09');
       await app.rebuildReminders();
       await native.settled();
       const expected = [
         ...days(1, lastDay).map((day) => idOf(0, day)),
-        ...[1, 2, 3].flatMap((time) => days(0, lastDay - 1).map((day) => idOf(time, day))),
+        ...[1, 2, 3].flatMap((time) => days(0, lastDay).map((day) => idOf(time, day))),
       ];
-      expect(expected).toHaveLength(limit);
-      expect([...native.pending.keys()].sort((left, right) => left - right)).toEqual(expected);
+      expect(expected).toHaveLength(limit - 1);
+      expect([...native.pending.keys()]).toEqual([...expected.sort((left, right) => left - right), KEEP_REMINDING_ID]);
+      expect(localTime(native.pending.get(KEEP_REMINDING_ID)?.schedule?.at)).toBe(
+        Temporal.PlainDate.from('2024-06-10').add({ days: lastDay }).toString() + 'T22:00',
+      );
       expect(lines()).toEqual([
         'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200',
       ]);
     },
   );
+});
+
+describe('the window never runs out silently', () => {
+  /** One dose a day at 08:00 from tomorrow, so that ids 1, 2, 3, ... come one day after another. */
+  const storeDays = (count: number) =>
+    store(
+      'Amoxicillin',
+      [new DoseTime(8, 0)],
+      '2024-06-11',
+      Temporal.PlainDate.from('2024-06-10').add({ days: count }).toString(),
+    );
+  const morningOf = (id: number) => Temporal.PlainDate.from('2024-06-10').add({ days: id }).toString() + 'T08:00';
+  const upTo = (last: number) => Array.from({ length: last }, (_, index) => index + 1);
+
+  test.each([
+    ['ios', 64, upTo(64), undefined],
+    ['ios', 65, upTo(63), 63],
+    ['ios', 100, upTo(63), 63],
+    ['android', 400, upTo(400), undefined],
+    ['android', 401, upTo(399), 399],
+  ] as const)('on %s a plan of %i reminders', async (platform, count, ids, noticeWith) => {
+    await restartOn(platform);
+    await storeDays(count);
+    await app.rebuildReminders();
+    await native.settled();
+    expect([...native.pending.keys()]).toEqual(noticeWith ? [...ids, KEEP_REMINDING_ID] : ids);
+    if (!noticeWith) return;
+    const notice = native.pending.get(KEEP_REMINDING_ID);
+    expect([notice?.title, notice?.body, localTime(notice?.schedule?.at)]).toEqual([
+      'Open Vexlo? to keep your reminders coming',
+      'Reminders are planned only a few weeks ahead. Open Vexlo? so that the next ones can be planned.',
+      morningOf(noticeWith),
+    ]);
+  });
+
+  test.each([
+    ['ios', 100, 63],
+    ['android', 401, 399],
+  ] as const)(
+    'on %s the notice shows with the last reminder handed over, not before',
+    async (platform, count, last) => {
+      await restartOn(platform);
+      native.state.exactAlarm = 'granted';
+      await storeDays(count);
+      await app.rebuildReminders();
+      await native.settled();
+      native.passTime(Date.parse(morningOf(last) + ':00+02:00') - 60_000 - Date.now());
+      expect([...native.shown.keys()]).toEqual(upTo(last - 1));
+      native.passTime(60_000);
+      expect([...native.shown.keys()]).toEqual([...upTo(last), KEEP_REMINDING_ID]);
+      expect(native.pending.size).toBe(0);
+      expect(native.lost).toEqual([]);
+    },
+  );
+
+  test('on Android the notice has a channel of its own, which no reminder’s id can name', async () => {
+    await restartOn('android');
+    await storeDays(401);
+    await app.rebuildReminders();
+    await native.settled();
+    expect(native.pending.get(KEEP_REMINDING_ID)?.channelId).toBe('vexlo-keep-reminding');
+    expect(native.channels.get('vexlo-keep-reminding')).toMatchObject({
+      name: 'Keep reminders coming',
+      description: 'Asks you to open Vexlo? before the planned reminders run out',
+    });
+    expect(native.channels.size).toBe(400);
+  });
 });

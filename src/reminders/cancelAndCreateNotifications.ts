@@ -1,10 +1,7 @@
-import { Medicine } from '../records/medicine';
-import type { RowMap } from '../records/rowMap';
 import { DbHelper } from '../storage/DbHelper';
-import { deviceTimeZone } from './deviceTimeZone';
 import { notificationPlugin } from './NotificationPlugin';
-import { planReminders, type PlannedReminder } from './reminderPlan';
-import { remindersToHandOver } from './reminderWindow';
+import { reminderWindow } from './reminderWindow';
+import { planStoredMedicines } from './storedPlan';
 
 const helper = new DbHelper();
 let rebuildsStarted = 0;
@@ -23,18 +20,9 @@ export async function rebuildReminders(): Promise<void> {
   const rows = await helper.getAllMedicines();
   // A newer rebuild has cancelled since; it reads the table after this one, so its plan is the one to keep.
   if (rebuild !== rebuildsStarted) return;
-  const planned: PlannedReminder[] = [];
-  let handedOver: Promise<void>;
-  try {
-    for (const reminder of planReminders(medicinesOf(rows), deviceTimeZone())) planned.push(reminder);
-  } finally {
-    // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
-    handedOver = plugin.showPlannedReminders(remindersToHandOver(planned, Date.now(), plugin.pendingLimit));
-  }
+  const plan = planStoredMedicines(rows);
+  // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
+  const handedOver = plugin.showPlannedReminders(reminderWindow(plan.reminders, Date.now(), plugin.pendingLimit));
+  if (plan.failure) throw plan.failure.error;
   await handedOver;
-}
-
-/** Rows become records one by one, so a row that cannot be read ends the plan at that row. */
-function* medicinesOf(rows: readonly RowMap[]): Generator<Medicine> {
-  for (const row of rows) yield Medicine.fromObject(row);
 }

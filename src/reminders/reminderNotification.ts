@@ -1,6 +1,7 @@
 import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
 const ANDROID_DETAILS: AndroidDetails = {
+  // Without an id of its own, each reminder's channel is named after the reminder's id.
   channel: {
     name: 'Vexlo Notification',
     description: 'Reminder to take medicine',
@@ -25,6 +26,37 @@ export function reminderNotification(id: number, medicineName: string | undefine
     body: 'Did you take ' + (medicineName ?? '') + '?',
     at,
     android: ANDROID_DETAILS,
+    ios: IOS_DETAILS,
+  };
+}
+
+/**
+ * The id of the notice that asks the patient to open the app before the planned reminders run out:
+ * the largest id Android takes, far above any plan's ids, which run from 1.
+ */
+export const KEEP_REMINDING_ID = 2_147_483_647;
+
+const KEEP_REMINDING_DETAILS: AndroidDetails = {
+  ...ANDROID_DETAILS,
+  // A channel id that is not a number, so no reminder's channel can have it.
+  channel: {
+    id: 'vexlo-keep-reminding',
+    name: 'Keep reminders coming',
+    description: 'Asks you to open Vexlo? before the planned reminders run out',
+    importance: 4,
+    vibration: true,
+    lights: false,
+  },
+};
+
+/** The notice shown with the last reminder the system was given. */
+export function keepRemindingNotification(at: number): ReminderNotification {
+  return {
+    id: KEEP_REMINDING_ID,
+    title: 'Open Vexlo? to keep your reminders coming',
+    body: 'Reminders are planned only a few weeks ahead. Open Vexlo? so that the next ones can be planned.',
+    at,
+    android: KEEP_REMINDING_DETAILS,
     ios: IOS_DETAILS,
   };
 }

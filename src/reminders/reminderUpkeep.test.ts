@@ -1,9 +1,11 @@
-import { afterAll, afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
-import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders } from './testing/startReminders';
+import { KEEP_REMINDING_ID } from './reminderNotification';
+import { fakeLocalNotifications, type FakeLocalNotifications, type Flavour } from './testing/fakeLocalNotifications';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 
 const stage = vi.hoisted(() => ({
   platform: 'ios' as Platform,
@@ -14,65 +16,225 @@ vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
   (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (eventName: string, listener: () => void) => {
-      if (eventName === 'resume') stage.resumeListeners.push(listener);
-    },
-  },
-}));
+vi.mock('@capacitor/app', async () => (await import('./testing/fakeApp')).appModule(() => stage.resumeListeners));
 
-const deviceZone = process.env.TZ;
-process.env.TZ = 'Europe/Berlin';
-afterAll(() => {
-  process.env.TZ = deviceZone;
-});
+useDeviceZone('Europe/Berlin');
 
+const HOUR = 60 * 60 * 1000;
 let native: FakeLocalNotifications;
+let lines: () => string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
-  native = fakeLocalNotifications();
-  stage.native = native.plugin;
   stage.resumeListeners = [];
-  consoleLines();
+  lines = consoleLines();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  process.env.TZ = 'Europe/Berlin';
 });
 
-const resume = () => stage.resumeListeners.forEach((listener) => listener());
-const pendingTimes = () => [...native.pending.values()].map(({ schedule }) => schedule?.at?.getTime() ?? NaN);
+/** A fresh run of the app on `platform`, on a new phone unless one is given, on the database in `directory`. */
+async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platform }), directory?: string) {
+  stage.platform = platform;
+  native = phone;
+  stage.native = native.plugin;
+  stage.resumeListeners = [];
+  return startReminders(directory);
+}
+
+const medicine = (medicineName: string, hours: number[], startDate: string, endDate: string) =>
+  new Medicine({ medicineName, timeOfDose: hours.map((hour) => new DoseTime(hour, 0)), startDate, endDate });
+const resume = async () => {
+  for (const listener of stage.resumeListeners) listener();
+  await native.settled();
+};
+const sinceNow = () => {
+  const mark = native.calls.length;
+  return () => native.calls.slice(mark);
+};
+const methodsOf = (calls: { method: string }[]) => [...new Set(calls.map(({ method }) => method))].sort();
+const scheduledIn = (calls: { method: string; argument?: unknown }[]) =>
+  calls.filter(({ method }) => method === 'schedule').flatMap(({ argument }) => argument as LocalNotificationSchema[]);
+const until = (text: string) => Date.parse(text) - Date.now();
+/** The calls of a top-up that finds nothing to change: it only reads what the system holds. */
+const READS_ONLY = {
+  android: ['checkExactNotificationSetting', 'getDeliveredNotifications', 'getPending'],
+  ios: ['getDeliveredNotifications', 'getPending'],
+};
 
 test('with no medicine stored, neither start-up nor a return to the foreground touches the notifications', async () => {
-  const app = await startReminders();
+  const app = await startOn('ios');
   app.startReminderUpkeep();
   await native.settled();
-  resume();
-  await native.settled();
+  await resume();
   expect(native.calls).toEqual([]);
 });
 
-test('each return to the foreground moves the capped window on to the soonest reminders from then', async () => {
-  const app = await startReminders();
-  await app.helper.insertMedicine(
-    new Medicine({
-      medicineName: 'Amoxicillin',
-      timeOfDose: [new DoseTime(8, 0)],
-      startDate: '2024-06-10',
-      endDate: '2025-06-09',
-    }),
-  );
-  app.startReminderUpkeep();
-  await native.settled();
-  expect(native.pending.size).toBe(64);
-  expect(Math.min(...pendingTimes())).toBe(Date.parse('2024-06-11T08:00:00+02:00'));
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  test('a return to the app leaves the reminders shown in the tray and schedules nothing the system holds', async () => {
+    const app = await startOn(platform);
+    native.state.exactAlarm = 'granted';
+    await app.helper.insertMedicine(medicine('Amoxicillin', [8], '2024-06-11', '2024-06-12'));
+    await app.helper.insertMedicine(medicine('Ibuprofen', [8], '2024-06-11', '2024-06-12'));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    expect([...native.shown.keys()]).toEqual([1, 3]);
 
-  vi.setSystemTime(new Date('2024-07-30T09:00:00+02:00'));
-  resume();
-  await native.settled();
-  expect(native.pending.size).toBe(64);
-  expect(Math.min(...pendingTimes())).toBe(Date.parse('2024-07-31T08:00:00+02:00'));
-  expect(Math.max(...pendingTimes())).toBe(Date.parse('2024-10-02T08:00:00+02:00'));
+    // Two doses due at 08:00: the patient opens the app from one of them.
+    native.tap(1);
+    const calls = sinceNow();
+    await resume();
+    expect([...native.shown.keys()]).toEqual([3]);
+    expect([...native.pending.keys()]).toEqual([2, 4]);
+    expect(methodsOf(calls())).toEqual(READS_ONLY[platform]);
+  });
+
+  test('each return moves the capped window on, scheduling only the reminders it lacks and the notice', async () => {
+    const app = await startOn(platform);
+    const limit = platform === 'ios' ? 64 : 400;
+    await app.helper.insertMedicine(medicine('Amoxicillin', [8], '2024-06-10', '2026-06-09'));
+    app.startReminderUpkeep();
+    await native.settled();
+    expect(native.pending.size).toBe(limit);
+    const firstMoments = [...native.pending.values()].map(({ schedule }) => schedule?.at?.getTime());
+
+    // Fifty doses are shown while the app stays in the background, Android's up to an hour late.
+    native.passTime(until('2024-07-30T09:00:00+02:00'));
+    expect(native.shown.size).toBe(50);
+    const calls = sinceNow();
+    await resume();
+    expect(native.pending.size).toBe(limit);
+    expect(native.shown.size).toBe(50);
+    const scheduled = scheduledIn(calls());
+    expect(scheduled.map(({ id }) => id)).toEqual([
+      ...Array.from({ length: 50 }, (_, index) => limit + 1 + index),
+      KEEP_REMINDING_ID,
+    ]);
+    const notice = native.pending.get(KEEP_REMINDING_ID)?.schedule?.at?.getTime();
+    expect(notice).toBe(Math.max(...(firstMoments as number[])) + 50 * 24 * HOUR);
+  });
+
+  test('a held notification that differs from the plan is replaced, and one no longer planned is cancelled', async () => {
+    const app = await startOn(platform);
+    const first = await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-12'));
+    await app.helper.insertMedicine(medicine('Ibuprofen', [21], '2024-06-10', '2024-06-12'));
+    app.startReminderUpkeep();
+    await native.settled();
+    // Behind the app's back: the plan now numbers Ibuprofen's reminders 1 to 3.
+    await app.helper.deleteMedicine(first);
+    const calls = sinceNow();
+    await resume();
+    expect(scheduledIn(calls()).map(({ id, body }) => [id, body])).toEqual([
+      [1, 'Did you take Ibuprofen?'],
+      [2, 'Did you take Ibuprofen?'],
+      [3, 'Did you take Ibuprofen?'],
+    ]);
+    expect(calls().filter(({ method }) => method === 'cancel')).toEqual([
+      { method: 'cancel', argument: [{ id: 4 }, { id: 5 }, { id: 6 }] },
+    ]);
+    expect([...native.pending.keys()]).toEqual([1, 2, 3]);
+  });
+
+  test('after a move to another zone, the reminders follow the zone', async () => {
+    const app = await startOn(platform);
+    await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
+    app.startReminderUpkeep();
+    await native.settled();
+    process.env.TZ = 'America/New_York';
+    await resume();
+    expect([...native.pending.values()].map(({ schedule }) => schedule?.at?.toISOString())).toEqual([
+      '2024-06-11T00:00:00.000Z',
+      '2024-06-12T00:00:00.000Z',
+    ]);
+  });
+
+  test('a deletion and its rebuild while a top-up is under way: the rebuild has the last word', async () => {
+    const app = await startOn(platform);
+    const first = await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
+    await app.helper.insertMedicine(medicine('Ibuprofen', [21], '2024-06-10', '2024-06-11'));
+    const toppedUp = app.topUpReminders();
+    await app.helper.deleteMedicine(first);
+    await Promise.all([toppedUp, app.rebuildReminders()]);
+    await native.settled();
+    expect([...native.pending.values()].map(({ id, body }) => [id, body])).toEqual([
+      [1, 'Did you take Ibuprofen?'],
+      [2, 'Did you take Ibuprofen?'],
+    ]);
+  });
+});
+
+describe('on Android', () => {
+  test('an alarm running late is neither cancelled nor skipped by a return within the hour', async () => {
+    // Android 14's default: no exact alarms, so the 20:00 dose may come as late as 21:00.
+    const app = await startOn('android');
+    await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-10'));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-10T20:30:00+02:00'));
+    expect(native.shown.size).toBe(0);
+
+    lines = consoleLines();
+    const calls = sinceNow();
+    await resume();
+    await expect(app.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [1], unaccounted: [] });
+    expect(methodsOf(calls())).toEqual(READS_ONLY.android);
+    // The plan's line for a passed moment, as a rebuild prints it.
+    expect(lines()).toContain('Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 20:00:00.000+0200');
+    native.passTime(30 * 60 * 1000);
+    expect([...native.shown.keys()]).toEqual([1]);
+  });
+
+  test('after a force stop took the alarms, the next start arms them again, and a return after it only reads', async () => {
+    const phone = fakeLocalNotifications({ platform: 'android' });
+    const before = await startOn('android', phone);
+    await before.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
+    before.startReminderUpkeep();
+    await native.settled();
+    phone.forceStop();
+    expect(phone.pending.size).toBe(0);
+
+    const after = await startOn('android', phone, before.directory);
+    after.startReminderUpkeep();
+    await native.settled();
+    expect([...phone.pending.keys()]).toEqual([1, 2]);
+    const calls = sinceNow();
+    await resume();
+    expect(methodsOf(calls())).toEqual(READS_ONLY.android);
+  });
+
+  test('after a restart, doses that fell due while the phone was off are not taken as shown, nor forgotten', async () => {
+    const phone = fakeLocalNotifications({ platform: 'android' });
+    phone.state.exactAlarm = 'granted';
+    const before = await startOn('android', phone);
+    // Ids 1 and 2 at 08:00 on both days, 3 and 4 at 20:00; the first has passed.
+    await before.helper.insertMedicine(medicine('Amoxicillin', [8, 20], '2024-06-10', '2024-06-11'));
+    before.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-10T20:00:00+02:00'));
+    expect([...native.shown.keys()]).toEqual([3]);
+
+    // Off from 21:00 to 21:00 the next day; the restart empties the tray, and what fell due never shows.
+    vi.setSystemTime(new Date('2024-06-11T21:00:00+02:00'));
+    phone.restart();
+    const after = await startOn('android', phone, before.directory);
+    const calls = sinceNow();
+    // The tray no longer tells that 3 was shown: it counts, with 2 and 4, as not shown.
+    await expect(after.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [2, 3, 4], unaccounted: [1] });
+    expect(methodsOf(calls())).not.toContain('cancel');
+    expect((await phone.plugin.getPending()).notifications.map(({ id }) => id).sort()).toEqual([2, 3, 4]);
+  });
+});
+
+test('in the browser, reminders due while no tab was open are not taken as shown', async () => {
+  vi.stubGlobal('Notification', { permission: 'granted', requestPermission: async () => 'granted' });
+  stage.platform = 'web';
+  const app = await startReminders();
+  await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
+  // The tab opens again the next morning.
+  vi.setSystemTime(new Date('2024-06-11T09:00:00+02:00'));
+  await expect(app.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [], unaccounted: [1] });
 });

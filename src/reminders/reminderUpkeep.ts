@@ -1,28 +1,17 @@
-import { DbHelper } from '../storage/DbHelper';
 import { databaseOwnership } from '../storage/storageBackend';
-import { cancelAndCreateNotifications } from './cancelAndCreateNotifications';
 import { cancelRemindersIfAny } from './NotificationPlugin';
 import { foregroundSignal } from './reminderPlatform';
-
-const helper = new DbHelper();
+import { topUpReminders } from './topUpReminders';
 
 /**
- * Rebuilds the reminders now and each time the app returns to the foreground, as long as any medicine
- * is stored: this tops up the window that a platform's pending limit allows, follows a change of the
- * device's zone, and brings the browser's timers back after a reload. Call once, at start-up.
+ * Tops the reminders up now and each time the app returns to the foreground. Call once, at start-up.
  */
 export function startReminderUpkeep(): void {
-  const ownership = databaseOwnership();
   // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
-  ownership.subscribe((state) => {
+  databaseOwnership().subscribe((state) => {
     if (state === 'released') cancelRemindersIfAny();
   });
-  const rebuildIfAnyMedicine = () => {
-    if (ownership.state() === 'released') return;
-    void helper.getAllMedicines().then((rows) => {
-      if (rows.length > 0) cancelAndCreateNotifications();
-    });
-  };
-  rebuildIfAnyMedicine();
-  foregroundSignal().onReturnToForeground(rebuildIfAnyMedicine);
+  const topUp = () => void topUpReminders();
+  topUp();
+  foregroundSignal().onReturnToForeground(topUp);
 }

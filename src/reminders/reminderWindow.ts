@@ -1,26 +1,40 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
+import { KEEP_REMINDING_ID } from './reminderNotification';
+
+/** The part of a plan that a scheduler is given. */
+export interface ReminderWindow {
+  /** Every passed reminder (the service only reports those) and the upcoming ones that fit, in plan order. */
+  readonly reminders: readonly PlannedReminder[];
+  /**
+   * Set when upcoming reminders were left out: the moment of the last one handed over, at which the
+   * patient is asked to open the app so that the next ones can be planned.
+   */
+  readonly keepRemindingAt?: number;
+}
 
 /**
- * The part of a plan to hand to a scheduler that keeps at most `limit` notifications pending: every
- * passed reminder (the service only reports those) and the `limit` soonest of the rest, in plan order.
- * Of reminders at the same moment, the lower ids go first.
+ * The part of a plan to hand to a scheduler that keeps at most `limit` notifications pending. A plan
+ * within the limit goes whole. A longer one keeps its `limit - 1` soonest upcoming reminders, and the
+ * last slot goes to the notice asking to open the app, at the moment of the last reminder kept. Of
+ * reminders at the same moment, the lower ids go first.
  */
-export function remindersToHandOver(
-  planned: readonly PlannedReminder[],
-  now: number,
-  limit: number,
-): readonly PlannedReminder[] {
-  if (planned.length <= limit) return planned;
-  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now));
-  if (upcoming.length <= limit) return planned;
-  // Sorting the bare moments finds the last moment inside the limit without sorting the reminders.
+export function reminderWindow(planned: readonly PlannedReminder[], now: number, limit: number): ReminderWindow {
+  if (planned.length <= limit) return { reminders: planned };
+  // Ids of a plan that long cannot be held in memory, so the filter only makes the notice's id safe.
+  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < KEEP_REMINDING_ID);
+  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < KEEP_REMINDING_ID) };
+  if (limit < 2) throw new RangeError('A window needs room for a reminder and the notice');
+  const kept = limit - 1;
+  // Sorting the bare moments finds the last moment inside the window without sorting the reminders.
   const moments = Float64Array.from(upcoming, ({ at }) => at).sort();
-  const lastMoment = moments[limit - 1] ?? Infinity;
-  let roomAtLastMoment = limit - moments.findIndex((moment) => moment === lastMoment);
+  const lastMoment = moments[kept - 1] ?? Infinity;
+  let roomAtLastMoment = kept - moments.indexOf(lastMoment);
   // Passed reminders lie before every upcoming moment, so they stay in as well.
-  return planned.filter(({ at }) => {
+  const reminders = planned.filter(({ at, id }) => {
+    if (id >= KEEP_REMINDING_ID) return false;
     if (at !== lastMoment) return at < lastMoment;
     roomAtLastMoment -= 1;
     return roomAtLastMoment >= 0;
   });
+  return { reminders, keepRemindingAt: lastMoment };
 }

@@ -50,14 +50,15 @@ describe('DbHelper', () => {
     expect(new DbHelper()).toBe(helper);
   });
 
-  test('the first start creates the file beside the documents directory with both tables at version 1', async () => {
+  test('the first start creates the file beside the documents directory with both tables first, at version 2', async () => {
     const helper = await startApp();
     expect(await helper.getPrescriptions()).toEqual([]);
     const file = `${documents}vexlo.db`;
     expect(existsSync(file)).toBe(true);
     const raw = new Database(file, { readonly: true });
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
-    expect(raw.prepare('SELECT sql FROM sqlite_master ORDER BY rowid').pluck().all()).toEqual(VERSION_1_TABLES);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    const statements = raw.prepare('SELECT sql FROM sqlite_master ORDER BY rowid').pluck().all();
+    expect(statements.slice(0, 2)).toEqual(VERSION_1_TABLES);
     raw.close();
   });
 
@@ -71,27 +72,29 @@ describe('DbHelper', () => {
     expect(createDb).not.toHaveBeenCalled();
   });
 
-  test('a version 1 file written by another program opens as it is, with every row', async () => {
+  test('a version 1 file written by another program is brought to version 2 in place, with every row', async () => {
     const file = `${documents}vexlo.db`;
     writeInstalledFile(file, 1);
-    const before = readFileSync(file);
     const helper = await startApp();
     const createDb = vi.spyOn(helper, '_createDb');
     expect(await helper.getPrescriptions()).toEqual([INSTALLED_PRESCRIPTIONS[1], INSTALLED_PRESCRIPTIONS[0]]);
     expect(await helper.getAllMedicines()).toEqual(INSTALLED_MEDICINES);
     expect(createDb).not.toHaveBeenCalled();
-    expect(readFileSync(file).equals(before)).toBe(true);
+    const raw = new Database(file, { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.prepare('SELECT sql FROM sqlite_master ORDER BY rowid LIMIT 2').pluck().all()).toEqual(VERSION_1_TABLES);
+    raw.close();
   });
 
   test('a file written by a newer version is refused for that reason, at every try, and left byte for byte', async () => {
     const file = `${documents}vexlo.db`;
-    writeInstalledFile(file, 2);
+    writeInstalledFile(file, 3);
     const before = readFileSync(file);
     const helper = await startApp();
     const { NewerSchemaError } = await import('./newerSchemaError');
     await expect(helper.getPrescriptions()).rejects.toThrow(NewerSchemaError);
     await expect(helper.insertPrescription(prescription('New', '2024-01-01'))).rejects.toThrow(
-      /vexlo\.db is at schema version 2, written by a newer version of Vexlo\?; this version knows schema versions up to 1/,
+      /vexlo\.db is at schema version 3, written by a newer version of Vexlo\?; this version knows schema versions up to 2/,
     );
     expect(readFileSync(file).equals(before)).toBe(true);
     expect(existsSync(`${file}-journal`)).toBe(false);

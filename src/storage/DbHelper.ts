@@ -1,3 +1,4 @@
+import { createDoseTables } from '../doses/doseSchema';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
@@ -54,7 +55,7 @@ export class DbHelper {
    * schema appends a step here and never edits one that shipped.
    */
   get schemaSteps(): readonly SchemaStep[] {
-    return [(database, version) => this._createDb(database, version)];
+    return [(database, version) => this._createDb(database, version), createDoseTables];
   }
 
   async _createDb(database: SqlDatabase, _version: number): Promise<void> {

@@ -6,12 +6,73 @@ export interface NotificationScheduler {
   readonly ios?: IOSPermissions;
   /** Installs the handlers; every call replaces those of the call before. */
   initialize(settings: PlatformSettings, onTap: TapHandler): Promise<void>;
-  /** Hands the notifications over together; fails as a whole when the platform refuses them, for instance without permission. */
+  /**
+   * Hands the notifications over together; a notification with an id already held replaces it. Fails as
+   * a whole when the platform refuses them: with `NotificationsNotPermittedError` when notifications are
+   * not allowed, without ever asking the user.
+   */
   schedule(notifications: readonly ReminderNotification[]): Promise<void>;
+  /** What the system still holds of the app's notifications. */
+  held(): Promise<HeldNotifications>;
+  /** Removes these notifications if they are still waiting; any of them already shown stays shown. */
+  cancelPending(ids: readonly number[]): Promise<void>;
   /** Removes the notification with this id, pending or shown. */
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */
   cancelAll(): Promise<void>;
+}
+
+/** Whether the app may show notifications: allowed, not asked yet (or may be asked again), or refused. */
+export type PermissionAnswer = 'granted' | 'prompt' | 'denied';
+
+/** The permissions the reminders depend on, as a platform has them. */
+export interface ReminderPermissions {
+  notifications(): Promise<PermissionAnswer>;
+  /** Asks the user where the platform still lets the app ask; meant for a user's tap only. */
+  requestNotifications(): Promise<PermissionAnswer>;
+  /** Android 12 and later: the setting that lets reminders come at their exact minute. */
+  readonly exactAlarms?: ExactAlarmSetting;
+  /** Reminders come only while the app is open (the browser). */
+  readonly onlyWhileOpen: boolean;
+  /** Phones: opens the system's settings of the app, where refused notifications can be allowed again. */
+  openNotificationSettings?(): Promise<void>;
+}
+
+export interface ExactAlarmSetting {
+  allowed(): Promise<boolean>;
+  /** Opens the system's setting and settles, with the setting then in force, once the user is back. */
+  open(): Promise<boolean>;
+}
+
+/** Scheduling failed because the app may not show notifications. */
+export class NotificationsNotPermittedError extends Error {
+  constructor(readonly answer: Exclude<PermissionAnswer, 'granted'>) {
+    super(`Notifications are not permitted (${answer})`);
+    this.name = 'NotificationsNotPermittedError';
+  }
+}
+
+export interface HeldNotifications {
+  /**
+   * Not shown yet, as far as the system tells. A moment already passed means the system may still
+   * show it (an Android alarm running late), or never will (it fell due while the phone was off).
+   */
+  readonly pending: readonly HeldNotification[];
+  /** Ids of the notifications shown and not yet dismissed. */
+  readonly shown: readonly number[];
+}
+
+export interface HeldNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** Milliseconds since the epoch; NaN when the system does not tell. */
+  readonly at: number;
+  /**
+   * The platform would now schedule it otherwise: on Android, inexact while exact alarms are allowed
+   * now, or recorded by the plugin before this run, whose alarm a force stop may have taken.
+   */
+  readonly stale?: boolean;
 }
 
 export interface IOSPermissions {
@@ -31,7 +92,7 @@ export interface PlatformSettings {
 /** The app gives its notifications no payload, so taps arrive with empty text. */
 export const NO_PAYLOAD = '';
 
-/** One reminder as handed to a scheduler: shown once, at `at`. */
+/** One notification as handed to a scheduler: shown once, at `at`. */
 export interface ReminderNotification {
   readonly id: number;
   readonly title: string;
@@ -43,7 +104,7 @@ export interface ReminderNotification {
 }
 
 export interface AndroidDetails {
-  /** Settings of the notification's own channel, whose id is the notification's id as decimal text. */
+  /** Settings of the notification's channel, which the scheduler creates first where it does not exist. */
   readonly channel: AndroidChannel;
   readonly colorArgb: number;
   readonly highPriority: boolean;
@@ -53,6 +114,8 @@ export interface AndroidDetails {
 }
 
 export interface AndroidChannel {
+  /** Absent: the notification's id as decimal text, a channel of its own. */
+  readonly id?: string;
   readonly name: string;
   readonly description: string;
   readonly importance: 0 | 1 | 2 | 3 | 4 | 5;

@@ -11,9 +11,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-test('this browser refuses notifications, and a schedule says so instead of pretending', async () => {
+test('this browser has not been asked, and a schedule says so instead of asking or pretending', async () => {
   const scheduler = browserScheduler();
-  await expect(scheduler.schedule([reminder(1, 60_000)])).rejects.toThrow('Notifications are not permitted (denied)');
+  await expect(scheduler.schedule([reminder(1, 60_000)])).rejects.toThrow('Notifications are not permitted (prompt)');
+  expect(Notification.permission).toBe('default');
   await expect(scheduler.cancelAll()).resolves.toBeUndefined();
 });
 
@@ -71,5 +72,24 @@ describe('with permission granted', () => {
     expect(close).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown).toHaveLength(1);
+  });
+
+  test('the scheduler never asks; it tells what waits and what is shown, and cancelling what waits leaves the shown', async () => {
+    const shown = grantNotifications();
+    const ask = vi.spyOn(Notification, 'requestPermission');
+    vi.useFakeTimers();
+    const scheduler = browserScheduler();
+    const later = reminder(2, 60_000);
+    await scheduler.schedule([reminder(1, 1_000), later]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    const close = vi.spyOn(shown[0] as Notification, 'close');
+    expect(await scheduler.held()).toEqual({ pending: [later], shown: [1] });
+    await scheduler.cancelPending([1, 2]);
+    expect(await scheduler.held()).toEqual({ pending: [], shown: [1] });
+    expect(close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toHaveLength(1);
+    expect(ask).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,11 @@
 import { startLongTimer, type LongTimer } from './longTimer';
 import {
   NO_PAYLOAD,
+  NotificationsNotPermittedError,
   type NotificationScheduler,
+  type PermissionAnswer,
   type ReminderNotification,
+  type ReminderPermissions,
   type TapHandler,
 } from './NotificationScheduler';
 
@@ -12,13 +15,20 @@ import {
  */
 export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
 
+/** The browser asks only when the page asks, which it does on a user's tap. */
+export const browserPermissions = {
+  notifications: async () => answerOf(currentPermission()),
+  requestNotifications: async () =>
+    answerOf('Notification' in globalThis ? await Notification.requestPermission() : 'denied'),
+  onlyWhileOpen: true,
+} satisfies ReminderPermissions;
+
 /**
  * The browser, through the Notifications API. Reminders wait in the open page, with one timer for the
- * soonest of them, so they come only while the app is open; the rebuild at start-up brings them back
+ * soonest of them, so they come only while the app is open; the top-up at start-up brings them back
  * after a reload.
  */
 export function browserScheduler(): NotificationScheduler {
-  const permissionAnswered = requestPermission();
   const waiting = new Map<number, ReminderNotification>();
   const shownByPage = new Map<number, Notification>();
   let timer: LongTimer | undefined;
@@ -34,6 +44,9 @@ export function browserScheduler(): NotificationScheduler {
     if (registration?.active) return registration.showNotification(title, options);
     const notification = new Notification(title, options);
     shownByPage.set(id, notification);
+    notification.onclose = () => {
+      if (shownByPage.get(id) === notification) shownByPage.delete(id);
+    };
     notification.onclick = () => {
       notification.close();
       window.focus();
@@ -59,16 +72,24 @@ export function browserScheduler(): NotificationScheduler {
     waitForSoonest();
   };
 
-  const closeShown = async (chosen: (id: number) => boolean) => {
-    for (const [id, notification] of shownByPage) {
-      if (!chosen(id)) continue;
-      notification.close();
-      shownByPage.delete(id);
-    }
+  /** Shown notifications that are still open: the page's own, and the service worker's of any page. */
+  const shownNow = async (): Promise<{ id: number; close(): void }[]> => {
     const registration = await serviceWorkers()?.getRegistration();
-    for (const notification of (await registration?.getNotifications()) ?? []) {
-      if (chosen(Number(notification.tag))) notification.close();
-    }
+    const byWorker = (await registration?.getNotifications()) ?? [];
+    return [
+      ...[...shownByPage].map(([id, notification]) => ({
+        id,
+        close: () => {
+          notification.close();
+          shownByPage.delete(id);
+        },
+      })),
+      ...byWorker.map((notification) => ({ id: Number(notification.tag), close: () => notification.close() })),
+    ];
+  };
+
+  const closeShown = async (chosen: (id: number) => boolean) => {
+    for (const notification of await shownNow()) if (chosen(notification.id)) notification.close();
   };
 
   return {
@@ -77,10 +98,16 @@ export function browserScheduler(): NotificationScheduler {
       onTap = tapHandler;
     },
     async schedule(notifications) {
-      await permissionAnswered;
-      const permission = currentPermission();
-      if (permission !== 'granted') throw new Error(`Notifications are not permitted (${permission})`);
+      const answer = answerOf(currentPermission());
+      if (answer !== 'granted') throw new NotificationsNotPermittedError(answer);
       for (const notification of notifications) waiting.set(notification.id, notification);
+      waitForSoonest();
+    },
+    async held() {
+      return { pending: [...waiting.values()], shown: (await shownNow()).map(({ id }) => id) };
+    },
+    async cancelPending(ids) {
+      for (const id of ids) waiting.delete(id);
       waitForSoonest();
     },
     async cancel(id) {
@@ -96,12 +123,13 @@ export function browserScheduler(): NotificationScheduler {
   } satisfies NotificationScheduler;
 }
 
-function requestPermission(): Promise<NotificationPermission> {
-  return 'Notification' in globalThis ? Notification.requestPermission() : Promise.resolve('denied');
-}
-
+/** A browser without the Notifications API can never show a reminder. */
 function currentPermission(): NotificationPermission {
   return 'Notification' in globalThis ? Notification.permission : 'denied';
+}
+
+function answerOf(permission: NotificationPermission): PermissionAnswer {
+  return permission === 'default' ? 'prompt' : permission;
 }
 
 function serviceWorkers(): ServiceWorkerContainer | undefined {

@@ -1,34 +1,63 @@
+import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import {
   NO_PAYLOAD,
+  NotificationsNotPermittedError,
+  type HeldNotification,
   type NotificationScheduler,
+  type PermissionAnswer,
   type PlatformSettings,
   type ReminderNotification,
+  type ReminderPermissions,
   type TapHandler,
 } from './NotificationScheduler';
 
-/** Android refuses alarms beyond about 500 per app; this stays below that. */
+/** Android ends an app that sets a 501st alarm; this stays well below that. */
 const ANDROID_PENDING_LIMIT = 400;
 /** iOS keeps only the 64 soonest pending notifications of an app. */
 const IOS_PENDING_LIMIT = 64;
 /** A sound name that the app bundle does not hold makes iOS play its default sound. */
 const IOS_DEFAULT_SOUND = 'default';
 
-/** Android through Capacitor Local Notifications: each notification in a channel of its own, created before it. */
+/** Android: asking happens only on the user's tap; the plugin's schedule would ask by itself. */
+export const androidPermissions = {
+  notifications: async () => answerOf((await LocalNotifications.checkPermissions()).display),
+  requestNotifications: async () => answerOf((await LocalNotifications.requestPermissions()).display),
+  exactAlarms: {
+    allowed: async () => (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted',
+    open: async () => (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted',
+  },
+  onlyWhileOpen: false,
+  // Once refused twice, Android no longer asks: only the app's notification settings can allow them.
+  openNotificationSettings: async () =>
+    void (await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })),
+} satisfies ReminderPermissions;
+
+export const iosPermissions = {
+  notifications: async () => answerOf((await LocalNotifications.checkPermissions()).display),
+  // One request covers alerts, sounds and badges; once answered, iOS gives the answer without asking again.
+  requestNotifications: async () => answerOf((await LocalNotifications.requestPermissions()).display),
+  onlyWhileOpen: false,
+  // iOS asks once; after a refusal only the app's page in Settings can allow notifications.
+  openNotificationSettings: async () => void (await NativeSettings.openIOS({ option: IOSSettings.App })),
+} satisfies ReminderPermissions;
+
+/** Android through Capacitor Local Notifications: each notification in its channel, created before it. */
 export function androidScheduler(): NotificationScheduler {
-  // Android 13 and later ask for the notification permission; earlier versions grant it at install.
-  const permissionAnswered = LocalNotifications.requestPermissions();
+  // A force stop, or taking exact alarms away, ends the app and its alarms but leaves the plugin's records,
+  // which only a restart arms again: until this run has scheduled, a record to come proves no alarm.
+  let scheduledThisRun = false;
   return {
     ...sharedOperations({ reportsReceived: false }),
     pendingLimit: ANDROID_PENDING_LIMIT,
     async schedule(notifications) {
-      await requirePermission(permissionAnswered);
+      await requirePermission();
       // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
-      const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+      const exact = await androidPermissions.exactAlarms.allowed();
+      const channels = new Map(notifications.map((notification) => [channelIdOf(notification), notification]));
       await Promise.all(
-        notifications.map(({ id, android }) =>
-          LocalNotifications.createChannel({ id: String(id), ...android.channel }),
-        ),
+        [...channels].map(([id, { android }]) => LocalNotifications.createChannel({ ...android.channel, id })),
       );
       await scheduleAll(
         notifications.map((notification) => {
@@ -36,15 +65,37 @@ export function androidScheduler(): NotificationScheduler {
           return {
             ...textsOf(notification),
             schedule: { at: new Date(notification.at), allowWhileIdle },
-            channelId: String(notification.id),
+            // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read.
+            extra: { at: notification.at },
+            channelId: channelIdOf(notification),
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
             foreground: highPriority,
             autoCancel,
             ongoing,
-            isExactNotification: exact_alarm === 'granted',
+            isExactNotification: exact,
           };
         }),
       );
+      scheduledThisRun = true;
+    },
+    async held() {
+      const [{ notifications: stored }, { notifications: shown }, exact] = await Promise.all([
+        LocalNotifications.getPending(),
+        LocalNotifications.getDeliveredNotifications(),
+        androidPermissions.exactAlarms.allowed(),
+      ]);
+      // The plugin keeps a notification's record after showing it, so its pending list holds shown ones too.
+      const shownIds = new Set(shown.map(({ id }) => id));
+      const now = Date.now();
+      const pending = stored
+        .filter(({ id }) => !shownIds.has(id))
+        .map((notification): HeldNotification => {
+          const at = momentOf(notification.extra);
+          const unproven = !scheduledThisRun && !(at <= now);
+          const { id, title, body } = notification;
+          return { id, title, body, at, stale: unproven || (exact && scheduledInexactly(notification)) };
+        });
+      return { pending, shown: [...shownIds] };
     },
   } satisfies NotificationScheduler;
 }
@@ -56,9 +107,8 @@ export function iosScheduler(): NotificationScheduler {
     ...sharedOperations({ reportsReceived: true }),
     pendingLimit: IOS_PENDING_LIMIT,
     ios: {
-      // One request covers alerts, sounds and badges.
       requestPermissions() {
-        permissionAnswered = LocalNotifications.requestPermissions();
+        permissionAnswered = iosPermissions.requestNotifications();
         return permissionAnswered.then(() => undefined);
       },
     },
@@ -72,6 +122,22 @@ export function iosScheduler(): NotificationScheduler {
           ...(notification.ios.presentSound ? { sound: IOS_DEFAULT_SOUND } : {}),
         })),
       );
+    },
+    async held() {
+      const [{ notifications: pending }, { notifications: shown }] = await Promise.all([
+        LocalNotifications.getPending(),
+        LocalNotifications.getDeliveredNotifications(),
+      ]);
+      return {
+        pending: pending.map(({ id, title, body, schedule }) => ({
+          id,
+          title,
+          body,
+          // iOS gives the moment back as ISO 8601 text, to the second.
+          at: Date.parse(String(schedule?.at)),
+        })),
+        shown: shown.map(({ id }) => id),
+      };
     },
   } satisfies NotificationScheduler;
 }
@@ -92,6 +158,10 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
       ]);
       return listening.then(() => undefined);
     },
+    async cancelPending(ids: readonly number[]): Promise<void> {
+      // The plugin leaves a notification already shown in the tray.
+      if (ids.length > 0) await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
     async cancel(id: number): Promise<void> {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
@@ -104,11 +174,31 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
   };
 }
 
-/** Scheduling never asks for permission itself: it waits for the answer to the request made earlier. */
-async function requirePermission(permissionAnswered: Promise<unknown>): Promise<void> {
+/** Scheduling never asks for permission itself: it waits for the answer to a request made earlier. */
+async function requirePermission(permissionAnswered?: Promise<unknown>): Promise<void> {
   await permissionAnswered;
-  const { display } = await LocalNotifications.checkPermissions();
-  if (display !== 'granted') throw new Error(`Notifications are not permitted (${display})`);
+  const answer = answerOf((await LocalNotifications.checkPermissions()).display);
+  if (answer !== 'granted') throw new NotificationsNotPermittedError(answer);
+}
+
+/** Android's "prompt-with-rationale" follows a first refusal: the app may still ask. */
+function answerOf(state: PermissionState): PermissionAnswer {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'prompt';
+}
+
+/** The plugin reports this setting of each notification, though its types leave it out. */
+function scheduledInexactly(notification: object): boolean {
+  return 'isExactNotification' in notification && notification.isExactNotification === false;
+}
+
+function momentOf(extra: unknown): number {
+  const at = typeof extra === 'object' && extra !== null && 'at' in extra ? extra.at : undefined;
+  return typeof at === 'number' ? at : NaN;
+}
+
+function channelIdOf({ id, android }: ReminderNotification): string {
+  return android.channel.id ?? String(id);
 }
 
 function textsOf({ id, title, body }: ReminderNotification) {

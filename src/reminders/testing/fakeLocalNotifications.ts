@@ -1,46 +1,401 @@
 import type { PermissionState } from '@capacitor/core';
 import type { Channel, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { vi } from 'vitest';
 
-/**
- * Stands in for the native side of Capacitor Local Notifications, which cannot run in Node: it keeps
- * the pending notifications and the channels, records every call in order, and answers each call on a
- * later turn of the event loop, as the native bridge does.
+/*
+ * Stands in for the native side of Capacitor Local Notifications 8.3, which cannot run in Node, in an
+ * Android or an iOS flavour. Each rule names where it comes from: the plugin's sources in
+ * node_modules/@capacitor/local-notifications, that is android/src/main/kotlin/com/capacitorjs/plugins/
+ * localnotifications/*.kt and ios/Sources/LocalNotificationsPlugin/*.swift, Capacitor's own bridge in
+ * node_modules/@capacitor/android, or the system's documented behaviour where the plugin leaves it to
+ * the system. Inputs the app never sends and whose handling it does not model (repeating schedules,
+ * alarms not allowed while idle) are refused, so that a test cannot pass on a guess.
  */
-export function fakeLocalNotifications() {
+
+export type Flavour = 'android' | 'ios';
+
+export interface FakeOptions {
+  readonly platform?: Flavour;
+  /** Android's API level: 34 is Android 14. */
+  readonly androidSdk?: number;
+}
+
+const HOUR = 60 * 60 * 1000;
+const JAVA_INT_MAX = 2 ** 31 - 1;
+const JAVA_INT_MIN = -(2 ** 31);
+// LocalNotificationSchedule.kt: JS_DATE_FORMAT, read in UTC; it is what JSON.stringify makes of a Date.
+const JS_DATE_FORMAT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+// LocalNotificationManager.kt: DEFAULT_NOTIFICATION_CHANNEL_ID, created when the plugin loads.
+const DEFAULT_CHANNEL = 'default';
+// Android's AlarmManager refuses an app's 501st alarm ("Maximum limit of concurrent alarms 500 reached").
+const ANDROID_ALARM_LIMIT = 500;
+// UNUserNotificationCenter: "the system keeps the soonest-firing 64 notifications" of an app.
+const IOS_PENDING_LIMIT = 64;
+
+/** A notification as the native side holds it. */
+interface Held {
+  readonly id: number;
+  /** The notification as the app passed it, for tests to read. */
+  readonly original: LocalNotificationSchema;
+  readonly title: string;
+  readonly body: string;
+  readonly extra: unknown;
+  /** Milliseconds since the epoch; absent when it had no moment. */
+  readonly at: number | undefined;
+  readonly channelId: string;
+  readonly exactWanted: boolean;
+  readonly schedule: Record<string, unknown> | undefined;
+  /** LocalNotification.kt: `cancelled`, set when a cancel keeps the record of a notification that counts as shown. */
+  cancelled: boolean;
+}
+
+/** A notification waiting for its moment: an Android alarm or an iOS pending request. */
+interface Waiting {
+  readonly held: Held;
+  readonly fireAt: number;
+  readonly exact: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }: FakeOptions = {}) {
+  const android = platform === 'android';
   const calls: { method: string; argument?: unknown }[] = [];
-  const pending = new Map<number, LocalNotificationSchema>();
   const channels = new Map<string, Channel>();
   const listeners = new Map<string, ((event: unknown) => void)[]>();
-  const state = { permission: 'granted' as PermissionState, exactAlarm: 'granted' as PermissionState, inFlight: 0 };
+  /** Android: the plugin's NotificationStorage, which keeps a record after its notification is shown. */
+  const stored = new Map<number, Held>();
+  /** Android's alarms, or iOS's pending requests. */
+  const waiting = new Map<number, Waiting>();
+  /** The notifications shown and not dismissed: Android's status bar, iOS's notification centre. */
+  const tray = new Map<number, Held>();
+  /** Notifications that came due but could not be shown. */
+  const lost: number[] = [];
+  /** The system screens the app made the plugin open, in order. */
+  const screens: ('notification permission' | 'alarms & reminders')[] = [];
+  const state = {
+    /** The notification permission as the system holds it. */
+    permission: 'granted' as PermissionState,
+    /** What the user answers when asked for notifications. */
+    answer: 'granted' as 'granted' | 'denied',
+    /**
+     * Android 12 and later: "Alarms & reminders". Android 14 denies it to new installs; below Android 12
+     * every app has it (LocalNotificationsPlugin.kt getExactAlarmPermissionText()).
+     */
+    exactAlarm: (androidSdk >= 31 ? 'denied' : 'granted') as 'granted' | 'denied',
+    /** What the user leaves "Alarms & reminders" at when the settings screen opens. */
+    exactAlarmAnswer: 'denied' as 'granted' | 'denied',
+    /** How late an inexact alarm comes: Android 12 and later deliver it within an hour of its moment. */
+    inexactLateness: HOUR,
+    inFlight: 0,
+  };
 
-  const answer = async <T>(method: string, argument: unknown, effect: () => T): Promise<T> => {
+  const rejection = (message: string, code: string) => Object.assign(new Error(message), { code });
+  // Capacitor's PluginCall.unimplemented(), which the iOS plugin answers for Android's methods and vice versa.
+  const unimplemented = () => rejection('not implemented', 'UNIMPLEMENTED');
+  const canExact = () => !android || androidSdk < 31 || state.exactAlarm === 'granted';
+  const enabled = () => state.permission === 'granted';
+  // LocalNotification.kt isTriggered(): a one-shot counts as shown once its moment is not after now,
+  // whether or not it was, so a late alarm or one missed while the phone was off counts as shown.
+  const counted = (held: Held) => held.at !== undefined && held.at <= Date.now();
+
+  /** Capacitor answers every call on a later turn; Android's bridge sends JSON text, iOS's keeps Dates. */
+  const answer = async <T>(method: string, argument: unknown, effect: (bridged: Json) => T): Promise<T> => {
     calls.push({ method, argument });
     state.inFlight += 1;
     await new Promise((resolve) => setImmediate(resolve));
     state.inFlight -= 1;
-    return effect();
+    // node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js: postMessage(JSON.stringify(data)).
+    const bridged = android ? JSON.parse(JSON.stringify(argument ?? {})) : structuredClone(argument ?? {});
+    return effect(bridged as Json);
   };
 
+  const emit = (eventName: string, event: unknown) => {
+    for (const listener of listeners.get(eventName) ?? []) listener(event);
+  };
+
+  const askForNotifications = () => {
+    if (android) {
+      // A permanent refusal makes Android answer at once, without a dialog; a first refusal leaves the app
+      // free to ask once more (Android's runtime permissions since Android 11).
+      if (state.permission === 'granted' || state.permission === 'denied') return;
+      screens.push('notification permission');
+      if (state.answer === 'granted') state.permission = 'granted';
+      else state.permission = state.permission === 'prompt' ? 'prompt-with-rationale' : 'denied';
+    } else {
+      // LocalNotificationsHandler.swift requestPermissions() calls requestAuthorization, which iOS puts to
+      // the user only while undetermined.
+      if (state.permission !== 'prompt') return;
+      screens.push('notification permission');
+      state.permission = state.answer;
+    }
+  };
+
+  // LocalNotificationsPlugin.kt: ACTION_REQUEST_SCHEDULE_EXACT_ALARM, answered once the user is back.
+  const openAlarmsAndReminders = () => {
+    screens.push('alarms & reminders');
+    state.exactAlarm = state.exactAlarmAnswer;
+  };
+
+  /** Shows a notification now. */
+  const post = (held: Held) => {
+    // Android 8 and later drop a notification whose channel does not exist, and LocalNotificationManager.kt
+    // buildNotification() posts to the given channel without checking.
+    if (android && androidSdk >= 26 && held.channelId !== DEFAULT_CHANNEL && !channels.has(held.channelId)) {
+      lost.push(held.id);
+      return;
+    }
+    tray.set(held.id, held);
+    // TimedNotificationPublisher.kt fireReceived(); LocalNotificationsHandler.swift willPresent().
+    emit('localNotificationReceived', { id: held.id, title: held.title, body: held.body, extra: held.extra });
+  };
+
+  const readAndroid = (json: Json, original: LocalNotificationSchema): Held => {
+    // LocalNotification.kt buildNotificationList(): the id is read as a long and must fit a Java int.
+    if (typeof json.id !== 'number') throw rejection('Invalid JSON object sent to the plugin.', 'OS-PLUG-LNOT-0014');
+    const id = Math.trunc(json.id);
+    if (id > JAVA_INT_MAX || id < JAVA_INT_MIN) {
+      throw rejection('The identifier must be a 32-bit integer.', 'OS-PLUG-LNOT-0009');
+    }
+    const schedule = json.schedule as Json | undefined;
+    refuseUnmodelled(schedule);
+    // JSON.stringify turns an invalid Date into null, and a missing or null `at` leaves the notification
+    // without a moment (LocalNotificationSchedule.kt reads `at` only when it is text).
+    let at: number | undefined;
+    if (schedule?.at !== undefined && schedule.at !== null) {
+      const text = String(schedule.at);
+      if (!JS_DATE_FORMAT.test(text)) throw rejection('Invalid date format sent to the plugin.', 'OS-PLUG-LNOT-0008');
+      at = Date.parse(text);
+      // LocalNotificationManager.kt setExactIfPossible(): only alarms allowed while idle are modelled here.
+      if (schedule.allowWhileIdle !== true) throw new Error('The stand-in models only alarms allowed while idle');
+    }
+    return {
+      id,
+      original,
+      title: String(json.title ?? ''),
+      body: String(json.body ?? ''),
+      extra: json.extra,
+      at,
+      channelId: typeof json.channelId === 'string' ? json.channelId : DEFAULT_CHANNEL,
+      // LocalNotification.kt: isExactNotification is true unless the app says false.
+      exactWanted: json.isExactNotification !== false,
+      schedule,
+      cancelled: false,
+    };
+  };
+
+  /** LocalNotificationManager.kt schedule() and triggerScheduledNotification(). */
+  const armAndroid = (held: Held) => {
+    tray.delete(held.id);
+    waiting.delete(held.id);
+    if (held.at === undefined || held.at <= Date.now()) {
+      // buildNotification(): a moment already passed, or none, shows at once instead of being refused.
+      post(held);
+      return;
+    }
+    if (waiting.size >= ANDROID_ALARM_LIMIT) {
+      // The limit's IllegalStateException is not caught by setExactIfPossible(), and Bridge.java
+      // (callPluginMethod) rethrows it, which ends the app.
+      throw new Error('IllegalStateException: Maximum limit of concurrent alarms 500 reached: the app crashes');
+    }
+    // setExactIfPossible(): setExactAndAllowWhileIdle when exact alarms are wanted and allowed, otherwise
+    // setAndAllowWhileIdle, which Android may deliver up to an hour late.
+    const exact = held.exactWanted && canExact();
+    waiting.set(held.id, { held, exact, fireAt: exact ? held.at : held.at + state.inexactLateness });
+  };
+
+  const scheduleOnAndroid = (json: Json, originals: LocalNotificationSchema[]) => {
+    // LocalNotificationsPlugin.kt schedule(): Android 13 and later ask for the permission when it is missing.
+    if (androidSdk >= 33 && state.permission !== 'granted') askForNotifications();
+    // doSchedule(): nothing is scheduled while notifications are off.
+    if (!enabled()) throw rejection('Notifications are not enabled on this device.', 'OS-PLUG-LNOT-0005');
+    const notifications = asList(json).map((notification, index) =>
+      readAndroid(notification, originals[index] as LocalNotificationSchema),
+    );
+    // doSchedule(): a batch wanting an exact alarm that is not allowed opens the "Alarms & reminders"
+    // screen first, then schedules as the user left it.
+    if (androidSdk >= 31 && !canExact() && notifications.some(({ exactWanted }) => exactWanted)) {
+      openAlarmsAndReminders();
+    }
+    for (const held of notifications) armAndroid(held);
+    // NotificationStorage.kt appendNotifications(): every notification with a moment is recorded.
+    for (const held of notifications) if (held.at !== undefined) stored.set(held.id, held);
+    const downgraded = !canExact() && notifications.some(({ exactWanted }) => exactWanted);
+    return {
+      notifications: notifications.map(({ id }) => ({ id })),
+      ...(downgraded ? { warning: { code: 'OS-PLUG-LNOT-0017' } } : {}),
+    };
+  };
+
+  const scheduleOnIos = (json: Json, originals: LocalNotificationSchema[]) => {
+    // LocalNotificationsPlugin.swift ensureAuthorization(): asks first while undetermined.
+    askForNotifications();
+    const ids: { id: number }[] = [];
+    // scheduleNotifications() adds each request as it reads it, so a bad one rejects the call after
+    // the ones before it were added.
+    asList(json).forEach((notification, index) => {
+      const { id, title, body } = notification;
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        throw rejection('Notification is missing an identifier.', 'OS-PLUG-LNOT-0002');
+      }
+      if (typeof title !== 'string' || typeof body !== 'string') {
+        throw rejection('Unable to build the notification content.', 'OS-PLUG-LNOT-0003');
+      }
+      const schedule = notification.schedule as Json | undefined;
+      refuseUnmodelled(schedule);
+      // handleScheduledNotification(): `at` counts only as a Date; anything else leaves no trigger.
+      const at = schedule?.at instanceof Date ? schedule.at.getTime() : undefined;
+      if (Number.isNaN(at)) throw new Error('iOS force-unwraps the date it rebuilds from an invalid Date: a crash');
+      // A moment exactly now gives a trigger interval of 0, which UNTimeIntervalNotificationTrigger refuses.
+      if (at === Date.now()) throw new Error('A trigger interval of 0 raises an exception in iOS: a crash');
+      const held: Held = {
+        id,
+        original: originals[index] as LocalNotificationSchema,
+        title,
+        body,
+        extra: notification.extra,
+        at,
+        channelId: DEFAULT_CHANNEL,
+        exactWanted: true,
+        schedule,
+        cancelled: false,
+      };
+      ids.push({ id });
+      // center.add fails without permission, but the call has already resolved, so nobody hears of it.
+      if (!enabled()) return;
+      // A moment already passed, or none, gives no trigger: iOS shows it at once.
+      if (at === undefined || at < Date.now()) post(held);
+      else waiting.set(id, { held, exact: true, fireAt: at });
+    });
+    const soonest = [...waiting.values()].sort((left, right) => left.fireAt - right.fireAt);
+    for (const discarded of soonest.slice(IOS_PENDING_LIMIT)) waiting.delete(discarded.held.id);
+    return { notifications: ids };
+  };
+
+  /** LocalNotificationManager.kt cancel() and cancelAll(): a record that counts as shown stays, marked cancelled. */
+  const cancelOnAndroid = (ids: number[]) => {
+    for (const id of ids) {
+      waiting.delete(id);
+      const held = stored.get(id);
+      if (held && counted(held)) held.cancelled = true;
+      else stored.delete(id);
+    }
+  };
+
+  /** LocalNotificationManager.kt isSafeToForget(): a record goes once its notification counts as shown. */
+  const forgetIfShown = (id: number) => {
+    const held = stored.get(id);
+    if (!held || counted(held)) stored.delete(id);
+  };
+
+  const cancelIds = (argument: Json) => {
+    const notifications = argument.notifications;
+    // LocalNotification.kt getLocalNotificationPendingList(); LocalNotificationsPlugin.swift cancel().
+    if (!Array.isArray(notifications) || notifications.length === 0) {
+      throw rejection('Must provide a notifications array as the notifications option.', 'OS-PLUG-LNOT-0001');
+    }
+    return notifications.map((notification: Json) => Number(notification.id));
+  };
+
+  const pendingJson = (held: Held) =>
+    android
+      ? {
+          id: held.id,
+          title: held.title,
+          body: held.body,
+          // LocalNotification.kt buildLocalNotificationPendingList() puts the java.util.Date itself, which
+          // the JSON text writes as Date.toString().
+          schedule: { ...(held.at === undefined ? {} : { at: javaDateText(held.at) }), count: 1, repeats: false },
+          ...(held.extra === undefined ? {} : { extra: held.extra }),
+          isExactNotification: held.exactWanted,
+          isExactMandatory: false,
+        }
+      : {
+          // LocalNotificationsHandler.swift makePendingNotificationRequestJSObject(): `at` as ISO 8601 text.
+          id: held.id,
+          title: held.title,
+          body: held.body,
+          ...(held.extra === undefined ? {} : { extra: held.extra }),
+          schedule: { ...held.schedule, ...(held.at === undefined ? {} : { at: isoSeconds(held.at) }) },
+        };
+
   const plugin = {
-    requestPermissions: () => answer('requestPermissions', undefined, () => ({ display: state.permission })),
-    checkPermissions: () => answer('checkPermissions', undefined, () => ({ display: state.permission })),
+    requestPermissions: () =>
+      answer('requestPermissions', undefined, () => {
+        // LocalNotificationsPlugin.kt requestPermissions(): below Android 13 nothing is asked.
+        if (!android || androidSdk >= 33) askForNotifications();
+        // LocalNotificationsPlugin.swift requestPermissions() answers only granted or not.
+        return { display: android ? display() : state.permission === 'granted' ? 'granted' : 'denied' };
+      }),
+    checkPermissions: () => answer('checkPermissions', undefined, () => ({ display: display() })),
     checkExactNotificationSetting: () =>
-      answer('checkExactNotificationSetting', undefined, () => ({ exact_alarm: state.exactAlarm })),
+      answer('checkExactNotificationSetting', undefined, () => {
+        if (!android) throw unimplemented();
+        return { exact_alarm: canExact() ? 'granted' : 'denied' };
+      }),
+    changeExactNotificationSetting: () =>
+      answer('changeExactNotificationSetting', undefined, () => {
+        if (!android) throw unimplemented();
+        if (androidSdk >= 31) openAlarmsAndReminders();
+        return { exact_alarm: canExact() ? 'granted' : 'denied' };
+      }),
     createChannel: (channel: Channel) =>
-      answer('createChannel', channel, () => {
-        if (!channels.has(channel.id)) channels.set(channel.id, channel);
+      answer('createChannel', channel, (bridged) => {
+        if (!android || androidSdk < 26) throw unimplemented();
+        // NotificationChannelManager.kt createChannel(): an id and a name are required.
+        if (typeof bridged.id !== 'string') throw rejection('Channel is missing an identifier.', 'OS-PLUG-LNOT-0015');
+        if (typeof bridged.name !== 'string') throw rejection('Channel is missing a name.', 'OS-PLUG-LNOT-0016');
+        // Android's createNotificationChannel() on an existing id changes only its name and description.
+        const existing = channels.get(channel.id);
+        channels.set(
+          channel.id,
+          existing ? { ...existing, name: channel.name, description: channel.description } : channel,
+        );
       }),
     schedule: ({ notifications }: { notifications: LocalNotificationSchema[] }) =>
-      answer('schedule', notifications, () => {
-        for (const notification of notifications) pending.set(notification.id, notification);
-        return { notifications: notifications.map(({ id }) => ({ id })) };
+      answer('schedule', notifications, (bridged) =>
+        android ? scheduleOnAndroid(bridged, notifications) : scheduleOnIos(bridged, notifications),
+      ),
+    getPending: () =>
+      answer('getPending', undefined, () => ({
+        // Android's list is the plugin's storage, shown notifications included; iOS's holds only those not shown.
+        notifications: (android ? [...stored.values()] : [...waiting.values()].map(({ held }) => held)).map(
+          pendingJson,
+        ),
+      })),
+    getDeliveredNotifications: () =>
+      answer('getDeliveredNotifications', undefined, () => ({
+        notifications: [...tray.values()].map((held) =>
+          android
+            ? // LocalNotificationsPlugin.kt buildDeliveredNotificationJSObject()
+              { id: held.id, title: held.title, body: held.body, groupSummary: false, data: {} }
+            : { ...pendingJson(held), sound: '', actionTypeId: '', attachments: [] },
+        ),
+      })),
+    cancel: (options: { notifications: { id: number }[] }) =>
+      answer('cancel', options.notifications, (bridged) => {
+        const ids = cancelIds({ notifications: bridged });
+        // iOS: removePendingNotificationRequests, which leaves shown ones.
+        if (android) cancelOnAndroid(ids);
+        else for (const id of ids) waiting.delete(id);
       }),
-    cancel: ({ notifications }: { notifications: { id: number }[] }) =>
-      answer('cancel', notifications, () => notifications.forEach(({ id }) => pending.delete(id))),
-    cancelAll: () => answer('cancelAll', undefined, () => pending.clear()),
+    cancelAll: () =>
+      answer('cancelAll', undefined, () => {
+        if (android) cancelOnAndroid([...stored.keys()]);
+        else waiting.clear();
+      }),
     removeDeliveredNotificationsById: (options: { ids: number[] }) =>
-      answer('removeDeliveredNotificationsById', options, () => undefined),
-    removeAllDeliveredNotifications: () => answer('removeAllDeliveredNotifications', undefined, () => undefined),
+      answer('removeDeliveredNotificationsById', options, (bridged) => {
+        for (const id of (bridged.ids as number[] | undefined) ?? []) {
+          tray.delete(id);
+          if (android) forgetIfShown(id);
+        }
+      }),
+    removeAllDeliveredNotifications: () =>
+      answer('removeAllDeliveredNotifications', undefined, () => {
+        tray.clear();
+        if (android) for (const id of [...stored.keys()]) forgetIfShown(id);
+      }),
     addListener: (eventName: string, listener: (event: unknown) => void) =>
       answer('addListener', eventName, () => {
         listeners.set(eventName, [...(listeners.get(eventName) ?? []), listener]);
@@ -48,16 +403,96 @@ export function fakeLocalNotifications() {
       }),
   } satisfies Partial<Record<keyof LocalNotificationsPlugin, unknown>>;
 
+  /**
+   * LocalNotificationsPlugin.kt checkPermissions(): below Android 13 only whether notifications are on;
+   * LocalNotificationsPlugin.swift checkPermissions(): "prompt" while undetermined.
+   */
+  function display(): PermissionState {
+    if (android && androidSdk < 33) return enabled() ? 'granted' : 'denied';
+    return state.permission;
+  }
+
+  const byId = (entries: Iterable<[number, Held]>) =>
+    new Map([...entries].sort(([left], [right]) => left - right).map(([id, held]) => [id, held.original]));
+
   return {
     plugin,
     calls,
-    pending,
     channels,
     state,
-    /** What the native side reports to the app's listeners of `eventName`. */
-    emit(eventName: string, event: unknown): void {
-      for (const listener of listeners.get(eventName) ?? []) listener(event);
+    lost,
+    screens,
+    /** The notifications waiting for their moment, by id: Android's alarms, iOS's pending requests. */
+    get pending(): Map<number, LocalNotificationSchema> {
+      return byId([...waiting].map(([id, { held }]) => [id, held]));
     },
+    /** The notifications shown and not dismissed, by id. */
+    get shown(): Map<number, LocalNotificationSchema> {
+      return byId(tray);
+    },
+    /**
+     * Lets `milliseconds` pass on the system clock (Vitest's fake Date), showing each notification when
+     * the system would: exact alarms and iOS at their moment, inexact alarms `state.inexactLateness` later.
+     */
+    passTime(milliseconds: number): void {
+      const until = Date.now() + milliseconds;
+      for (;;) {
+        const [next] = [...waiting.values()]
+          .filter(({ fireAt }) => fireAt <= until)
+          .sort((left, right) => left.fireAt - right.fireAt || left.held.id - right.held.id);
+        if (!next) break;
+        vi.setSystemTime(Math.max(next.fireAt, Date.now()));
+        waiting.delete(next.held.id);
+        // TimedNotificationPublisher.kt keeps the record in storage after showing it.
+        post(next.held);
+      }
+      vi.setSystemTime(until);
+    },
+    /** The user taps a shown notification, which opens the app. */
+    tap(id: number): void {
+      const held = tray.get(id);
+      if (!held) throw new Error(`Notification ${id} is not shown`);
+      // Android: autoCancel takes it out of the tray, and LocalNotificationManager.kt
+      // handleNotificationActionPerformed() forgets its record; iOS takes a tapped notification away.
+      tray.delete(id);
+      if (android) forgetIfShown(id);
+      emit('localNotificationActionPerformed', { actionId: 'tap', notification: pendingJson(held) });
+    },
+    /** The user swipes a shown notification away; NotificationDismissReceiver.kt forgets its record. */
+    dismiss(id: number): void {
+      tray.delete(id);
+      if (android) forgetIfShown(id);
+    },
+    /**
+     * Android: the phone restarts at the present moment. The tray and the alarms are gone, and
+     * LocalNotificationRestoreReceiver.kt arms the stored notifications again, except a one-shot whose
+     * moment has passed: it counts as shown (LocalNotification.kt isTriggered()), so a reminder that fell
+     * due while the phone was off is never shown, and its record stays.
+     */
+    restart(): void {
+      if (!android) throw new Error('The stand-in models a restart on Android only');
+      tray.clear();
+      waiting.clear();
+      const rearmed: Held[] = [];
+      for (const [id, held] of stored) {
+        if (!counted(held)) rearmed.push(held);
+        else if (held.cancelled) stored.delete(id);
+      }
+      // The receiver schedules through LocalNotificationManager.kt schedule(), which does nothing while
+      // notifications are off.
+      if (enabled()) for (const held of rearmed) armAndroid(held);
+    },
+    /**
+     * Android: the user, or a battery saver, force-stops the app. Android's force stop removes the app's
+     * alarms; the plugin's records stay, and nothing arms them again before a restart, the only moment
+     * LocalNotificationRestoreReceiver.kt is called (android/src/main/AndroidManifest.xml).
+     */
+    forceStop(): void {
+      if (!android) throw new Error('A force stop is an Android matter');
+      waiting.clear();
+    },
+    /** What the native side reports to the app's listeners of `eventName`. */
+    emit,
     /** Resolves once no call has been waiting for an answer over a turn of the event loop. */
     async settled(): Promise<void> {
       do await new Promise((resolve) => setImmediate(resolve));
@@ -71,6 +506,52 @@ export function fakeLocalNotifications() {
 }
 
 export type FakeLocalNotifications = ReturnType<typeof fakeLocalNotifications>;
+
+/** The schedule's `notifications`, as both plugins read them. */
+function asList(json: Json): Json[] {
+  if (!Array.isArray(json)) {
+    throw Object.assign(new Error('Must provide a notifications array as the notifications option.'), {
+      code: 'OS-PLUG-LNOT-0001',
+    });
+  }
+  return json as Json[];
+}
+
+function refuseUnmodelled(schedule: Json | undefined): void {
+  if (schedule && ('on' in schedule || 'every' in schedule || schedule.repeats === true)) {
+    throw new Error('The stand-in does not model repeating schedules');
+  }
+}
+
+const javaDateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** java.util.Date.toString() in the device's zone: "Mon Jun 10 20:00:00 GMT+02:00 2024", to the second. */
+function javaDateText(at: number): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  let format = javaDateFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      weekday: 'short',
+      month: 'short',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+      year: 'numeric',
+      timeZoneName: 'short',
+    });
+    javaDateFormats.set(zone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(at).map(({ type, value }) => [type, value]));
+  return `${parts.weekday} ${parts.month} ${parts.day} ${parts.hour}:${parts.minute}:${parts.second} ${parts.timeZoneName} ${parts.year}`;
+}
+
+/** ISO8601DateFormatter's default form: to the second, in UTC. */
+function isoSeconds(at: number): string {
+  return new Date(Math.floor(at / 1000) * 1000).toISOString().replace('.000Z', 'Z');
+}
 
 /**
  * The module that stands in for '@capacitor/local-notifications' in a test's `vi.mock`: its plugin

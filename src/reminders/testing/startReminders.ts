@@ -1,21 +1,25 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { startFreshStorage } from '../../storage/testing/freshStorage';
 
 /**
- * A fresh run of the app on a new database file in a temporary directory: new module instances,
- * so neither the notification service nor the database helper exists yet.
+ * A fresh run of the app, on a new database file in a temporary directory or on the one in
+ * `directory`: new module instances, so neither the notification service nor the database helper
+ * exists yet.
  */
-export async function startReminders() {
-  const helper = await startFreshStorage(mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/');
+export async function startReminders(directory = mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/') {
+  const helper = await startFreshStorage(directory);
   return {
+    directory,
     helper,
     ...(await import('../NotificationPlugin')),
     ...(await import('../cancelAndCreateNotifications')),
     ...(await import('../notificationHandlers')),
     ...(await import('../reminderUpkeep')),
+    ...(await import('../topUpReminders')),
+    ...(await import('../reminderStatus')),
   };
 }
 
@@ -24,4 +28,13 @@ export function consoleLines(): () => string[] {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   log.mockClear();
   return () => log.mock.calls.map((args) => args.join(' ')).filter((line) => !line.startsWith('['));
+}
+
+/** The device's zone for the whole test file; the one before comes back after it. */
+export function useDeviceZone(zone: string): void {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  afterAll(() => {
+    process.env.TZ = before;
+  });
 }

@@ -1,0 +1,24 @@
+import { topUpReminders } from '../reminders/topUpReminders';
+import type { Dose, DoseAnswerKind } from './dose';
+import { addSnooze, recordAnswer, undoAnswer } from './doseStore';
+
+/** A snoozed reminder comes again this long after the press. */
+export const SNOOZE_MS = 10 * 60 * 1000;
+
+/** Stores the answer; the top-up then takes the dose's reminders and snoozes off the scheduler. */
+export async function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
+  await recordAnswer(dose, answer);
+  await topUpReminders();
+}
+
+/** Takes the answer back; a dose still to come is reminded again. */
+export async function undoDoseAnswer(dose: Dose): Promise<void> {
+  await undoAnswer(dose);
+  await topUpReminders();
+}
+
+/** Shows the dose's reminder again `SNOOZE_MS` after `now`, once for each press. */
+export async function snoozeDose(dose: Dose, now = Date.now()): Promise<void> {
+  await addSnooze(dose, now + SNOOZE_MS);
+  await topUpReminders();
+}

@@ -1,0 +1,37 @@
+import type { DoseTime } from '../records/doseTime';
+
+/**
+ * One dose of the plan: a medicine's time of dose on one calendar day. The plan is derived from the
+ * medicines; a dose is stored only once it has been answered or snoozed.
+ */
+export interface Dose {
+  readonly medicineId: number;
+  /** The calendar day, "yyyy-MM-dd". */
+  readonly date: string;
+  /** The time of dose as planned for that day, "HH:mm". */
+  readonly timeOfDose: string;
+}
+
+export type DoseAnswerKind = 'taken' | 'skipped';
+
+export interface DoseAnswer extends Dose {
+  readonly answer: DoseAnswerKind;
+  /** When the answer was given, local time, in the form of the records' time stamps. */
+  readonly answeredDatetime: string;
+}
+
+/** A reminder of a dose to be shown again at `remindAt` (milliseconds since the epoch). */
+export interface DoseSnooze extends Dose {
+  readonly id: number;
+  readonly remindAt: number;
+}
+
+/** "HH:mm", the form in which a dose names its time. */
+export function doseTimeText(time: Pick<DoseTime, 'hour' | 'minute'>): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
+
+/** One text per dose, for sets and maps. */
+export function doseKey({ medicineId, date, timeOfDose }: Dose): string {
+  return `${medicineId} ${date} ${timeOfDose}`;
+}

@@ -1,0 +1,127 @@
+import { Temporal } from 'temporal-polyfill';
+import { describe, expect, test } from 'vitest';
+import { DoseTime } from '../records/doseTime';
+import { Medicine } from '../records/medicine';
+import type { DoseAnswer, DoseAnswerKind } from './dose';
+import { countDoses, dosesOnDays, takenShare } from './doseHistory';
+
+const ZONE = 'Europe/Berlin';
+const day = (text: string) => Temporal.PlainDate.from(text);
+const at = (text: string) => Temporal.PlainDateTime.from(text).toZonedDateTime(ZONE).epochMilliseconds;
+
+function medicine(id: number, times: [number, number][], startDate = '2024-06-09', endDate = '2024-06-11') {
+  return new Medicine({
+    id,
+    medicineName: `Medicine ${id}`,
+    prescriptionId: 1,
+    timeOfDose: times.map(([hour, minute]) => new DoseTime(hour, minute)),
+    startDate,
+    endDate,
+  });
+}
+
+const answer = (medicineId: number, date: string, timeOfDose: string, kind: DoseAnswerKind): DoseAnswer => ({
+  medicineId,
+  date,
+  timeOfDose,
+  answer: kind,
+  answeredDatetime: `${date} ${timeOfDose}:00.000`,
+});
+
+describe('the doses of days', () => {
+  test('come in time order with their state at the moment asked', () => {
+    const medicines = [
+      medicine(1, [
+        [20, 0],
+        [8, 0],
+      ]),
+      medicine(2, [[8, 0]], '2024-06-10', '2024-06-10'),
+      medicine(3, [[12, 30]], '2024-06-11', '2024-06-20'),
+    ];
+    const answers = [answer(2, '2024-06-10', '08:00', 'skipped'), answer(1, '2024-06-10', '20:00', 'taken')];
+    const doses = dosesOnDays(medicines, day('2024-06-10'), day('2024-06-10'), answers, at('2024-06-10T19:30'), ZONE);
+    expect(doses.map(({ medicineId, timeOfDose, state }) => `${timeOfDose} ${medicineId} ${state}`)).toEqual([
+      '08:00 1 missed',
+      '08:00 2 skipped',
+      '20:00 1 taken',
+    ]);
+  });
+
+  test.each([
+    ['2024-06-10T07:59', 'upcoming'],
+    ['2024-06-10T08:00', 'due'],
+    ['2024-06-10T09:00', 'due'],
+    ['2024-06-10T09:01', 'missed'],
+  ])('a dose at 08:00, seen at %s, is %s', (now, state) => {
+    const [dose] = dosesOnDays([medicine(1, [[8, 0]])], day('2024-06-10'), day('2024-06-10'), [], at(now), ZONE);
+    expect(dose?.state).toBe(state);
+  });
+
+  test('an answer for a time the medicine no longer has stays in its history, with that time', () => {
+    const answers = [answer(1, '2024-06-10', '07:15', 'taken'), answer(9, '2024-06-10', '07:00', 'taken')];
+    const doses = dosesOnDays([medicine(1, [[8, 0]])], day('2024-06-10'), day('2024-06-10'), answers, 0, ZONE);
+    expect(doses.map(({ timeOfDose, state }) => `${timeOfDose} ${state}`)).toEqual(['07:15 taken', '08:00 upcoming']);
+  });
+
+  test('across the nights the clocks change, each calendar day has its doses once, at their wall-clock time', () => {
+    const nights = dosesOnDays(
+      [medicine(1, [[2, 30]], '2024-03-30', '2024-10-27')],
+      day('2024-03-31'),
+      day('2024-03-31'),
+      [],
+      0,
+      ZONE,
+    );
+    // 02:30 does not exist on the night clocks go forward: the dose moves on by the gap.
+    expect(nights.map(({ at: moment }) => Temporal.Instant.fromEpochMilliseconds(moment).toString())).toEqual([
+      '2024-03-31T01:30:00Z',
+    ]);
+    const autumn = dosesOnDays(
+      [medicine(1, [[2, 30]], '2024-10-26', '2024-10-28')],
+      day('2024-10-26'),
+      day('2024-10-28'),
+      [],
+      0,
+      ZONE,
+    );
+    expect(autumn.map(({ date }) => date)).toEqual(['2024-10-26', '2024-10-27', '2024-10-28']);
+  });
+
+  test('a medicine whose dates cannot be read plans no dose', () => {
+    expect(
+      dosesOnDays([medicine(1, [[8, 0]], 'soon', '2024-06-11')], day('2024-06-10'), day('2024-06-10'), [], 0, ZONE),
+    ).toEqual([]);
+  });
+});
+
+describe('counts', () => {
+  test('count answered and missed doses, not those still to come or due, and give the share taken', () => {
+    const doses = dosesOnDays(
+      [
+        medicine(
+          1,
+          [
+            [8, 0],
+            [12, 0],
+            [20, 0],
+          ],
+          '2024-06-09',
+          '2024-06-10',
+        ),
+      ],
+      day('2024-06-09'),
+      day('2024-06-10'),
+      [
+        answer(1, '2024-06-09', '08:00', 'taken'),
+        answer(1, '2024-06-09', '12:00', 'skipped'),
+        answer(1, '2024-06-10', '20:00', 'taken'),
+      ],
+      at('2024-06-10T12:30'),
+      ZONE,
+    );
+    const counts = countDoses(doses);
+    expect(counts).toEqual({ taken: 2, skipped: 1, missed: 2 });
+    expect(takenShare(counts)).toBe(0.4);
+    expect(takenShare({ taken: 0, skipped: 0, missed: 0 })).toBeUndefined();
+  });
+});

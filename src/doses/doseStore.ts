@@ -1,0 +1,63 @@
+import { DbHelper } from '../storage/DbHelper';
+import { currentTimestamp } from '../storage/timestamp';
+import type { Dose, DoseAnswer, DoseAnswerKind, DoseSnooze } from './dose';
+
+const helper = new DbHelper();
+const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
+const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
+
+/** Stores the answer, replacing one given before; the dose's pending snoozes end with it. */
+export async function recordAnswer(
+  dose: Dose,
+  answer: DoseAnswerKind,
+  answeredDatetime = currentTimestamp(),
+): Promise<DoseAnswer> {
+  const database = await helper.db;
+  await database.execute(
+    'INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES (?, ?, ?, ?, ?)',
+    [...doseArgs(dose), answer, answeredDatetime],
+  );
+  return { ...dose, answer, answeredDatetime };
+}
+
+/** Takes the dose's answer back; yields whether there was one. */
+export async function undoAnswer(dose: Dose): Promise<boolean> {
+  const database = await helper.db;
+  return (await database.delete(`DELETE FROM doseAnswer WHERE ${DOSE_WHERE}`, doseArgs(dose))) > 0;
+}
+
+/** The answers for the days from `firstDate` to `lastDate`, both included ("yyyy-MM-dd"). */
+export async function answersBetween(firstDate: string, lastDate: string): Promise<DoseAnswer[]> {
+  const database = await helper.db;
+  const rows = await database.query(
+    'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
+    [firstDate, lastDate],
+  );
+  return rows as unknown as DoseAnswer[];
+}
+
+/** Keeps the dose's reminder to be shown again at `remindAt`; yields the snooze's id. */
+export async function addSnooze(dose: Dose, remindAt: number): Promise<number> {
+  const database = await helper.db;
+  return database.insert('doseSnooze', { ...doseArgsMap(dose), remindAt });
+}
+
+/** Every snoozed reminder not yet removed, soonest first. */
+export async function pendingSnoozes(): Promise<DoseSnooze[]> {
+  const database = await helper.db;
+  const rows = await database.query(
+    'SELECT id, medicineId, date, timeOfDose, remindAt FROM doseSnooze ORDER BY remindAt, id',
+  );
+  return rows as unknown as DoseSnooze[];
+}
+
+/** Removes snoozes, once shown or no longer wanted. */
+export async function removeSnoozes(ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const database = await helper.db;
+  await database.delete(`DELETE FROM doseSnooze WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+}
+
+function doseArgsMap({ medicineId, date, timeOfDose }: Dose) {
+  return { medicineId, date, timeOfDose };
+}

@@ -1,0 +1,114 @@
+import { currentPlatform, type Platform } from '../platform';
+import { foregroundSignal, reminderPermissions } from './reminderPlatform';
+import { onScheduleRefusalChange, scheduleRefused } from './scheduleRefusal';
+import type { PermissionAnswer } from './scheduler/NotificationScheduler';
+import { topUpReminders } from './topUpReminders';
+
+/** Whether reminders can come as planned, and what stands in the way. */
+export interface ReminderStatus {
+  readonly platform: Platform;
+  /** Notifications allowed, not asked for yet (or may be asked for again), or refused. */
+  readonly notifications: PermissionAnswer;
+  /** Android: whether reminders may come at their exact minute (always so before Android 12); elsewhere absent. */
+  readonly exactAlarms: boolean | undefined;
+  /** The browser: reminders come only while a tab or window of the app is open. */
+  readonly onlyWhileOpen: boolean;
+  /** The latest hand-over of reminders to the system was refused for want of permission, none succeeding since. */
+  readonly scheduleRefused: boolean;
+}
+
+export type ReminderStatusListener = (status: ReminderStatus) => void;
+
+const listeners = new Set<ReminderStatusListener>();
+let watching = false;
+let readsStarted = 0;
+let asking: Promise<ReminderStatus> | undefined;
+let openingSetting: Promise<ReminderStatus> | undefined;
+
+/** The status as it is now; asks the system each time and never the user. */
+export async function readReminderStatus(): Promise<ReminderStatus> {
+  const permissions = reminderPermissions();
+  const [notifications, exactAlarms] = await Promise.all([
+    permissions.notifications(),
+    permissions.exactAlarms?.allowed(),
+  ]);
+  return {
+    platform: currentPlatform(),
+    notifications,
+    exactAlarms,
+    onlyWhileOpen: permissions.onlyWhileOpen,
+    scheduleRefused: scheduleRefused(),
+  };
+}
+
+/**
+ * Calls `listener` with the status now, again after every return to the app, after every hand-over
+ * whose refusal changes `scheduleRefused`, and after each of the actions below. The result unsubscribes.
+ */
+export function subscribeToReminderStatus(listener: ReminderStatusListener): () => void {
+  listeners.add(listener);
+  if (!watching) {
+    watching = true;
+    foregroundSignal().onReturnToForeground(() => void refreshReminderStatus());
+    onScheduleRefusalChange(() => void refreshReminderStatus());
+  }
+  void refreshReminderStatus();
+  return () => listeners.delete(listener);
+}
+
+/** Reads the status and hands it to every listener; of reads that overlap, only the latest is handed on. */
+export async function refreshReminderStatus(): Promise<ReminderStatus> {
+  const read = ++readsStarted;
+  const status = await readReminderStatus();
+  if (read === readsStarted) for (const listener of listeners) listener(status);
+  return status;
+}
+
+/**
+ * Asks the user to allow notifications, where the platform still lets the app ask; call it only from
+ * the user's tap. Once allowed, a top-up schedules what could not be scheduled (its success reaches the
+ * listeners as `scheduleRefused` turning false). A second call while the question is open waits for the
+ * same answer.
+ */
+export function askForNotificationPermission(): Promise<ReminderStatus> {
+  asking ??= (async () => {
+    try {
+      if ((await reminderPermissions().requestNotifications()) === 'granted') void topUpReminders();
+      return await refreshReminderStatus();
+    } finally {
+      asking = undefined;
+    }
+  })();
+  return asking;
+}
+
+/**
+ * Android: opens the system's "Alarms & reminders" setting of the app; call it only from the user's tap.
+ * Once the user is back with exact alarms allowed, the reminders scheduled inexact are scheduled again,
+ * exact. Elsewhere it only reads the status.
+ */
+export function openExactAlarmSetting(): Promise<ReminderStatus> {
+  openingSetting ??= (async () => {
+    try {
+      const setting = reminderPermissions().exactAlarms;
+      if (setting && (await setting.open())) void topUpReminders();
+      return await refreshReminderStatus();
+    } finally {
+      openingSetting = undefined;
+    }
+  })();
+  return openingSetting;
+}
+
+/**
+ * Phones: opens the app's page of the system settings, where refused notifications are allowed again;
+ * call it only from the user's tap. The status is read again on the return to the app.
+ */
+export async function openNotificationSettings(): Promise<void> {
+  await reminderPermissions().openNotificationSettings?.();
+}
+
+/** The first save of a medicine with times of dose asks, from that tap, where nobody has asked yet. */
+export async function askForNotificationPermissionIfUnasked(): Promise<void> {
+  if ((await reminderPermissions().notifications()) === 'prompt') await askForNotificationPermission();
+}

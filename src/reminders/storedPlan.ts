@@ -1,0 +1,27 @@
+import { Medicine } from '../records/medicine';
+import type { RowMap } from '../records/rowMap';
+import { deviceTimeZone } from './deviceTimeZone';
+import { planReminders, type PlannedReminder } from './reminderPlan';
+
+/** The plan of the stored medicines, as far as it could be made. */
+export interface StoredPlan {
+  readonly reminders: readonly PlannedReminder[];
+  /** Set when a medicine could not be planned: the plan ends before it. */
+  readonly failure?: { readonly error: unknown };
+}
+
+/** Plans the rows in their order; a row that cannot be read or planned ends the plan at that row. */
+export function planStoredMedicines(rows: readonly RowMap[]): StoredPlan {
+  const reminders: PlannedReminder[] = [];
+  try {
+    for (const reminder of planReminders(medicinesOf(rows), deviceTimeZone())) reminders.push(reminder);
+  } catch (error) {
+    return { reminders, failure: { error } };
+  }
+  return { reminders };
+}
+
+/** Rows become records one by one, so a row that cannot be read ends the plan at that row. */
+function* medicinesOf(rows: readonly RowMap[]): Generator<Medicine> {
+  for (const row of rows) yield Medicine.fromObject(row);
+}

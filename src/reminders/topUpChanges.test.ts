@@ -1,0 +1,60 @@
+import { expect, test } from 'vitest';
+import { KEEP_REMINDING_ID, keepRemindingNotification, reminderNotification } from './reminderNotification';
+import type { HeldNotification } from './scheduler/NotificationScheduler';
+import { compareWithHeld } from './topUpChanges';
+
+const NOW = Date.parse('2024-06-10T12:00:00Z');
+const HOUR = 60 * 60 * 1000;
+const planned = (id: number, hours: number, name = 'Amoxicillin') => reminderNotification(id, name, NOW + hours * HOUR);
+const held = (id: number, hours: number, more: Partial<HeldNotification> = {}): HeldNotification => {
+  const { title, body, at } = planned(id, hours);
+  return { id, title, body, at, ...more };
+};
+const idsOf = ({ schedule, cancel, passed }: ReturnType<typeof compareWithHeld>) => ({
+  schedule: schedule.map(({ id }) => id),
+  cancel,
+  passed,
+});
+const NONE_PASSED = { shown: [], notShownYet: [], unaccounted: [] };
+
+test.each([
+  ['what is held as planned is left alone', [held(1, 1), held(2, 2)], [], [], []],
+  ['what is missing is scheduled', [held(1, 1)], [], [2], []],
+  [
+    'a different moment, text or a stale way of scheduling is scheduled again',
+    [held(1, 5), held(2, 2, { stale: true })],
+    [],
+    [1, 2],
+    [],
+  ],
+  ['a moment the system does not tell is scheduled again', [held(1, 1, { at: NaN }), held(2, 2)], [], [1], []],
+  ['an id no longer planned is cancelled', [held(1, 1), held(2, 2), held(9, 3)], [], [], [9]],
+  ['a reminder shown is never scheduled again', [held(1, 1)], [2], [], []],
+])('%s', (_case, pending, shown, schedule, cancel) => {
+  expect(idsOf(compareWithHeld([planned(1, 1), planned(2, 2)], [], { pending, shown }))).toEqual({
+    schedule,
+    cancel,
+    passed: NONE_PASSED,
+  });
+});
+
+test('the notice moves on with the window, even after it was shown', () => {
+  const changes = compareWithHeld([keepRemindingNotification(NOW + 9 * HOUR)], [], {
+    pending: [],
+    shown: [KEEP_REMINDING_ID],
+  });
+  expect(idsOf(changes).schedule).toEqual([KEEP_REMINDING_ID]);
+});
+
+test('passed reminders are never scheduled; one held unchanged stays, even held otherwise than it would be now', () => {
+  const passed = [planned(1, -3), planned(2, -2), planned(3, -1), planned(4, -1)];
+  const changes = compareWithHeld([], passed, {
+    pending: [held(2, -2, { stale: true }), held(3, -1, { body: 'Did you take Aspirin?' })],
+    shown: [1],
+  });
+  expect(idsOf(changes)).toEqual({
+    schedule: [],
+    cancel: [3],
+    passed: { shown: [1], notShownYet: [2], unaccounted: [3, 4] },
+  });
+});

@@ -1,0 +1,74 @@
+import { KEEP_REMINDING_ID } from './reminderNotification';
+import type { HeldNotification, HeldNotifications, ReminderNotification } from './scheduler/NotificationScheduler';
+
+/** What a top-up changes, and what it found of the reminders whose moment has passed. */
+export interface TopUpChanges {
+  /** Missing or different from what the system holds; each replaces a held notification of its id. */
+  readonly schedule: readonly ReminderNotification[];
+  /** Held but no longer planned as held. */
+  readonly cancel: readonly number[];
+  readonly passed: PassedReminders;
+}
+
+/** Ids of the plan's reminders whose moment has passed, by what the system tells of them. */
+export interface PassedReminders {
+  /** Shown and still in the tray. */
+  readonly shown: readonly number[];
+  /**
+   * Held and not shown: an Android alarm running late, one that fell due while the phone was off, or one
+   * shown before a restart emptied the tray, which Android cannot tell apart.
+   */
+  readonly notShownYet: readonly number[];
+  /**
+   * Neither held nor shown: dismissed after it was shown, or never shown (its moment had passed when it
+   * was planned, or no tab was open at its moment); the system cannot tell which.
+   */
+  readonly unaccounted: readonly number[];
+}
+
+/**
+ * Compares the window of a plan with what the system holds, so that a top-up schedules only what is
+ * missing and cancels only what is no longer planned. A reminder already shown is never scheduled again
+ * (on Android that would take it out of the tray); one whose moment has passed is never scheduled, but
+ * kept while the system still holds it unchanged, since it may yet be shown.
+ */
+export function compareWithHeld(
+  upcoming: readonly ReminderNotification[],
+  passed: readonly ReminderNotification[],
+  held: HeldNotifications,
+): TopUpChanges {
+  const heldById = new Map(held.pending.map((notification) => [notification.id, notification]));
+  const shown = new Set(held.shown);
+  const planned = new Set<number>();
+  const schedule: ReminderNotification[] = [];
+  for (const notification of upcoming) {
+    planned.add(notification.id);
+    // The notice moves on with the window even after it was shown: the patient has opened the app since.
+    if (shown.has(notification.id) && notification.id !== KEEP_REMINDING_ID) continue;
+    const heldNow = heldById.get(notification.id);
+    if (!heldNow || heldNow.stale || !isHeldAs(heldNow, notification)) schedule.push(notification);
+  }
+  const outcome = { shown: [] as number[], notShownYet: [] as number[], unaccounted: [] as number[] };
+  for (const notification of passed) {
+    if (shown.has(notification.id)) {
+      outcome.shown.push(notification.id);
+    } else if (isHeldAs(heldById.get(notification.id), notification)) {
+      // Even held otherwise than it would be scheduled now: scheduled again, it would show at once.
+      planned.add(notification.id);
+      outcome.notShownYet.push(notification.id);
+    } else {
+      outcome.unaccounted.push(notification.id);
+    }
+  }
+  const cancel = held.pending.filter(({ id }) => !planned.has(id)).map(({ id }) => id);
+  return { schedule, cancel, passed: outcome };
+}
+
+function isHeldAs(held: HeldNotification | undefined, notification: ReminderNotification): boolean {
+  return (
+    held !== undefined &&
+    held.title === notification.title &&
+    held.body === notification.body &&
+    held.at === notification.at
+  );
+}
