@@ -29,8 +29,11 @@ const stepTo =
 const addDoseTable = stepTo('CREATE TABLE dose(id INTEGER PRIMARY KEY, medicineId INTEGER, takenAt TEXT)');
 const addColourColumn = stepTo('ALTER TABLE medicine ADD COLUMN colour TEXT');
 
-/** The app's own steps, then `later`. */
-const appStepsAnd = async (...later: SchemaStep[]) => [...(await startFreshStorage(directory)).schemaSteps, ...later];
+/** The app's first step, which made every version 1 file, then `later`. */
+const firstStepAnd = async (...later: SchemaStep[]) => [
+  ...(await startFreshStorage(directory)).schemaSteps.slice(0, 1),
+  ...later,
+];
 /** The Node backend, noting every statement sent to it. */
 const recordingBackend = (): SqlBackend => {
   const backend = nodeBackend(directory);
@@ -78,13 +81,13 @@ beforeEach(() => {
 
 test('a new file gets both tables in one exclusive transaction that reads the version again and sets it to 1', async () => {
   file = `${directory}new.db`;
-  await open(await appStepsAnd());
+  await open(await firstStepAnd());
   expect(sent).toEqual(['PRAGMA user_version', ...transaction(1, ...VERSION_1_TABLES)]);
 });
 
 describe('schema steps on an installed file', () => {
   test('later steps move it on one version each, in order, in a transaction each, keeping every row', async () => {
-    const database = await open(await appStepsAnd(addDoseTable, addColourColumn));
+    const database = await open(await firstStepAnd(addDoseTable, addColourColumn));
     expect(taken).toEqual([2, 3]);
     expect(sent).toEqual([
       'PRAGMA user_version',
@@ -103,14 +106,14 @@ describe('schema steps on an installed file', () => {
       await addDoseTable(database, version);
       await database.execute("INSERT INTO dose (medicineId) SELECT id FROM medicine WHERE colour = 'red'");
     };
-    await expect(open(await appStepsAnd(failing))).rejects.toThrow(
+    await expect(open(await firstStepAnd(failing))).rejects.toThrow(
       /^The database .*vexlo\.db could not be brought from version 1 to 2: no such column: colour$/,
     );
     expect(sent.at(-1)).toBe('ROLLBACK');
     expect(readFileSync(file).equals(before)).toBe(true);
     expect(existsSync(`${file}-journal`)).toBe(false);
 
-    const database = await open(await appStepsAnd(addDoseTable));
+    const database = await open(await firstStepAnd(addDoseTable));
     expect(taken).toEqual([2, 2]);
     expect(userVersion()).toBe(2);
     expect(await database.query('SELECT * FROM prescription ORDER BY id')).toEqual(INSTALLED_PRESCRIPTIONS);
