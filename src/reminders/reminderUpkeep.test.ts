@@ -229,6 +229,19 @@ describe('on Android', () => {
   });
 });
 
+test('a top-up prints the line for the passed reminders of yesterday and today, not for the whole course', async () => {
+  const app = await startOn('ios');
+  // Ids 1 to 12 at 08:00 from 2024-06-01: 9 is yesterday's, 10 today's, both passed at noon.
+  await app.helper.insertMedicine(medicine('Amoxicillin', [8], '2024-06-01', '2024-06-12'));
+  lines = consoleLines();
+  await expect(app.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [], unaccounted: [9, 10] });
+  expect(lines()).toEqual([
+    'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-09 08:00:00.000+0200',
+    'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200',
+  ]);
+  expect([...native.pending.keys()]).toEqual([11, 12]);
+});
+
 test('in the browser, reminders due while no tab was open are not taken as shown', async () => {
   vi.stubGlobal('Notification', { permission: 'granted', requestPermission: async () => 'granted' });
   stage.platform = 'web';

@@ -43,6 +43,11 @@ export class MomentBook {
     return calendarDaysBetween(EPOCH_DATE, date);
   }
 
+  /** The calendar day on which the moment (milliseconds since the epoch) falls in the zone. */
+  dayOf(at: number): number {
+    return this.dayNumber(Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(this._timeZone).toPlainDate());
+  }
+
   date(dayNumber: number): Temporal.PlainDate {
     let date = this._dates.get(dayNumber);
     if (!date) this._dates.set(dayNumber, (date = EPOCH_DATE.add({ days: dayNumber })));
