@@ -1,5 +1,4 @@
 import type { Temporal } from 'temporal-polyfill';
-import { calendarDaysBetween, readDateText } from '../records/dateText';
 import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { MomentBook, timeOfDay, timedMoment, wallClockMoment } from './zonedMoments';
@@ -40,12 +39,11 @@ export function* planRuns(medicines: Iterable<Medicine>, book: MomentBook): Gene
     for (const timeOfDose of medicine.timeOfDose ?? []) {
       if (!timeOfDose) continue;
       const time = timeOfDay(timeOfDose);
-      const start = readDateText(medicine.startDate);
-      const days = calendarDaysBetween(start, readDateText(medicine.endDate));
-      if (days < 0) continue;
-      const firstDay = book.dayNumber(start);
-      yield { medicine, timeOfDose, time, firstId, firstDay, lastDay: firstDay + days };
-      firstId += days + 1;
+      const firstDay = book.dayNumberOfText(medicine.startDate);
+      const lastDay = book.dayNumberOfText(medicine.endDate);
+      if (lastDay < firstDay) continue;
+      yield { medicine, timeOfDose, time, firstId, firstDay, lastDay };
+      firstId += lastDay - firstDay + 1;
     }
   }
 }

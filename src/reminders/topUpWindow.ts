@@ -64,7 +64,8 @@ export function withPassedOnes(window: TopUpWindow, ids: Iterable<number>, now: 
 function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now, limit, leaveOut }: WindowOptions) {
   const isWanted = (reminder: PlannedReminder) => reminder.id < KEEP_REMINDING_ID && !leaveOut?.(reminder);
   const yesterday = book.dayOf(now) - 1;
-  const recentlyPassed: PlannedReminder[] = [];
+  // The passed reminders from yesterday on, and without a limit every upcoming one: plan order.
+  const inPlanOrder: PlannedReminder[] = [];
   const queue = new SoonestFirst();
   for (const run of runs) {
     // A day starts before its moments, so nothing before yesterday can still be upcoming.
@@ -72,19 +73,27 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
     for (; day <= run.lastDay; day++) {
       const reminder = reminderOfRun(run, day, book);
       if (!hasPassed(reminder, now)) break;
-      if (reminder.id < KEEP_REMINDING_ID) recentlyPassed.push(reminder);
+      if (reminder.id < KEEP_REMINDING_ID) inPlanOrder.push(reminder);
     }
-    queue.push(run, day, book);
+    if (limit < Infinity) {
+      queue.push(run, day, book);
+      continue;
+    }
+    for (; day <= run.lastDay; day++) {
+      const reminder = reminderOfRun(run, day, book);
+      if (isWanted(reminder)) inPlanOrder.push(reminder);
+    }
   }
+  if (limit === Infinity) return { reminders: inPlanOrder };
   // One more than the limit tells whether the upcoming reminders fit without the notice.
   const soonest: PlannedReminder[] = [];
   for (let next = queue.pop(book); next && soonest.length <= limit; next = queue.pop(book)) {
     if (isWanted(next)) soonest.push(next);
   }
-  if (soonest.length <= limit) return { reminders: [...recentlyPassed, ...soonest].sort(byId) };
+  if (soonest.length <= limit) return { reminders: [...inPlanOrder, ...soonest].sort(byId) };
   if (limit < 2) throw new RangeError('A window needs room for a reminder and the notice');
   const kept = soonest.slice(0, limit - 1);
-  return { reminders: [...recentlyPassed, ...kept].sort(byId), keepRemindingAt: kept.at(-1)?.at };
+  return { reminders: [...inPlanOrder, ...kept].sort(byId), keepRemindingAt: kept.at(-1)?.at };
 }
 
 const byId = (a: PlannedReminder, b: PlannedReminder) => a.id - b.id;
