@@ -11,6 +11,9 @@ const storageLibraries = owned('src/storage', [
   '@capacitor-community/sqlite',
 ]);
 const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications', 'capacitor-native-settings']);
+const fileLibraries = owned('src/filetransfer', ['@capacitor/share', '@capawesome/capacitor-file-picker']);
+// The storage backend reaches the database's own folder through it; file transfer, the app's cache.
+const filesystem = owned('src/storage and src/filetransfer', ['@capacitor/filesystem']);
 const restrictImports = (files, ignores, paths) => ({
   files,
   ignores,
@@ -37,9 +40,10 @@ export default tseslint.config(
   },
   restrictImports(
     ['src/**/*.{ts,tsx}'],
-    ['src/storage/**', 'src/reminders/**'],
-    [...storageLibraries, ...reminderLibraries],
+    ['src/storage/**', 'src/reminders/**', 'src/filetransfer/**'],
+    [...storageLibraries, ...reminderLibraries, ...fileLibraries, ...filesystem],
   ),
-  restrictImports(['src/storage/**/*.ts'], [], reminderLibraries),
-  restrictImports(['src/reminders/**/*.ts'], [], storageLibraries),
+  restrictImports(['src/filetransfer/**/*.ts'], [], [...storageLibraries, ...reminderLibraries]),
+  restrictImports(['src/storage/**/*.ts'], [], [...reminderLibraries, ...fileLibraries]),
+  restrictImports(['src/reminders/**/*.ts'], [], [...storageLibraries, ...fileLibraries, ...filesystem]),
 );

@@ -33,6 +33,8 @@ export default defineConfig({
       injectRegister: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
+        // The PDF library's optional HTML and SVG renderers (html2canvas, DOMPurify, canvg): the report never loads them.
+        globIgnores: ['**/html2canvas-*.js', '**/purify.es-*.js', '**/index.es-*.js'],
         maximumFileSizeToCacheInBytes: 4_000_000,
       },
       integration: { configureCustomSWViteBuild: bundleServiceWorkerAsOneFile },

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 import { afterAll, test, vi } from 'vitest';
 import type { Platform } from '../src/platform';
+import { doseTimeText } from '../src/doses/dose';
 import { DoseTime } from '../src/records/doseTime';
 import { Medicine } from '../src/records/medicine';
 import { fakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
@@ -85,6 +86,27 @@ async function timedAsync(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * A year of answers before the courses start, one for every dose of the 365 days up to yesterday, in
+ * one statement: 146,000 rows. The rebuild reads only yesterday's, and those name every medicine, so
+ * every reminder goes through the answered-dose check.
+ */
+async function storeYearOfAnswers(helper: { db: Promise<{ execute(sql: string, args?: string[]): Promise<void> }> }) {
+  const rows: [number, string, string][] = [];
+  fixture.forEach((medicine, index) => {
+    for (let daysBack = 1; daysBack <= DAYS; daysBack++) {
+      const date = FIRST_START.subtract({ days: daysBack }).toString();
+      for (const time of (medicine.timeOfDose ?? []) as DoseTime[]) rows.push([index + 1, date, doseTimeText(time)]);
+    }
+  });
+  const database = await helper.db;
+  await database.execute(
+    "INSERT INTO doseAnswer SELECT value->>0, value->>1, value->>2, 'taken', value->>1 || ' 08:00:00.000' FROM json_each(?)",
+    [JSON.stringify(rows)],
+  );
+  return rows.length;
+}
+
 const peakMemory = () => `peak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`;
 
 /** A fresh app on a new database holding the fixture, with the notification service created. */
@@ -163,6 +185,9 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
   const webMemory = peakMemory();
   const webTopUps: number[] = [];
   for (let run = 0; run < RUNS; run++) webTopUps.push(await timedAsync(web.topUpReminders));
+  const answerRows = await storeYearOfAnswers(web.helper);
+  const answeredRebuilds: number[] = [];
+  for (let run = 0; run < RUNS; run++) answeredRebuilds.push(await timedAsync(web.rebuildReminders));
   await web.plugin.cancelAllNotifications();
 
   // On Android only a window of 400 is handed over (399 reminders and the notice to open the app); the
@@ -214,6 +239,13 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,
       note: webMemory,
+    },
+    {
+      name: 'rebuild, web, a year of answers stored',
+      milliseconds: median(answeredRebuilds),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+      note: `${answerRows.toLocaleString('en')} answer rows`,
     },
     {
       name: 'top-up, web: read, window of all upcoming, compare, nothing missing',

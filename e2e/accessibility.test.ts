@@ -86,6 +86,9 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
         host?.textContent?.trim()
       );
     });
+  // The title bar's menu comes first, in page order.
+  await page.keyboard.press('Tab');
+  expect(await focusedName()).toBe('Show menu');
   await page.keyboard.press('Tab');
   expect(await focusedName()).toBe('Add new Prescription');
   await page.keyboard.press('Enter');

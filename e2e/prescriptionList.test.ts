@@ -21,7 +21,13 @@ describe('the prescription list', () => {
       expect(await db.files()).toContain(DATABASE_PATH);
       expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-      expect(tables.map((table) => table.name)).toEqual(['doseAnswer', 'doseSnooze', 'medicine', 'prescription']);
+      expect(tables.map((table) => table.name)).toEqual([
+        'doseAnswer',
+        'doseSnooze',
+        'medicine',
+        'prescription',
+        'sqlite_sequence',
+      ]);
     });
   });
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 
 export interface ShownNotification {
   title: string;
@@ -30,6 +30,7 @@ export async function recordNotifications(page: Page): Promise<void> {
       },
       {
         permission: PageNotification.permission,
+        maxActions: (PageNotification as unknown as { maxActions: number }).maxActions,
         requestPermission: PageNotification.requestPermission.bind(PageNotification),
       },
     ) as unknown as typeof Notification;
@@ -38,4 +39,48 @@ export async function recordNotifications(page: Page): Promise<void> {
 
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
+}
+
+/** The app's service worker, once it runs. */
+async function appWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** The titles of the buttons of the notifications the service worker shows, one list each. */
+export async function shownButtons(context: BrowserContext): Promise<string[][]> {
+  return (await appWorker(context)).evaluate(async () => {
+    const worker = self as unknown as { registration: ServiceWorkerRegistration };
+    const shown = await worker.registration.getNotifications();
+    return shown.map((notification) =>
+      ((notification as unknown as { actions: { title: string }[] }).actions ?? []).map(({ title }) => title),
+    );
+  });
+}
+
+/**
+ * Presses a button of the notification the service worker shows, as the browser hands the press to the
+ * worker (the test driver cannot press a real notification's buttons). Settles once the open windows
+ * are done with the press. A press made so cannot open a window: the worker may do that only on a real
+ * click.
+ */
+export async function pressNotificationButton(context: BrowserContext, button: 'taken' | 'snooze'): Promise<void> {
+  await (
+    await appWorker(context)
+  ).evaluate(async (action) => {
+    const worker = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): void };
+    const [notification] = await worker.registration.getNotifications();
+    if (!notification) throw new Error('No notification is shown');
+    type Extendable = Event & { waitUntil(work: Promise<unknown>): void };
+    const NotificationEvent = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Extendable }
+    ).NotificationEvent;
+    const event = new NotificationEvent('notificationclick', { notification, action });
+    // An event made by a script cannot be extended: the work the handler hands over is awaited here instead.
+    let work: Promise<unknown> = Promise.resolve();
+    event.waitUntil = (handed) => {
+      work = handed;
+    };
+    worker.dispatchEvent(event);
+    await work;
+  }, button);
 }

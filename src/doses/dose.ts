@@ -35,3 +35,13 @@ export function doseTimeText(time: Pick<DoseTime, 'hour' | 'minute'>): string {
 export function doseKey({ medicineId, date, timeOfDose }: Dose): string {
   return `${medicineId} ${date} ${timeOfDose}`;
 }
+
+/** A dose passed through a system that keeps only JSON, if it still is one. */
+export function readDose(value: unknown): Dose | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { medicineId, date, timeOfDose } = value as Record<string, unknown>;
+  if (typeof medicineId !== 'number' || !Number.isSafeInteger(medicineId)) return undefined;
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return undefined;
+  if (typeof timeOfDose !== 'string' || !/^\d{2}:\d{2}$/.test(timeOfDose)) return undefined;
+  return { medicineId, date, timeOfDose };
+}

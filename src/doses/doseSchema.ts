@@ -12,8 +12,9 @@ export async function createDoseTables(database: SqlDatabase): Promise<void> {
   );
   // The Today page and the history read answers by day, across every medicine.
   await database.execute('CREATE INDEX doseAnswerByDate ON doseAnswer(date)');
+  // A snooze's id names its notification, which may still be shown after the row is gone: ids are never reused.
   await database.execute(
-    'CREATE TABLE doseSnooze(id INTEGER PRIMARY KEY, medicineId INTEGER NOT NULL, date TEXT NOT NULL, timeOfDose TEXT NOT NULL, remindAt INTEGER NOT NULL)',
+    'CREATE TABLE doseSnooze(id INTEGER PRIMARY KEY AUTOINCREMENT, medicineId INTEGER NOT NULL, date TEXT NOT NULL, timeOfDose TEXT NOT NULL, remindAt INTEGER NOT NULL)',
   );
   await database.execute('CREATE INDEX doseSnoozeByDose ON doseSnooze(medicineId, date, timeOfDose)');
   await database.execute(

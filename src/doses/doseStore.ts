@@ -36,6 +36,16 @@ export async function answersBetween(firstDate: string, lastDate: string): Promi
   return rows as unknown as DoseAnswer[];
 }
 
+/** The answers for the days from `firstDate` on ("yyyy-MM-dd"). */
+export async function answersFrom(firstDate: string): Promise<DoseAnswer[]> {
+  const database = await helper.db;
+  const rows = await database.query(
+    'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date >= ? ORDER BY date, timeOfDose, medicineId',
+    [firstDate],
+  );
+  return rows as unknown as DoseAnswer[];
+}
+
 /** Keeps the dose's reminder to be shown again at `remindAt`; yields the snooze's id. */
 export async function addSnooze(dose: Dose, remindAt: number): Promise<number> {
   const database = await helper.db;

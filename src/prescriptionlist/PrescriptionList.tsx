@@ -5,6 +5,7 @@ import { PageActions } from '../navigation/PageActions';
 import { openPrescriptionDetail, preloadEditingPages } from '../prescriptiondetail/openPrescriptionDetail';
 import { todayDateText } from '../records/dateText';
 import { Prescription } from '../records/prescription';
+import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { DbHelper } from '../storage/DbHelper';
 import { NewerSchemaError } from '../storage/newerSchemaError';
 import { afterNextPaint } from './afterNextPaint';
@@ -86,6 +87,8 @@ export function PrescriptionList(): ReactElement {
     preloadEditingPages();
     void content.current?.getScrollElement().then(setScrollElement);
   }, [getData]);
+
+  useEffect(() => onDatabaseReplaced(getData), [getData]);
 
   // The add button and the cards open one prescription page at a time.
   const navigateToDetail = (prescription: Prescription) =>

@@ -3,6 +3,7 @@ import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
+import { doseOfReminder } from './reminderDose';
 import { hasPassed, planReminder } from './reminderPlan';
 import { keepRemindingNotification, reminderNotification } from './reminderNotification';
 import { createScheduler } from './reminderPlatform';
@@ -78,7 +79,8 @@ class NotificationPlugin {
 
   /**
    * What `showDailyAtTime` does, for a window of reminders whose moments are known: each passed one is
-   * reported and skipped, the others go to the scheduler together, with the window's notice if it has one.
+   * reported and skipped, the others go to the scheduler together, with the window's notice if it has one
+   * and the snoozes still to come.
    */
   showPlannedReminders(window: ReminderWindow): Promise<void> {
     return this._inTurnUnlessCancelledSince(async () => {
@@ -90,15 +92,15 @@ class NotificationPlugin {
   /**
    * Brings what the scheduler holds in line with the window, leaving alone what it already holds as
    * planned and whatever is shown. Reports the passed reminders of the window, and the older ones the
-   * scheduler still holds or shows, as `showPlannedReminders` does, and tells what became of them;
-   * nothing when a cancel-all came first. A refused permission is only noted.
+   * scheduler still holds or shows, as `showPlannedReminders` does, and tells what became of them and of
+   * the passed snoozes; nothing when a cancel-all came first. A refused permission is only noted.
    */
   topUpPlannedReminders(window: TopUpWindow): Promise<PassedReminders | undefined> {
     return this._inTurnUnlessCancelledSince(async () => {
       const held = await this.localNotifications.held();
       const heldIds = [...held.pending.map(({ id }) => id), ...held.shown];
       const reminders = withPassedOnes(window, heldIds, Date.now());
-      const { upcoming, passed } = this._reportPassed({ reminders, keepRemindingAt: window.keepRemindingAt });
+      const { upcoming, passed } = this._reportPassed({ ...window, reminders });
       const changes = compareWithHeld(upcoming, passed, held);
       if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
       try {
@@ -110,23 +112,29 @@ class NotificationPlugin {
     });
   }
 
-  /** Prints the line for each passed reminder, checked now: earlier requests may have kept them waiting. */
-  private _reportPassed({ reminders, keepRemindingAt }: ReminderWindow) {
+  /**
+   * Prints the line for each passed reminder, checked now: earlier requests may have kept them waiting.
+   * A passed snooze goes with the passed reminders, without a line: it is held on to, never scheduled.
+   */
+  private _reportPassed({ reminders, keepRemindingAt, snoozes = [] }: ReminderWindow) {
     const now = Date.now();
     const upcoming: ReminderNotification[] = [];
     const passed: ReminderNotification[] = [];
     for (const reminder of reminders) {
       const { id, medicine, moment, at } = reminder;
-      const notification = reminderNotification(id, medicine.medicineName, at);
+      // The dose only travels with what is handed over.
       if (hasPassed(reminder, now)) {
         console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
-        passed.push(notification);
+        passed.push(reminderNotification(id, medicine.medicineName, at));
       } else {
-        upcoming.push(notification);
+        upcoming.push(reminderNotification(id, medicine.medicineName, at, doseOfReminder(reminder)));
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {
       upcoming.push(keepRemindingNotification(keepRemindingAt));
+    }
+    for (const { id, medicineName, at, dose } of snoozes) {
+      (at > now ? upcoming : passed).push(reminderNotification(id, medicineName, at, dose));
     }
     return { upcoming, passed };
   }

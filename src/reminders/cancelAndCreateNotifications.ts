@@ -1,6 +1,8 @@
+import { removeSnoozes } from '../doses/doseStore';
 import { DbHelper } from '../storage/DbHelper';
 import { notificationPlugin } from './NotificationPlugin';
-import { reminderWindow } from './reminderWindow';
+import { snoozeRowId } from './snoozedReminders';
+import { doseWindow, readStoredDoses } from './storedDoses';
 import { planStoredMedicines } from './storedPlan';
 
 const helper = new DbHelper();
@@ -11,18 +13,27 @@ export function cancelAndCreateNotifications(): void {
   void rebuildReminders();
 }
 
-/** The rebuild itself; settles once the scheduler has taken the plan, or when the rebuild fails. */
+/**
+ * The rebuild itself; settles once the scheduler has taken the plan, or when the rebuild fails. The
+ * reminders of answered doses are left out, and the snoozes still to come are scheduled again.
+ */
 export async function rebuildReminders(): Promise<void> {
   const rebuild = ++rebuildsStarted;
   const plugin = notificationPlugin();
   void plugin.cancelAllNotifications();
   await helper.initializeDb();
+  const doses = await readStoredDoses(Date.now());
   const rows = await helper.getAllMedicines();
   // A newer rebuild has cancelled since; it reads the table after this one, so its plan is the one to keep.
   if (rebuild !== rebuildsStarted) return;
   const plan = planStoredMedicines(rows);
+  const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
   // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
-  const handedOver = plugin.showPlannedReminders(reminderWindow(plan.reminders, Date.now(), plugin.pendingLimit));
+  const handedOver = plugin.showPlannedReminders(window);
+  // The cancel-all took any passed snooze off the system, and a passed moment is never scheduled.
+  const removed = removeSnoozes(
+    (window.snoozes ?? []).filter(({ at }) => at <= Date.now()).map(({ id }) => snoozeRowId(id)),
+  );
   if (plan.failure) throw plan.failure.error;
-  await handedOver;
+  await Promise.all([handedOver, removed]);
 }

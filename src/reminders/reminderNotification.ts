@@ -1,3 +1,4 @@
+import type { Dose } from '../doses/dose';
 import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
 const ANDROID_DETAILS: AndroidDetails = {
@@ -19,7 +20,12 @@ const ANDROID_DETAILS: AndroidDetails = {
 const IOS_DETAILS: IOSDetails = { presentAlert: true, presentSound: true };
 
 /** The notification that reminds of one dose; the platform details are the same for every reminder. */
-export function reminderNotification(id: number, medicineName: string | undefined, at: number): ReminderNotification {
+export function reminderNotification(
+  id: number,
+  medicineName: string | undefined,
+  at: number,
+  dose?: Dose,
+): ReminderNotification {
   return {
     id,
     title: 'Time For Medicine!',
@@ -27,8 +33,15 @@ export function reminderNotification(id: number, medicineName: string | undefine
     at,
     android: ANDROID_DETAILS,
     ios: IOS_DETAILS,
+    dose,
   };
 }
+
+/**
+ * Snoozed reminders take the ids from here on, the snooze's row id added: above any plan's ids and
+ * below the notice's, with room for 147 million snoozes.
+ */
+export const FIRST_SNOOZE_ID = 2_000_000_000;
 
 /**
  * The id of the notice that asks the patient to open the app before the planned reminders run out:

@@ -2,21 +2,34 @@ import { currentPlatform, type Platform } from '../platform';
 import { appResumeSignal } from './foreground/appResumeSignal';
 import type { ForegroundSignal } from './foreground/ForegroundSignal';
 import { pageVisibilitySignal } from './foreground/pageVisibilitySignal';
+import { browserActions } from './scheduler/browserActions';
 import { browserPermissions, browserScheduler } from './scheduler/browserScheduler';
+import { capacitorActions } from './scheduler/capacitorActions';
 import { androidPermissions, androidScheduler, iosPermissions, iosScheduler } from './scheduler/capacitorScheduler';
-import type { NotificationScheduler, ReminderPermissions } from './scheduler/NotificationScheduler';
+import type { NotificationScheduler, ReminderActions, ReminderPermissions } from './scheduler/NotificationScheduler';
 
 interface Backends {
   scheduler: () => NotificationScheduler;
   permissions: ReminderPermissions;
   foreground: ForegroundSignal;
+  actions: ReminderActions;
 }
 
 /** The one place where the reminders pick their platform's backends. */
 const backends: Record<Platform, Backends> = {
-  android: { scheduler: androidScheduler, permissions: androidPermissions, foreground: appResumeSignal },
-  ios: { scheduler: iosScheduler, permissions: iosPermissions, foreground: appResumeSignal },
-  web: { scheduler: browserScheduler, permissions: browserPermissions, foreground: pageVisibilitySignal },
+  android: {
+    scheduler: androidScheduler,
+    permissions: androidPermissions,
+    foreground: appResumeSignal,
+    actions: capacitorActions,
+  },
+  ios: { scheduler: iosScheduler, permissions: iosPermissions, foreground: appResumeSignal, actions: capacitorActions },
+  web: {
+    scheduler: browserScheduler,
+    permissions: browserPermissions,
+    foreground: pageVisibilitySignal,
+    actions: browserActions,
+  },
 };
 
 export function createScheduler(): NotificationScheduler {
@@ -30,4 +43,9 @@ export function reminderPermissions(): ReminderPermissions {
 
 export function foregroundSignal(): ForegroundSignal {
   return backends[currentPlatform()].foreground;
+}
+
+/** Where the presses on the reminders' buttons arrive, without the notification service. */
+export function reminderActions(): ReminderActions {
+  return backends[currentPlatform()].actions;
 }

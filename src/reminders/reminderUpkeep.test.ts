@@ -65,12 +65,14 @@ const READS_ONLY = {
   ios: ['getDeliveredNotifications', 'getPending'],
 };
 
-test('with no medicine stored, neither start-up nor a return to the foreground touches the notifications', async () => {
+test('with no medicine stored, start-up only listens for the reminders’ buttons, and a return touches nothing', async () => {
   const app = await startOn('ios');
   app.startReminderUpkeep();
   await native.settled();
+  const afterStart = sinceNow();
   await resume();
-  expect(native.calls).toEqual([]);
+  expect(native.methods()).toEqual(['registerActionTypes', 'addListener']);
+  expect(afterStart()).toEqual([]);
 });
 
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {

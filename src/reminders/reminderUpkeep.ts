@@ -1,12 +1,15 @@
 import { databaseOwnership } from '../storage/storageBackend';
+import { performDoseAction } from './doseActions';
 import { cancelRemindersIfAny } from './NotificationPlugin';
-import { foregroundSignal } from './reminderPlatform';
+import { foregroundSignal, reminderActions } from './reminderPlatform';
 import { topUpReminders } from './topUpReminders';
 
 /**
- * Tops the reminders up now and each time the app returns to the foreground. Call once, at start-up.
+ * Tops the reminders up now and each time the app returns to the foreground, and records the presses
+ * on the reminders' buttons, one that started the app included. Call once, at start-up.
  */
 export function startReminderUpkeep(): void {
+  void reminderActions().listen(performDoseAction);
   // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
   databaseOwnership().subscribe((state) => {
     if (state === 'released') cancelRemindersIfAny();

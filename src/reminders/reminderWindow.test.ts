@@ -42,3 +42,12 @@ test('no plan id reaches the notice’s own', () => {
 test('a window too small for a reminder and the notice is refused', () => {
   expect(() => reminderWindow(plan, NOW, 1)).toThrow(RangeError);
 });
+
+test('upcoming reminders left out take no slot, and passed ones stay to be reported', () => {
+  const leaveOut = ({ id }: { id: number }) => [1, 2, 11].includes(id);
+  const { reminders, keepRemindingAt } = reminderWindow(plan, NOW, 4, { leaveOut });
+  expect({ ids: reminders.map(({ id }) => id), keepRemindingAt }).toEqual({
+    ids: [1, 12, 21, 22],
+    keepRemindingAt: at('2024-06-11T20:00'),
+  });
+});

@@ -1,5 +1,6 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
-import { KEEP_REMINDING_ID } from './reminderNotification';
+import { FIRST_SNOOZE_ID } from './reminderNotification';
+import type { SnoozedReminder } from './snoozedReminders';
 
 /** The part of a plan that a scheduler is given. */
 export interface ReminderWindow {
@@ -10,19 +11,34 @@ export interface ReminderWindow {
    * patient is asked to open the app so that the next ones can be planned.
    */
   readonly keepRemindingAt?: number;
+  /** Snoozed reminders to show again, each once; those whose moment has passed are only held on to. */
+  readonly snoozes?: readonly SnoozedReminder[];
+}
+
+export interface WindowOptions {
+  /** Upcoming reminders that are not to come, such as those of doses answered already. */
+  readonly leaveOut?: (reminder: PlannedReminder) => boolean;
 }
 
 /**
  * The part of a plan to hand to a scheduler that keeps at most `limit` notifications pending. A plan
  * within the limit goes whole. A longer one keeps its `limit - 1` soonest upcoming reminders, and the
  * last slot goes to the notice asking to open the app, at the moment of the last reminder kept. Of
- * reminders at the same moment, the lower ids go first.
+ * reminders at the same moment, the lower ids go first. Upcoming reminders left out take no slot; the
+ * passed ones all stay, as the service reports each of them.
  */
-export function reminderWindow(planned: readonly PlannedReminder[], now: number, limit: number): ReminderWindow {
+export function reminderWindow(
+  plan: readonly PlannedReminder[],
+  now: number,
+  limit: number,
+  { leaveOut }: WindowOptions = {},
+): ReminderWindow {
+  const planned = leaveOut ? plan.filter((reminder) => hasPassed(reminder, now) || !leaveOut(reminder)) : plan;
   if (planned.length <= limit) return { reminders: planned };
-  // Ids of a plan that long cannot be held in memory, so the filter only makes the notice's id safe.
-  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < KEEP_REMINDING_ID);
-  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < KEEP_REMINDING_ID) };
+  // Ids of a plan that long cannot be held in memory, so the filter only keeps the snoozes' and the
+  // notice's ids safe.
+  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < FIRST_SNOOZE_ID);
+  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < FIRST_SNOOZE_ID) };
   if (limit < 2) throw new RangeError('A window needs room for a reminder and the notice');
   const kept = limit - 1;
   // Sorting the bare moments finds the last moment inside the window without sorting the reminders.
@@ -31,7 +47,7 @@ export function reminderWindow(planned: readonly PlannedReminder[], now: number,
   let roomAtLastMoment = kept - moments.indexOf(lastMoment);
   // Passed reminders lie before every upcoming moment, so they stay in as well.
   const reminders = planned.filter(({ at, id }) => {
-    if (id >= KEEP_REMINDING_ID) return false;
+    if (id >= FIRST_SNOOZE_ID) return false;
     if (at !== lastMoment) return at < lastMoment;
     roomAtLastMoment -= 1;
     return roomAtLastMoment >= 0;

@@ -40,12 +40,17 @@ function wholePlan(medicines: Medicine[]): PlannedReminder[] {
 const twoWeeks = (name: string, hours: number[], start = '2024-06-10') =>
   medicine(name, hours, start, `2024-06-${String(Number(start.slice(8)) + 13).padStart(2, '0')}`);
 /** What a top-up hands over of a rebuild's window: the upcoming reminders, and the passed ones from yesterday on. */
-function expectedOf(planned: PlannedReminder[], now: number, limit: number) {
+function expectedOf(
+  planned: PlannedReminder[],
+  now: number,
+  limit: number,
+  leaveOut?: (reminder: PlannedReminder) => boolean,
+) {
   const yesterday = Temporal.Instant.fromEpochMilliseconds(now)
     .toZonedDateTimeISO(BERLIN)
     .toPlainDate()
     .subtract({ days: 1 });
-  const { reminders, keepRemindingAt } = reminderWindow(planned, now, limit);
+  const { reminders, keepRemindingAt } = reminderWindow(planned, now, limit, { leaveOut });
   const recentOrUpcoming = (reminder: PlannedReminder) =>
     !hasPassed(reminder, now) || Temporal.PlainDate.compare(reminder.date, yesterday) >= 0;
   return { reminders: reminders.filter(recentOrUpcoming).map(shown), keepRemindingAt };
@@ -116,10 +121,10 @@ describe('the window of a top-up is the upcoming part of the whole plan’s wind
     ['no limit', Infinity],
   ])('reminders left out take no room, in %s', (_case, limit) => {
     const medicines = [twoWeeks('A', [8, 20]), twoWeeks('B', [9])];
-    const planned = wholePlan(medicines).filter((reminder) => hasPassed(reminder, SUMMER) || !everyOtherDay(reminder));
+    const planned = wholePlan(medicines);
     const { window } = planTopUpWindow(medicines, BERLIN, { now: SUMMER, limit, leaveOut: everyOtherDay });
     expect({ reminders: window.reminders.map(shown), keepRemindingAt: window.keepRemindingAt }).toEqual(
-      expectedOf(planned, SUMMER, limit),
+      expectedOf(planned, SUMMER, limit, everyOtherDay),
     );
   });
 });

@@ -1,6 +1,6 @@
 import type { Medicine } from '../records/medicine';
 import { hasPassed, planRuns, reminderOfRun, type PlannedReminder, type ReminderRun } from './reminderPlan';
-import { KEEP_REMINDING_ID } from './reminderNotification';
+import { FIRST_SNOOZE_ID } from './reminderNotification';
 import type { ReminderWindow } from './reminderWindow';
 import { MomentBook } from './zonedMoments';
 
@@ -14,7 +14,7 @@ export interface TopUpWindow extends ReminderWindow {
   reminderOf(id: number): PlannedReminder | undefined;
 }
 
-export interface WindowOptions {
+export interface TopUpOptions {
   /** Milliseconds since the epoch; a reminder at or before it has passed. */
   readonly now: number;
   /** The most notifications the scheduler keeps pending. */
@@ -35,7 +35,7 @@ export interface PlannedTopUp {
  * of a time of dose run day by day, so each run is entered at yesterday and merged with the others by
  * moment until the window is full.
  */
-export function planTopUpWindow(medicines: Iterable<Medicine>, timeZone: string, options: WindowOptions): PlannedTopUp {
+export function planTopUpWindow(medicines: Iterable<Medicine>, timeZone: string, options: TopUpOptions): PlannedTopUp {
   const book = new MomentBook(timeZone);
   const runs: ReminderRun[] = [];
   let failure: { error: unknown } | undefined;
@@ -61,8 +61,8 @@ export function withPassedOnes(window: TopUpWindow, ids: Iterable<number>, now: 
   return passed.length === 0 ? window.reminders : [...passed, ...window.reminders].sort(byId);
 }
 
-function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now, limit, leaveOut }: WindowOptions) {
-  const isWanted = (reminder: PlannedReminder) => reminder.id < KEEP_REMINDING_ID && !leaveOut?.(reminder);
+function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now, limit, leaveOut }: TopUpOptions) {
+  const isWanted = (reminder: PlannedReminder) => reminder.id < FIRST_SNOOZE_ID && !leaveOut?.(reminder);
   const yesterday = book.dayOf(now) - 1;
   // The passed reminders from yesterday on, and without a limit every upcoming one: plan order.
   const inPlanOrder: PlannedReminder[] = [];
@@ -73,7 +73,7 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
     for (; day <= run.lastDay; day++) {
       const reminder = reminderOfRun(run, day, book);
       if (!hasPassed(reminder, now)) break;
-      if (reminder.id < KEEP_REMINDING_ID) inPlanOrder.push(reminder);
+      if (reminder.id < FIRST_SNOOZE_ID) inPlanOrder.push(reminder);
     }
     if (limit < Infinity) {
       queue.push(run, day, book);

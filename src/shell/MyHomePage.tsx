@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { DataMenu } from '../datamenu/DataMenu';
 import { PrescriptionList } from '../prescriptionlist/PrescriptionList';
 import { TitleBar } from '../navigation/TitleBar';
 import { ReminderStatusNotice } from '../reminderstatus/ReminderStatusNotice';
@@ -7,7 +8,9 @@ import { ReminderStatusNotice } from '../reminderstatus/ReminderStatusNotice';
 export function MyHomePage({ title }: { title: string }): ReactElement {
   return (
     <IonPage>
-      <TitleBar title={title} />
+      <TitleBar title={title}>
+        <DataMenu />
+      </TitleBar>
       <ReminderStatusNotice />
       <PrescriptionList />
     </IonPage>

@@ -2,7 +2,7 @@
 // Keeps the app shell and SQLite's wasm on the device, so the app starts without a network,
 // and brings a click on a reminder to the open app.
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
-import { NOTIFICATION_CLICK_MESSAGE } from '../reminders/scheduler/browserScheduler';
+import { bringClickToApp } from './notificationClick';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -30,12 +30,5 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  event.waitUntil(
-    (async () => {
-      const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = open ?? (await self.clients.openWindow('/'));
-      await client?.focus();
-      client?.postMessage({ type: NOTIFICATION_CLICK_MESSAGE });
-    })(),
-  );
+  event.waitUntil(bringClickToApp(self.clients, event.action, event.notification.data));
 });

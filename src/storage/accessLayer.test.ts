@@ -50,6 +50,7 @@ const recordingBackend = (): SqlBackend => {
           sent.push(sql);
           return connection.all(sql, args);
         },
+        close: () => connection.close(),
       };
     },
   };

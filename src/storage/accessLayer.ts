@@ -12,14 +12,22 @@ const openDatabases = new Map<string, Promise<SqlDatabase>>();
 export function openDatabase(backend: SqlBackend, path: string, options: OpenOptions): Promise<SqlDatabase> {
   let database = openDatabases.get(path);
   if (!database) {
-    database = backend.connect(path).then((connection) => prepare(connection, path, options.steps));
+    database = backend.connect(path).then((connection) => upgradeConnection(connection, path, options.steps));
     database.catch(() => openDatabases.delete(path));
     openDatabases.set(path, database);
   }
   return database;
 }
 
-async function prepare(connection: SqlConnection, path: string, steps: readonly SchemaStep[]): Promise<SqlDatabase> {
+/**
+ * Brings the file of `connection` up to the last of `steps` and yields its statements, queued; for
+ * the app's file through `openDatabase`, and for a file of its own, such as a backup being restored.
+ */
+export async function upgradeConnection(
+  connection: SqlConnection,
+  path: string,
+  steps: readonly SchemaStep[],
+): Promise<SqlDatabase> {
   const direct = statementsOn(connection);
   let version = await storedVersion(direct, path, steps.length);
   while (version < steps.length) version = await takeNextStep(direct, path, steps);
@@ -65,8 +73,9 @@ async function storedVersion(database: SqlDatabase, path: string, lastVersion: n
   return version;
 }
 
-function statementsOn(connection: SqlConnection): SqlDatabase {
-  return {
+/** The statements of `connection`, run as soon as they are called. */
+export function statementsOn(connection: SqlConnection): SqlDatabase {
+  const database: SqlDatabase = {
     async execute(sql, args = []) {
       await connection.run(sql, args);
     },
@@ -84,7 +93,9 @@ function statementsOn(connection: SqlConnection): SqlDatabase {
     async delete(sql, args = []) {
       return (await connection.run(sql, args)).changes;
     },
+    alone: (work) => work(database),
   };
+  return database;
 }
 
 /** Statements of one connection run one at a time, in the order they were submitted. */
@@ -102,6 +113,7 @@ function queued(database: SqlDatabase): SqlDatabase {
     update: (table, values: RowMap, where, whereArgs: readonly SqlValue[]) =>
       enqueue(() => database.update(table, values, where, whereArgs)),
     delete: (sql, args) => enqueue(() => database.delete(sql, args)),
+    alone: (work) => enqueue(() => work(database)),
   };
 }
 

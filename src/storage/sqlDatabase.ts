@@ -12,6 +12,11 @@ export interface SqlDatabase {
   update(table: string, values: RowMap, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** Runs a DELETE statement and yields the number of rows deleted. */
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs `work` with the connection to itself: statements submitted meanwhile wait until it ends,
+   * so its statements follow each other with nothing in between.
+   */
+  alone<T>(work: (database: SqlDatabase) => Promise<T>): Promise<T>;
 }
 
 /**
@@ -40,10 +45,27 @@ export interface SqlBackend {
   ownership: DatabaseOwnership;
   /** Starts, before any connect, the slow part of what the first connect waits for; where there is one. */
   prepare?(): void;
+  files: DatabaseFiles;
 }
 
 /** A raw connection of one backend; callers never overlap its calls. */
 export interface SqlConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<StatementResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<RowMap[]>;
+  /** Lets go of the file; later calls fail. */
+  close(): Promise<void>;
+}
+
+/**
+ * Whole database files by the paths `connect` takes, for copies beside the app's database. A file
+ * that is written or removed must have no open connection.
+ */
+export interface DatabaseFiles {
+  /** The name SQLite itself knows the file by, for ATTACH and VACUUM INTO on a connection of this backend. */
+  sqlName(path: string): Promise<string>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Removes the file if there is one. */
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
 }

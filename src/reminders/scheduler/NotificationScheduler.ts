@@ -1,3 +1,5 @@
+import type { Dose } from '../../doses/dose';
+
 /** What the notification service needs from a platform's local-notification scheduler. */
 export interface NotificationScheduler {
   /** The most notifications the platform keeps pending at once; Infinity where it sets no limit. */
@@ -82,6 +84,30 @@ export interface IOSPermissions {
 
 export type TapHandler = (payload: string) => void;
 
+/** The buttons of a reminder, in the order shown; a platform that shows fewer keeps the first ones. */
+export const DOSE_ACTIONS = [
+  { id: 'taken', title: 'Taken' },
+  { id: 'snooze', title: 'Snooze' },
+  { id: 'skip', title: 'Skip' },
+] as const;
+
+export type DoseActionId = (typeof DOSE_ACTIONS)[number]['id'];
+
+export function isDoseActionId(id: unknown): id is DoseActionId {
+  return DOSE_ACTIONS.some((action) => action.id === id);
+}
+
+/** A press on one of a reminder's buttons; settles once it is recorded, or left to another tab. */
+export type DoseActionHandler = (action: DoseActionId, dose: Dose) => Promise<void>;
+
+/**
+ * Where the presses on the reminders' buttons arrive. Listened to from start-up on, whether or not a
+ * reminder is planned, so that a press that started the app is recorded.
+ */
+export interface ReminderActions {
+  listen(onDoseAction: DoseActionHandler): Promise<void>;
+}
+
 /** A notification delivered while the app runs in the foreground. */
 export type ReceivedHandler = (id: number, title: string, body: string, payload: string) => void;
 
@@ -101,6 +127,8 @@ export interface ReminderNotification {
   readonly at: number;
   readonly android: AndroidDetails;
   readonly ios: IOSDetails;
+  /** The dose it reminds of, which its action buttons answer; the notice to open the app has none. */
+  readonly dose?: Dose;
 }
 
 export interface AndroidDetails {

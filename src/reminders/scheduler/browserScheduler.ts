@@ -1,19 +1,14 @@
+import { handleBrowserTaps, tapped } from './browserActions';
 import { startLongTimer, type LongTimer } from './longTimer';
+import { notificationData } from './notificationClicks';
 import {
-  NO_PAYLOAD,
+  DOSE_ACTIONS,
   NotificationsNotPermittedError,
   type NotificationScheduler,
   type PermissionAnswer,
   type ReminderNotification,
   type ReminderPermissions,
-  type TapHandler,
 } from './NotificationScheduler';
-
-/**
- * The message a service worker posts to the page when one of its notifications is clicked;
- * clicks on notifications shown through a registration reach only the worker.
- */
-export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
 
 /** The browser asks only when the page asks, which it does on a user's tap. */
 export const browserPermissions = {
@@ -32,16 +27,15 @@ export function browserScheduler(): NotificationScheduler {
   const waiting = new Map<number, ReminderNotification>();
   const shownByPage = new Map<number, Notification>();
   let timer: LongTimer | undefined;
-  let onTap: TapHandler | undefined;
 
-  serviceWorkers()?.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (isClickMessage(event.data)) onTap?.(NO_PAYLOAD);
-  });
-
-  const show = async ({ id, title, body }: ReminderNotification) => {
+  const show = async ({ id, title, body, dose }: ReminderNotification) => {
     const options = { body, tag: String(id) };
     const registration = await serviceWorkers()?.getRegistration();
-    if (registration?.active) return registration.showNotification(title, options);
+    if (registration?.active) {
+      // Only the worker's notifications carry buttons; their clicks reach the page through it.
+      const buttons = dose && { data: notificationData(dose), actions: browserButtons() };
+      return registration.showNotification(title, { ...options, ...buttons });
+    }
     const notification = new Notification(title, options);
     shownByPage.set(id, notification);
     notification.onclose = () => {
@@ -50,7 +44,7 @@ export function browserScheduler(): NotificationScheduler {
     notification.onclick = () => {
       notification.close();
       window.focus();
-      onTap?.(NO_PAYLOAD);
+      tapped();
     };
   };
 
@@ -95,7 +89,7 @@ export function browserScheduler(): NotificationScheduler {
   return {
     pendingLimit: Infinity,
     async initialize(_settings, tapHandler) {
-      onTap = tapHandler;
+      handleBrowserTaps(tapHandler);
     },
     async schedule(notifications) {
       const answer = answerOf(currentPermission());
@@ -136,6 +130,8 @@ function serviceWorkers(): ServiceWorkerContainer | undefined {
   return globalThis.navigator?.serviceWorker;
 }
 
-function isClickMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && 'type' in data && data.type === NOTIFICATION_CLICK_MESSAGE;
+/** As many of the buttons as the browser shows (Chromium: 2), in their order. */
+function browserButtons(): { action: string; title: string }[] {
+  const shown = (globalThis.Notification as { maxActions?: number } | undefined)?.maxActions ?? 0;
+  return DOSE_ACTIONS.slice(0, shown).map(({ id, title }) => ({ action: id, title }));
 }

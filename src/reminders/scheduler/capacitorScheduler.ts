@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { DOSE_ACTION_TYPE, handleTaps } from './capacitorActions';
 import {
   NO_PAYLOAD,
   NotificationsNotPermittedError,
@@ -66,7 +67,8 @@ export function androidScheduler(): NotificationScheduler {
             ...textsOf(notification),
             schedule: { at: new Date(notification.at), allowWhileIdle },
             // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read.
-            extra: { at: notification.at },
+            extra: { at: notification.at, ...doseOf(notification) },
+            ...actionTypeOf(notification),
             channelId: channelIdOf(notification),
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
             foreground: highPriority,
@@ -118,6 +120,7 @@ export function iosScheduler(): NotificationScheduler {
         notifications.map((notification) => ({
           ...textsOf(notification),
           schedule: { at: new Date(notification.at) },
+          ...(notification.dose && { extra: doseOf(notification), ...actionTypeOf(notification) }),
           foreground: notification.ios.presentAlert,
           ...(notification.ios.presentSound ? { sound: IOS_DEFAULT_SOUND } : {}),
         })),
@@ -143,20 +146,19 @@ export function iosScheduler(): NotificationScheduler {
 }
 
 function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
-  let current: { settings: PlatformSettings; onTap: TapHandler } | undefined;
+  let current: PlatformSettings | undefined;
   let listening: Promise<unknown> | undefined;
   return {
     initialize(settings: PlatformSettings, onTap: TapHandler): Promise<void> {
-      current = { settings, onTap };
+      current = settings;
       // The listeners are added once and always call the latest handlers.
       listening ??= Promise.all([
-        LocalNotifications.addListener('localNotificationActionPerformed', () => current?.onTap(NO_PAYLOAD)),
         reportsReceived &&
           LocalNotifications.addListener('localNotificationReceived', ({ id, title, body }) =>
-            current?.settings.ios.onDidReceiveLocalNotification(id, title, body, NO_PAYLOAD),
+            current?.ios.onDidReceiveLocalNotification(id, title, body, NO_PAYLOAD),
           ),
       ]);
-      return listening.then(() => undefined);
+      return Promise.all([handleTaps(onTap), listening]).then(() => undefined);
     },
     async cancelPending(ids: readonly number[]): Promise<void> {
       // The plugin leaves a notification already shown in the tray.
@@ -195,6 +197,15 @@ function scheduledInexactly(notification: object): boolean {
 function momentOf(extra: unknown): number {
   const at = typeof extra === 'object' && extra !== null && 'at' in extra ? extra.at : undefined;
   return typeof at === 'number' ? at : NaN;
+}
+
+/** The dose, for the buttons to answer; the notice to open the app has none, and no buttons. */
+function doseOf({ dose }: ReminderNotification) {
+  return dose && { dose };
+}
+
+function actionTypeOf({ dose }: ReminderNotification) {
+  return dose && { actionTypeId: DOSE_ACTION_TYPE };
 }
 
 function channelIdOf({ id, android }: ReminderNotification): string {

@@ -1,5 +1,10 @@
 import type { PermissionState } from '@capacitor/core';
-import type { Channel, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type {
+  ActionType,
+  Channel,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import { vi } from 'vitest';
 
 /*
@@ -40,6 +45,11 @@ interface Held {
   readonly title: string;
   readonly body: string;
   readonly extra: unknown;
+  readonly actionTypeId: string | undefined;
+  /** Android: the notification's JSON as the app sent it, which LocalNotification.kt keeps as `source`. */
+  readonly source: Json;
+  /** The ids of the buttons it shows, read from the action types when it is posted. */
+  buttons: readonly string[];
   /** Milliseconds since the epoch; absent when it had no moment. */
   readonly at: number | undefined;
   readonly channelId: string;
@@ -63,6 +73,10 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
   const calls: { method: string; argument?: unknown }[] = [];
   const channels = new Map<string, Channel>();
   const listeners = new Map<string, ((event: unknown) => void)[]>();
+  /** Events that came while nobody listened, kept for the first listener. */
+  const retained = new Map<string, unknown[]>();
+  /** Android: NotificationStorage.kt's action groups; iOS: the notification categories. */
+  const actionTypes = new Map<string, ActionType>();
   /** Android: the plugin's NotificationStorage, which keeps a record after its notification is shown. */
   const stored = new Map<number, Held>();
   /** Android's alarms, or iOS's pending requests. */
@@ -114,6 +128,17 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
     for (const listener of listeners.get(eventName) ?? []) listener(event);
   };
 
+  /**
+   * Plugin.java and CAPPlugin.m notifyListeners(retainUntilConsumed): with no listener yet, the event
+   * waits for the first one. LocalNotificationsPlugin.kt retains actions and received notifications,
+   * LocalNotificationsHandler.swift actions only.
+   */
+  const notify = (eventName: string, event: unknown) => {
+    const retains = eventName === 'localNotificationActionPerformed' || android;
+    if ((listeners.get(eventName) ?? []).length > 0) emit(eventName, event);
+    else if (retains) retained.set(eventName, [...(retained.get(eventName) ?? []), event]);
+  };
+
   const askForNotifications = () => {
     if (android) {
       // A permanent refusal makes Android answer at once, without a dialog; a first refusal leaves the app
@@ -145,9 +170,14 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
       lost.push(held.id);
       return;
     }
+    // LocalNotificationManager.kt createActionIntents() reads the action group when it builds the
+    // notification; iOS looks the category up when it shows it. An unknown type shows no button.
+    held.buttons = (held.actionTypeId === undefined ? [] : (actionTypes.get(held.actionTypeId)?.actions ?? [])).map(
+      ({ id }) => id,
+    );
     tray.set(held.id, held);
     // TimedNotificationPublisher.kt fireReceived(); LocalNotificationsHandler.swift willPresent().
-    emit('localNotificationReceived', { id: held.id, title: held.title, body: held.body, extra: held.extra });
+    notify('localNotificationReceived', { id: held.id, title: held.title, body: held.body, extra: held.extra });
   };
 
   const readAndroid = (json: Json, original: LocalNotificationSchema): Held => {
@@ -175,6 +205,9 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
       title: String(json.title ?? ''),
       body: String(json.body ?? ''),
       extra: json.extra,
+      actionTypeId: typeof json.actionTypeId === 'string' ? json.actionTypeId : undefined,
+      source: json,
+      buttons: [],
       at,
       channelId: typeof json.channelId === 'string' ? json.channelId : DEFAULT_CHANNEL,
       // LocalNotification.kt: isExactNotification is true unless the app says false.
@@ -254,6 +287,10 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
         title,
         body,
         extra: notification.extra,
+        // LocalNotificationsPlugin.swift makeNotificationContent(): the category is read only as text.
+        actionTypeId: typeof notification.actionTypeId === 'string' ? notification.actionTypeId : undefined,
+        source: notification,
+        buttons: [],
         at,
         channelId: DEFAULT_CHANNEL,
         exactWanted: true,
@@ -396,9 +433,26 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
         tray.clear();
         if (android) for (const id of [...stored.keys()]) forgetIfShown(id);
       }),
+    registerActionTypes: (options: { types: ActionType[] }) =>
+      answer('registerActionTypes', options, (bridged) => {
+        const types = bridged.types as ActionType[] | undefined;
+        // LocalNotificationsPlugin.swift registerActionTypes() never answers a call without types.
+        if (!Array.isArray(types)) return new Promise<never>(() => undefined);
+        // setNotificationCategories() replaces every category; NotificationStorage.kt writeActionGroup()
+        // writes the groups given and keeps the others.
+        if (!android) actionTypes.clear();
+        for (const type of types) actionTypes.set(type.id, type);
+      }),
     addListener: (eventName: string, listener: (event: unknown) => void) =>
       answer('addListener', eventName, () => {
-        listeners.set(eventName, [...(listeners.get(eventName) ?? []), listener]);
+        const before = listeners.get(eventName) ?? [];
+        listeners.set(eventName, [...before, listener]);
+        // Plugin.java addEventListener(): the first listener gets what was retained, in order.
+        if (before.length === 0) {
+          const waitingEvents = retained.get(eventName) ?? [];
+          retained.delete(eventName);
+          for (const event of waitingEvents) listener(event);
+        }
         return { remove: async () => undefined };
       }),
   } satisfies Partial<Record<keyof LocalNotificationsPlugin, unknown>>;
@@ -450,13 +504,35 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
     },
     /** The user taps a shown notification, which opens the app. */
     tap(id: number): void {
+      this.press(id, 'tap');
+    },
+    /**
+     * The user presses one of a shown notification's buttons, or taps it ('tap'). Either opens the app:
+     * Android's buttons start its activity (LocalNotificationManager.kt buildIntent()), and the app
+     * asks the same of iOS for its buttons.
+     */
+    press(id: number, actionId: string): void {
       const held = tray.get(id);
       if (!held) throw new Error(`Notification ${id} is not shown`);
-      // Android: autoCancel takes it out of the tray, and LocalNotificationManager.kt
-      // handleNotificationActionPerformed() forgets its record; iOS takes a tapped notification away.
+      if (actionId !== 'tap' && !held.buttons.includes(actionId)) {
+        throw new Error(`Notification ${id} has no button ${actionId}`);
+      }
+      // Android: handleNotificationActionPerformed() forgets the record and dismisses the notification;
+      // iOS takes a notification acted on away.
       tray.delete(id);
       if (android) forgetIfShown(id);
-      emit('localNotificationActionPerformed', { actionId: 'tap', notification: pendingJson(held) });
+      // Android sends the notification's source back; LocalNotificationsHandler.swift
+      // makeNotificationRequestJSObject() rebuilds it, the category as actionTypeId ("" when none).
+      const notification = android
+        ? held.source
+        : { ...pendingJson(held), sound: '', actionTypeId: held.actionTypeId ?? '', attachments: [] };
+      notify('localNotificationActionPerformed', { actionId, notification });
+    },
+    /** The ids of the buttons a shown notification offers. */
+    buttonsOf(id: number): readonly string[] {
+      const held = tray.get(id);
+      if (!held) throw new Error(`Notification ${id} is not shown`);
+      return held.buttons;
     },
     /** The user swipes a shown notification away; NotificationDismissReceiver.kt forgets its record. */
     dismiss(id: number): void {
@@ -490,6 +566,14 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
     forceStop(): void {
       if (!android) throw new Error('A force stop is an Android matter');
       waiting.clear();
+    },
+    /**
+     * The app's process ends, and with it its listeners and what the plugin retained for them; the
+     * notifications stay with the system, and a press on one starts the app again.
+     */
+    endApp(): void {
+      listeners.clear();
+      retained.clear();
     },
     /** What the native side reports to the app's listeners of `eventName`. */
     emit,

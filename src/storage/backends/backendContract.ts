@@ -145,6 +145,29 @@ export function describeBackendContract(name: string, backend: () => SqlBackend)
       expect(await db.insert('item', { name: 'c' })).toBe(2);
     });
 
+    test('whole files: copied by VACUUM INTO, read, written back, attached by their SQLite name, removed', async () => {
+      const db = await openFresh();
+      await db.insert('item', { name: 'copied' });
+      const { files } = backend();
+      const [copy, written] = [await freshPath(), await freshPath()];
+      await db.execute(`VACUUM INTO '${await files.sqlName(copy)}'`);
+      const bytes = await files.read(copy);
+      expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
+      await files.write(written, bytes);
+      await files.remove(copy);
+      expect([await files.exists(copy), await files.exists(written)]).toEqual([false, true]);
+
+      await db.execute(`ATTACH DATABASE '${await files.sqlName(written)}' AS other`);
+      expect(await db.query('SELECT name FROM other.item')).toEqual([{ name: 'copied' }]);
+      await db.execute('DETACH DATABASE other');
+      const own = await backend().connect(written);
+      expect(await own.all('SELECT count(*) AS n FROM item', [])).toEqual([{ n: 1 }]);
+      await own.close();
+      await files.remove(written);
+      await files.remove(written);
+      expect(await files.exists(written)).toBe(false);
+    });
+
     test('runs statements one at a time in submission order; a failure fails only its own call', async () => {
       const db = await openFresh();
       const inserted = db.insert('item', { name: 'a' });

@@ -78,7 +78,16 @@ export function browserBackend(startWorker: () => Worker = startSqliteWorker): S
       return {
         run: async (sql, args) => (await statement('run', sql, args)) as StatementResult,
         all: async (sql, args) => (await statement('all', sql, args)) as RowMap[],
+        close: async () => void (await send({ kind: 'closeFile', path })),
       };
+    },
+    files: {
+      // The pool's files are opened by the connection's own VFS under the names `connect` takes.
+      sqlName: async (path) => path,
+      write: async (path, bytes) => void (await send({ kind: 'importFile', path, bytes })),
+      read: async (path) => (await send({ kind: 'exportFile', path })).value as Uint8Array,
+      remove: async (path) => void (await send({ kind: 'removeFile', path })),
+      exists: async (path) => (await send({ kind: 'fileExists', path })).value === true,
     },
   };
 }

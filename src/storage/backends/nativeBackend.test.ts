@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { Prescription } from '../../records/prescription';
 import type { DbHelper } from '../DbHelper';
+import { nativeFilesystem } from '../testing/nativeFilesystem';
 import { type NativePlatform, nativeSqlitePlugin } from '../testing/nativeSqlitePlugin';
 import { describeBackendContract } from './backendContract';
 import { type SqlitePlugin, nativeBackend } from './nativeBackend';
@@ -20,7 +21,8 @@ const phone = (platform: NativePlatform) => {
 /** What the backend loads: the plugin's real JS wrapper over the stand-in of its native side. */
 const pluginModule = (plugin: ReturnType<typeof nativeSqlitePlugin>) => (): Promise<SqlitePlugin> =>
   Promise.resolve({ SQLiteConnection, CapacitorSQLite: plugin });
-const backendOn = (plugin: ReturnType<typeof nativeSqlitePlugin>) => nativeBackend(pluginModule(plugin));
+const backendOn = (plugin: ReturnType<typeof nativeSqlitePlugin>) =>
+  nativeBackend(pluginModule(plugin), () => Promise.resolve(nativeFilesystem()));
 
 for (const platform of platforms) {
   const backend = backendOn(phone(platform).plugin);

@@ -4,17 +4,22 @@ import { OPFS_POOL_NAME } from './sqliteWorkerProtocol';
 // A page that was just reloaded or closed may hold the files for a moment longer.
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_DELAY_MS = 150;
+// The database, a backup being restored and the copy kept to undo it, each with its journal, and a
+// backup being written.
+const POOL_FILES = 8;
 
 /** Opens the pool of OPFS files that holds the app's databases; runs inside a worker. */
 export async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
       // Keeping the pool on a failed start matters: without it SQLite deletes the stored files.
-      return await sqlite3.installOpfsSAHPoolVfs({
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: OPFS_POOL_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await pool.reserveMinimumCapacity(POOL_FILES);
+      return pool;
     } catch (error) {
       if (attempt >= POOL_ATTEMPTS || !isHeldElsewhere(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAY_MS));

@@ -30,7 +30,7 @@ function openPool() {
 // The worker starts before the page has its lock, and while it waits SQLite gets ready.
 void loadSqlite().catch(() => undefined);
 
-async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | null> {
+async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | Uint8Array | boolean | null> {
   if (request.kind === 'holdLock') {
     await holdForLifetime(request.name);
     return null;
@@ -42,6 +42,15 @@ async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[
   }
   const { sqlite3, pool } = await openPool();
   if (request.kind === 'openPool') return null;
+  if (request.kind === 'closeFile' || request.kind === 'removeFile' || request.kind === 'importFile') {
+    databases.get(request.path)?.close();
+    databases.delete(request.path);
+    if (request.kind === 'removeFile') pool.unlink(request.path);
+    if (request.kind === 'importFile') await pool.importDb(request.path, request.bytes);
+    return null;
+  }
+  if (request.kind === 'exportFile') return pool.exportFile(request.path);
+  if (request.kind === 'fileExists') return pool.getFileNames().includes(request.path);
   // A worker started in place of one that stopped opens each file again with its next statement.
   let database = databases.get(request.path);
   if (!database) {

@@ -9,12 +9,18 @@ export type WorkerCall =
   | { kind: 'openPool' }
   | { kind: 'connect'; path: string }
   | { kind: 'run' | 'all'; path: string; sql: string; args: readonly SqlValue[] }
-  | { kind: 'close' };
+  | { kind: 'close' }
+  /** Whole files of the pool; a file is closed first where it is open. */
+  | { kind: 'closeFile'; path: string }
+  | { kind: 'removeFile'; path: string }
+  | { kind: 'exportFile'; path: string }
+  | { kind: 'fileExists'; path: string }
+  | { kind: 'importFile'; path: string; bytes: Uint8Array };
 
 export type WorkerRequest = WorkerCall & { id: number };
 
 export type WorkerResponse =
-  | { id: number; ok: true; value: StatementResult | RowMap[] | null }
+  | { id: number; ok: true; value: StatementResult | RowMap[] | Uint8Array | boolean | null }
   | { id: number; ok: false; name: string; message: string };
 
 /** The name of the OPFS pool that holds the app's files; changing it would orphan them. */

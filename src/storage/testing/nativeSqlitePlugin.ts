@@ -120,6 +120,23 @@ export function nativeSqlitePlugin(platform: NativePlatform, directory: string) 
         }
       }),
 
+    /**
+     * CapacitorSQLite.java and CapacitorSQLite.swift, closeConnection: closes the file if it is open and
+     * forgets the connection; Android refuses a name it does not hold, iOS lets it pass.
+     */
+    closeConnection: (options: capSQLiteOptions) =>
+      answer('CloseConnection', options, ({ database = '', readonly = false }) => {
+        const name = databaseName(database);
+        const key = `${readonly ? 'RO' : 'RW'}_${name}`;
+        const held = connections.get(key);
+        if (!held) {
+          if (android) throw new Error(`No available connection for database ${name}`);
+          return;
+        }
+        held.handle?.close();
+        connections.delete(key);
+      }),
+
     isDBOpen: (options: capSQLiteOptions) =>
       answer('isDBOpen', options, ({ database = '', readonly = false }) => ({
         result: connection(database, readonly).held.handle !== undefined,

@@ -1,0 +1,249 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { INSTALLED_MEDICINES, writeInstalledFile } from '../src/storage/testing/installedFile';
+import { waitForLine, type AppPage, useFreshProfile } from './support/browser';
+import { chooseFromMenu, openAppAt, passedReminderLine, readAndDismissAlert } from './support/editing';
+import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { eventually, waitForPage } from './support/screen';
+
+const profile = useFreshProfile();
+const folder = mkdtempSync(join(tmpdir(), 'vexlo-data-'));
+const NOW = '2024-06-12T12:00:00+02:00';
+
+type Row = Record<string, string | number | null>;
+
+const PRESCRIPTIONS: Row[] = [
+  {
+    id: 1,
+    title: 'Chest infection',
+    patientName: 'Ann Lee',
+    doctorName: 'Dr Moreau',
+    startDate: '2024-06-10',
+    endDate: '2024-06-17',
+    courseDays: 7,
+  },
+  { id: 2, title: 'Hay fever', patientName: 'Ann Lee', startDate: '2024-06-01', endDate: '2024-06-30', courseDays: 29 },
+];
+const MEDICINES: Row[] = [
+  {
+    id: 1,
+    prescriptionId: 1,
+    medicineName: 'Amoxicillin',
+    frequencyOfDoses: 'Daily',
+    timeOfDose: '8:0,20:0',
+    startDate: '2024-06-10',
+    endDate: '2024-06-17',
+    courseDays: 7,
+    remarks: 'After meals',
+  },
+  {
+    id: 2,
+    prescriptionId: 2,
+    medicineName: 'Cetirizine',
+    frequencyOfDoses: 'Daily',
+    timeOfDose: '9:0',
+    startDate: '2024-06-01',
+    endDate: '2024-06-30',
+    courseDays: 29,
+  },
+];
+const ANSWERS = [
+  [1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:02:00.000'],
+  [1, '2024-06-10', '20:00', 'skipped', '2024-06-10 20:30:00.000'],
+  [1, '2024-06-11', '08:00', 'taken', '2024-06-11 08:01:00.000'],
+];
+
+/** The stored data the tests start from; the app upgrades the file once, so that answers can be stored. */
+async function seedPatientData(context: BrowserContext): Promise<void> {
+  await seedPrescriptions(context, PRESCRIPTIONS);
+  await seedMedicines(context, MEDICINES);
+  const first = await openAppAt(context, NOW);
+  await waitForLine(first, 'Items 2');
+  await first.page.close();
+  await withRawDatabase(context, async (db) => {
+    for (const answer of ANSWERS) await db.sql('INSERT INTO doseAnswer VALUES (?, ?, ?, ?, ?)', answer);
+  });
+}
+
+async function openSeededApp(): Promise<AppPage> {
+  await seedPatientData(profile());
+  const app = await openAppAt(profile(), NOW);
+  await waitForLine(app, 'Items 2');
+  return app;
+}
+
+const listShows = async (page: Page, titles: string[]) =>
+  eventually(async () =>
+    (await page.getByRole('listitem').allInnerTexts()).map((text) => titles.find((title) => text.includes(title))),
+  ).toEqual(titles);
+
+async function download(page: Page, choose: () => Promise<void>) {
+  const downloaded = page.waitForEvent('download');
+  await choose();
+  const done = await downloaded;
+  return { name: done.suggestedFilename(), path: await done.path() };
+}
+
+async function restoreFile(page: Page, path: string, entry = 'Restore'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseFromMenu(page, entry);
+  await (await chooser).setFiles(path);
+}
+
+function fileWith(name: string, write: (path: string) => void): string {
+  const path = join(folder, name);
+  write(path);
+  return path;
+}
+
+describe('backing up', () => {
+  test('downloads the whole database as one SQLite file that plain SQLite reads, every row in it', async () => {
+    const app = await openSeededApp();
+    const backup = await download(app.page, () => chooseFromMenu(app.page, 'Back up'));
+    expect(backup.name).toBe('vexlo-2024-06-12.db');
+
+    const copy = new Database(backup.path, { readonly: true });
+    expect(copy.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(copy.prepare('SELECT id, title, patientName FROM prescription ORDER BY id').all()).toEqual(
+      PRESCRIPTIONS.map(({ id, title, patientName }) => ({ id, title, patientName })),
+    );
+    expect(copy.prepare('SELECT id, medicineName, timeOfDose FROM medicine ORDER BY id').all()).toEqual(
+      MEDICINES.map(({ id, medicineName, timeOfDose }) => ({ id, medicineName, timeOfDose })),
+    );
+    expect(copy.prepare('SELECT * FROM doseAnswer ORDER BY date, timeOfDose').raw().all()).toEqual(ANSWERS);
+    copy.close();
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('restoring', () => {
+  test('a file of the first version made with the sqlite3 tool shows its rows and plans their reminders; undo brings the old back', async () => {
+    const app = await openSeededApp();
+    const installed = fileWith('installed.db', (path) => writeInstalledFile(path, 1));
+    const since = app.consoleLines.length;
+    await restoreFile(app.page, installed);
+    await listShows(app.page, ['Allergy', 'Antibiotics']);
+    // The restored medicine's doses are all past on this date: the rebuild reports each one.
+    await waitForLine(app, passedReminderLine('2024-01-20 20:30', '+0100'), since);
+    expect(app.consoleLines.slice(since)).toContain('Items 2');
+    await eventually(() => app.page.getByText('Your backup was restored').isVisible()).toBe(true);
+    const medicines = await withRawDatabaseAfterClose(app, (db) => db.sql('SELECT * FROM medicine'));
+    expect(medicines).toEqual(INSTALLED_MEDICINES);
+
+    const again = await openAppAt(profile(), NOW);
+    await waitForLine(again, 'Items 2');
+    await chooseFromMenu(again.page, 'Undo restore');
+    await listShows(again.page, ['Chest infection', 'Hay fever']);
+    expect(again.pageErrors).toEqual([]);
+  });
+
+  const refusals: [string, () => string, string][] = [
+    [
+      'not an SQLite file',
+      () => fileWith('notes.csv', (path) => writeFileSync(path, 'date,medicine\n')),
+      'This file is not a Vexlo? backup',
+    ],
+    [
+      'a cut-off backup',
+      () =>
+        fileWith('cut.db', (path) => {
+          writeInstalledFile(`${path}.whole`, 1);
+          const bytes = readFileSync(`${path}.whole`);
+          writeFileSync(path, bytes.subarray(0, bytes.length / 2));
+        }),
+      'This backup is damaged',
+    ],
+    [
+      "another app's tables",
+      () =>
+        fileWith('other.db', (path) =>
+          new Database(path)
+            .exec('CREATE TABLE note(id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 1')
+            .close(),
+        ),
+      'This file is not a Vexlo? backup',
+    ],
+    [
+      'a newer version',
+      () => fileWith('newer.db', (path) => writeInstalledFile(path, 9)),
+      'This backup was made by a newer Vexlo?',
+    ],
+  ];
+  test.each(refusals)(
+    'refuses %s with its reason and changes nothing, also after a reload',
+    async (_kind, file, reason) => {
+      const app = await openSeededApp();
+      await restoreFile(app.page, file());
+      expect(await readAndDismissAlert(app.page)).toEqual(['Nothing was restored', reason]);
+      await listShows(app.page, ['Chest infection', 'Hay fever']);
+      const before = app.consoleLines.length;
+      await app.page.reload();
+      await waitForLine(app, 'Items 2', before);
+      await listShows(app.page, ['Chest infection', 'Hay fever']);
+      await app.page.getByRole('button', { name: 'Show menu' }).click();
+      await expect
+        .poll(() => app.page.getByRole('menuitem').allInnerTexts())
+        .toEqual(['Back up', 'Restore', 'Report for your doctor']);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+});
+
+/** Closes the app's page, so that plain SQLite can open the file, and reads it. */
+async function withRawDatabaseAfterClose<T>(app: AppPage, work: Parameters<typeof withRawDatabase<T>>[1]): Promise<T> {
+  await app.page.close();
+  return withRawDatabase(profile(), work);
+}
+
+describe('the report for the doctor', () => {
+  test('names the patient, every medicine and its counts of the last 30 days, and saves them as a PDF and a CSV', async () => {
+    const app = await openSeededApp();
+    await chooseFromMenu(app.page, 'Report for your doctor');
+    await waitForPage(app.page, 'Report for your doctor');
+    const medicine = (name: string) => app.page.getByRole('region', { name });
+    expect(await app.page.getByText('Patient: Ann Lee').isVisible()).toBe(true);
+    expect(await app.page.getByText('Doctor: Dr Moreau · From 2024-06-10 to 2024-06-17').isVisible()).toBe(true);
+    expect(await medicine('Amoxicillin').innerText()).toContain('Times of dose: 08:00, 20:00');
+    expect(await medicine('Amoxicillin').innerText()).toContain('Remarks: After meals');
+    expect(await medicine('Amoxicillin').innerText()).toContain('2 taken, 1 skipped, 2 missed');
+    expect(await medicine('Cetirizine').innerText()).toContain('0 taken, 0 skipped, 12 missed');
+
+    const saved: { name: string; path: string }[] = [];
+    app.page.on(
+      'download',
+      (done) => void done.path().then((path) => saved.push({ name: done.suggestedFilename(), path })),
+    );
+    await app.page.getByRole('button', { name: 'Save as PDF' }).click();
+    await eventually(() => saved.map(({ name }) => name).sort()).toEqual([
+      'vexlo-doses-2024-06-12.csv',
+      'vexlo-report-2024-06-12.pdf',
+    ]);
+
+    const pdf = readFileSync(saved.find(({ name }) => name.endsWith('.pdf'))?.path ?? '').toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+    const texts = [...pdf.matchAll(/\((.*)\) Tj/g)].map((match) => match[1]);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Patient: Ann Lee',
+        'Amoxicillin',
+        '2 taken, 1 skipped, 2 missed',
+        'Cetirizine',
+        '0 taken, 0 skipped, 12 missed',
+      ]),
+    );
+    const csv = readFileSync(saved.find(({ name }) => name.endsWith('.csv'))?.path ?? '', 'utf8');
+    expect(csv.split('\r\n')).toEqual([
+      'date,time,medicine,prescription,answer,answered at',
+      '2024-06-10,08:00,Amoxicillin,Chest infection,taken,2024-06-10 08:02:00.000',
+      '2024-06-10,20:00,Amoxicillin,Chest infection,skipped,2024-06-10 20:30:00.000',
+      '2024-06-11,08:00,Amoxicillin,Chest infection,taken,2024-06-11 08:01:00.000',
+      '',
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

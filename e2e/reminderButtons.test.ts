@@ -1,0 +1,86 @@
+import { expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine, watchConsole } from './support/browser';
+import { seedMedicines, withRawDatabase } from './support/harness';
+import {
+  pressNotificationButton,
+  recordNotifications,
+  shownButtons,
+  shownNotifications,
+} from './support/notifications';
+
+const profile = useFreshProfile({ timezoneId: 'America/New_York' });
+
+const amoxicillin = {
+  prescriptionId: 1,
+  medicineName: 'Amoxicillin',
+  frequencyOfDoses: 'Daily',
+  timeOfDose: '8:0',
+  startDate: '2024-06-10',
+  endDate: '2024-06-11',
+  courseDays: 1,
+  createdDatetime: '2024-06-01 09:00:00.000',
+  updatedDatetime: '',
+};
+const REMINDER = { title: 'Time For Medicine!', body: 'Did you take Amoxicillin?' };
+const PASSED_LINE = 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000-0400';
+
+/** The app open at 07:59 in New York, its service worker running, until the 08:00 dose is shown. */
+async function reminderShown() {
+  await seedMedicines(profile(), [amoxicillin]);
+  const page = await profile().newPage();
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date('2024-06-10T11:59:00Z') });
+  const app = await openApp(profile(), page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.clock.runFor('00:01:00');
+  await expect.poll(() => shownNotifications(page)).toEqual([{ ...REMINDER, at: '2024-06-10T12:00' }]);
+  return app;
+}
+
+test('Snooze shows the reminder again 10 minutes later, after a reload too, and Taken on it stores the answer', async () => {
+  const app = await reminderShown();
+  // Chromium shows two buttons.
+  expect(await shownButtons(profile())).toEqual([['Taken', 'Snooze']]);
+  await pressNotificationButton(profile(), 'snooze');
+  expect(await shownButtons(profile())).toEqual([]);
+
+  const beforeReload = app.consoleLines.length;
+  await app.page.reload();
+  await waitForLine(app, PASSED_LINE, beforeReload);
+  await app.page.clock.runFor('00:09:00');
+  expect(await shownNotifications(app.page)).toEqual([]);
+  await app.page.clock.runFor('00:01:00');
+  await expect.poll(() => shownNotifications(app.page)).toEqual([{ ...REMINDER, at: '2024-06-10T12:10' }]);
+  expect(await shownButtons(profile())).toEqual([['Taken', 'Snooze']]);
+
+  await pressNotificationButton(profile(), 'taken');
+  expect(app.pageErrors).toEqual([]);
+  await app.page.close();
+  await withRawDatabase(profile(), async (db) => {
+    expect(await db.sql('SELECT medicineId, date, timeOfDose, answer FROM doseAnswer')).toEqual([
+      { medicineId: 1, date: '2024-06-10', timeOfDose: '08:00', answer: 'taken' },
+    ]);
+    expect(await db.sql('SELECT * FROM doseSnooze')).toEqual([]);
+  });
+});
+
+test('a window opened for Taken records it as it starts, and the snoozed reminder of the dose does not come', async () => {
+  const app = await reminderShown();
+  await pressNotificationButton(profile(), 'snooze');
+  await app.page.clock.runFor('00:05:00');
+
+  // With no window open, the worker opens the app at this address.
+  await app.page.close();
+  const page = await profile().newPage();
+  await recordNotifications(page);
+  const opened = { page, ...watchConsole(page) };
+  await page.goto('/#dose-action=taken&medicineId=1&date=2024-06-10&timeOfDose=08%3A00');
+  await waitForLine(opened, PASSED_LINE);
+  // The app drops the press from its address once it has recorded it.
+  await expect.poll(() => page.url()).toMatch(/\/$/);
+  await page.clock.runFor('00:10:00');
+  expect(await shownNotifications(page)).toEqual([]);
+  expect(opened.pageErrors).toEqual([]);
+});

@@ -1,0 +1,60 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { PageActions } from '../navigation/PageActions';
+import { topPage } from '../navigation/pageStack';
+import { TitleBar } from '../navigation/TitleBar';
+import { reportTexts, type MedicineInReport } from './doctorReport';
+import type { LoadedReport } from './loadDoctorReport';
+import { saveReport } from './saveReport';
+import './DoctorReportPage.css';
+
+/** The report as a page that reads on screen and prints on paper. */
+export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactElement {
+  const { report } = loaded;
+  const [actions] = useState(() => new PageActions());
+  const [page] = useState(topPage);
+  return (
+    <IonPage className="doctor-report">
+      <TitleBar title={reportTexts.title} />
+      <IonContent>
+        <div className="report-actions">
+          <IonButton onClick={() => void actions.run('save', () => saveReport(loaded))}>Save as PDF</IonButton>
+          <IonButton fill="outline" onClick={() => window.print()}>
+            Print
+          </IonButton>
+          <IonButton fill="clear" onClick={() => page.close(false)}>
+            Close
+          </IonButton>
+        </div>
+        <article className="report">
+          <h1 className="print-only">{reportTexts.title}</h1>
+          <p className="report-patients">{reportTexts.patients(report)}</p>
+          <p>{reportTexts.period(report)}</p>
+          {report.prescriptions.map((prescription, index) => (
+            <section key={index} className="report-prescription">
+              <h2>{prescription.title}</h2>
+              <p>{reportTexts.prescription(prescription)}</p>
+              {prescription.medicines.length === 0 && <p>{reportTexts.noMedicines}</p>}
+              {prescription.medicines.map((medicine, place) => (
+                <MedicineSection key={place} medicine={medicine} />
+              ))}
+            </section>
+          ))}
+        </article>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function MedicineSection({ medicine }: { medicine: MedicineInReport }): ReactElement {
+  const lines = [reportTexts.timesOfDose(medicine), reportTexts.dates(medicine), reportTexts.remarks(medicine)];
+  return (
+    <section className="report-medicine" aria-label={medicine.name}>
+      <h3>{medicine.name}</h3>
+      {lines.filter(Boolean).map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+      <p className="report-counts">{reportTexts.counts(medicine)}</p>
+    </section>
+  );
+}

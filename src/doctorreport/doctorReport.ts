@@ -1,0 +1,103 @@
+import { Temporal } from 'temporal-polyfill';
+import { doseTimeText, type DoseAnswer } from '../doses/dose';
+import { countDoses, dosesOnDays, type DoseCounts } from '../doses/doseHistory';
+import { formatDateText } from '../records/dateText';
+import type { Medicine } from '../records/medicine';
+import type { Prescription } from '../records/prescription';
+
+/** The days the report counts doses over, today included. */
+export const REPORT_DAYS = 30;
+
+export interface MedicineInReport {
+  name: string;
+  timesOfDose: string[];
+  startDate: string;
+  endDate: string;
+  remarks: string;
+  /** What became of its doses over the report's days. */
+  counts: DoseCounts;
+}
+
+export interface PrescriptionInReport {
+  title: string;
+  doctorName: string;
+  startDate: string;
+  endDate: string;
+  medicines: MedicineInReport[];
+}
+
+/** What a doctor reads: who, what is prescribed and how the doses went of late. */
+export interface DoctorReport {
+  patients: string[];
+  /** The first and last day of the counts, "yyyy-MM-dd". */
+  firstDate: string;
+  lastDate: string;
+  prescriptions: PrescriptionInReport[];
+}
+
+/** A group for medicines whose prescription is gone, so that every medicine is named. */
+const WITHOUT_PRESCRIPTION = 'Other medicines';
+
+/** The report of the stored records and answers at `now`, its days read in `timeZone`. */
+export function doctorReport(
+  prescriptions: readonly Prescription[],
+  medicines: readonly Medicine[],
+  answers: readonly DoseAnswer[],
+  now: number,
+  timeZone: string,
+): DoctorReport {
+  const lastDay = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone).toPlainDate();
+  const firstDay = lastDay.subtract({ days: REPORT_DAYS - 1 });
+  const doses = dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone);
+  const medicineInReport = (medicine: Medicine): MedicineInReport => ({
+    name: medicine.medicineName ?? '',
+    timesOfDose: (medicine.timeOfDose ?? []).flatMap((time) => (time ? [doseTimeText(time)] : [])),
+    startDate: medicine.startDate ?? '',
+    endDate: medicine.endDate ?? '',
+    remarks: medicine.remarks ?? '',
+    counts: countDoses(doses.filter((dose) => dose.medicine === medicine)),
+  });
+  const ids = new Set(prescriptions.map((prescription) => prescription.id));
+  const groups: PrescriptionInReport[] = prescriptions.map((prescription) => ({
+    title: prescription.title ?? '',
+    doctorName: prescription.doctorName ?? '',
+    startDate: prescription.startDate ?? '',
+    endDate: prescription.endDate ?? '',
+    medicines: medicines.filter((medicine) => medicine.prescriptionId === prescription.id).map(medicineInReport),
+  }));
+  const others = medicines.filter((medicine) => !ids.has(medicine.prescriptionId));
+  if (others.length > 0) {
+    groups.push({
+      title: WITHOUT_PRESCRIPTION,
+      doctorName: '',
+      startDate: '',
+      endDate: '',
+      medicines: others.map(medicineInReport),
+    });
+  }
+  const patients = [...new Set(prescriptions.map((prescription) => prescription.patientName?.trim() ?? ''))];
+  return {
+    patients: patients.filter((name) => name !== ''),
+    firstDate: formatDateText(firstDay),
+    lastDate: formatDateText(lastDay),
+    prescriptions: groups,
+  };
+}
+
+/** The report's wording, one line each, shared by the page and the PDF. */
+export const reportTexts = {
+  title: 'Report for your doctor',
+  patients: (report: DoctorReport) => `Patient: ${report.patients.join(', ') || 'not given'}`,
+  period: (report: DoctorReport) => `Doses of the last ${REPORT_DAYS} days: ${report.firstDate} to ${report.lastDate}`,
+  prescription: (prescription: PrescriptionInReport) =>
+    [prescription.doctorName && `Doctor: ${prescription.doctorName}`, dates(prescription)].filter(Boolean).join(' · '),
+  timesOfDose: (medicine: MedicineInReport) => `Times of dose: ${medicine.timesOfDose.join(', ') || 'none'}`,
+  dates,
+  remarks: (medicine: MedicineInReport) => (medicine.remarks ? `Remarks: ${medicine.remarks}` : ''),
+  counts: ({ counts }: MedicineInReport) => `${counts.taken} taken, ${counts.skipped} skipped, ${counts.missed} missed`,
+  noMedicines: 'No medicines',
+};
+
+function dates({ startDate, endDate }: { startDate: string; endDate: string }): string {
+  return startDate || endDate ? `From ${startDate || '?'} to ${endDate || '?'}` : '';
+}

@@ -1,0 +1,26 @@
+import { answersBetween } from '../doses/doseStore';
+import { Medicine } from '../records/medicine';
+import { Prescription } from '../records/prescription';
+import { deviceTimeZone } from '../reminders/deviceTimeZone';
+import { DbHelper } from '../storage/DbHelper';
+import { doctorReport, type DoctorReport } from './doctorReport';
+import { doseCsv } from './doseCsv';
+
+const helper = new DbHelper();
+
+export interface LoadedReport {
+  report: DoctorReport;
+  /** Every answered dose, of all days. */
+  csv: string;
+}
+
+/** The report on what is stored now, with the CSV of every answer that comes with it. */
+export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
+  const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
+  const medicines = (await helper.getAllMedicines()).map((row) => Medicine.fromObject(row));
+  const answers = await answersBetween('0000-01-01', '9999-12-31');
+  return {
+    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone()),
+    csv: doseCsv(answers, medicines, prescriptions),
+  };
+}

@@ -1,0 +1,59 @@
+import { reportTexts, type DoctorReport } from './doctorReport';
+
+type Style = 'title' | 'heading' | 'subheading' | 'body';
+const SIZES: Record<Style, number> = { title: 18, heading: 14, subheading: 12, body: 10 };
+const MARGIN = 48;
+
+/** The report's lines in reading order, each with its style; empty texts are left out. */
+export function reportLines(report: DoctorReport): { text: string; style: Style }[] {
+  const lines: { text: string; style: Style }[] = [
+    { text: reportTexts.title, style: 'title' },
+    { text: reportTexts.patients(report), style: 'body' },
+    { text: reportTexts.period(report), style: 'body' },
+  ];
+  for (const prescription of report.prescriptions) {
+    lines.push(
+      { text: prescription.title, style: 'heading' },
+      { text: reportTexts.prescription(prescription), style: 'body' },
+    );
+    if (prescription.medicines.length === 0) lines.push({ text: reportTexts.noMedicines, style: 'body' });
+    for (const medicine of prescription.medicines) {
+      lines.push(
+        { text: medicine.name, style: 'subheading' },
+        { text: reportTexts.timesOfDose(medicine), style: 'body' },
+        { text: reportTexts.dates(medicine), style: 'body' },
+        { text: reportTexts.remarks(medicine), style: 'body' },
+        { text: reportTexts.counts(medicine), style: 'body' },
+      );
+    }
+  }
+  return lines.filter(({ text }) => text !== '');
+}
+
+/**
+ * The report as an A4 PDF. The library loads on first use, so it stays out of the app's first chunk;
+ * the text streams are left uncompressed, which keeps them searchable by simple tools.
+ */
+export async function reportPdf(report: DoctorReport): Promise<Uint8Array> {
+  const { jsPDF } = await import('jspdf');
+  const pdf = new jsPDF({ unit: 'pt', format: 'a4', compress: false });
+  pdf.setProperties({ title: reportTexts.title });
+  const width = pdf.internal.pageSize.getWidth() - 2 * MARGIN;
+  const bottom = pdf.internal.pageSize.getHeight() - MARGIN;
+  let y = MARGIN;
+  for (const { text, style } of reportLines(report)) {
+    const size = SIZES[style];
+    pdf.setFont('helvetica', style === 'body' ? 'normal' : 'bold').setFontSize(size);
+    const wrapped = pdf.splitTextToSize(text, width) as string[];
+    const gap = style === 'body' ? 0 : size * 0.6;
+    for (const [index, part] of wrapped.entries()) {
+      y += (index === 0 ? gap : 0) + size * 1.3;
+      if (y > bottom) {
+        pdf.addPage();
+        y = MARGIN + size * 1.3;
+      }
+      pdf.text(part, MARGIN, y);
+    }
+  }
+  return new Uint8Array(pdf.output('arraybuffer'));
+}

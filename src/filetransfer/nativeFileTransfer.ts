@@ -1,0 +1,36 @@
+import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
+import type { FileTransfer } from './fileTransfer';
+
+// The file picker rejects with this text when the user picks nothing (FilePickerPlugin.java, FilePickerPlugin.swift).
+const PICKING_CANCELLED = 'pickFiles canceled.';
+
+/** Files go to the share sheet from the app's cache folder; a picked file comes back as its bytes. */
+export const nativeFileTransfer = {
+  async saveFiles(files) {
+    const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor/share'),
+    ]);
+    const uris = [];
+    for (const { name, bytes } of files) {
+      const written = await Filesystem.writeFile({
+        path: name,
+        data: bytesToBase64(bytes),
+        directory: Directory.Cache,
+      });
+      uris.push(written.uri);
+    }
+    await Share.share({ files: uris, title: files.map(({ name }) => name).join(', ') });
+  },
+  async pickFile() {
+    const { FilePicker } = await import('@capawesome/capacitor-file-picker');
+    try {
+      const { files } = await FilePicker.pickFiles({ limit: 1, readData: true });
+      const data = files[0]?.data;
+      return data === undefined ? undefined : base64ToBytes(data);
+    } catch (error) {
+      if (error instanceof Error && error.message === PICKING_CANCELLED) return undefined;
+      throw error;
+    }
+  },
+} satisfies FileTransfer;

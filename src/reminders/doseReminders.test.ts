@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Dose } from '../doses/dose';
+import type { Platform } from '../platform';
+import { DoseTime } from '../records/doseTime';
+import { Medicine } from '../records/medicine';
+import { FIRST_SNOOZE_ID } from './reminderNotification';
+import { fakeLocalNotifications, type FakeLocalNotifications, type Flavour } from './testing/fakeLocalNotifications';
+import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
+
+const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
+vi.mock('@capacitor/app', async () => (await import('./testing/fakeApp')).appModule(() => []));
+
+useDeviceZone('Europe/Berlin');
+
+const MINUTE = 60 * 1000;
+let native: FakeLocalNotifications;
+let lines: () => string[];
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
+  lines = consoleLines();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A run of the app on `platform`, with its dose modules, on a new phone unless one is given. */
+async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platform }), directory?: string) {
+  stage.platform = platform;
+  native = phone;
+  native.state.exactAlarm = 'granted';
+  stage.native = native.plugin;
+  const app = await startReminders(directory);
+  return { ...app, ...(await import('../doses/doseStore')), ...(await import('../doses/answerDose')) };
+}
+
+const medicine = (hours: number[], startDate: string, endDate: string) =>
+  new Medicine({
+    medicineName: 'Amoxicillin',
+    timeOfDose: hours.map((hour) => new DoseTime(hour, 0)),
+    startDate,
+    endDate,
+  });
+const until = (text: string) => Date.parse(text) - Date.now();
+const dose = (medicineId: number, date: string, timeOfDose: string): Dose => ({ medicineId, date, timeOfDose });
+const momentOf = (id: number) => native.pending.get(id)?.schedule?.at?.getTime();
+const answersOf = (app: Awaited<ReturnType<typeof startOn>>, date: string) =>
+  app.answersBetween(date, date).then((answers) => answers.map(({ timeOfDose, answer }) => `${timeOfDose} ${answer}`));
+
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  test('a reminder carries Taken, Snooze and Skip: Snooze shows it again 10 minutes later, Taken stores the answer', async () => {
+    const app = await startOn(platform);
+    const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    expect(native.buttonsOf(1)).toEqual(['taken', 'snooze', 'skip']);
+
+    native.press(1, 'snooze');
+    const snoozed = FIRST_SNOOZE_ID + 1;
+    await vi.waitFor(() => expect(native.pending.has(snoozed)).toBe(true));
+    expect(momentOf(snoozed)).toBe(Date.parse('2024-06-11T08:10:00+02:00'));
+    native.passTime(10 * MINUTE);
+    expect([...native.shown.values()].map(({ id, body }) => [id, body])).toEqual([
+      [snoozed, 'Did you take Amoxicillin?'],
+    ]);
+    expect(native.buttonsOf(snoozed)).toEqual(['taken', 'snooze', 'skip']);
+
+    native.press(snoozed, 'taken');
+    await vi.waitFor(async () => expect(await answersOf(app, '2024-06-11')).toEqual(['08:00 taken']));
+    expect(await app.pendingSnoozes()).toEqual([]);
+    // The next day's reminder stays as planned.
+    expect([...native.pending.keys()]).toEqual([2]);
+    expect(id).toBe(1);
+  });
+
+  test('a press that started the app is recorded at its start; a tap there waits for the medicine page', async () => {
+    const phone = fakeLocalNotifications({ platform });
+    const before = await startOn(platform, phone);
+    await before.helper.insertMedicine(medicine([8, 9], '2024-06-11', '2024-06-11'));
+    before.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-11T09:00:00+02:00'));
+    phone.endApp();
+    phone.press(1, 'skip');
+    phone.tap(2);
+
+    const after = await startOn(platform, phone, before.directory);
+    lines = consoleLines();
+    after.startReminderUpkeep();
+    await vi.waitFor(async () => expect(await answersOf(after, '2024-06-11')).toEqual(['08:00 skipped']));
+    expect(lines()).not.toContain('Payload ');
+    await after.notificationPlugin().setOnNotificationClick(after.onNotificationClick);
+    expect(lines().filter((line) => line === 'Payload ')).toHaveLength(1);
+    expect(await answersOf(after, '2024-06-11')).toEqual(['08:00 skipped']);
+  });
+});
+
+describe('on Android', () => {
+  test('a snooze survives a rebuild and a restart of the app, never shares an id, and goes once shown', async () => {
+    const phone = fakeLocalNotifications({ platform: 'android' });
+    const before = await startOn('android', phone);
+    const id = await before.helper.insertMedicine(medicine([8], '2024-06-10', '2024-06-11'));
+    await before.snoozeDose(dose(id, '2024-06-10', '08:00'));
+    const snoozed = FIRST_SNOOZE_ID + 1;
+    expect(momentOf(snoozed)).toBe(Date.parse('2024-06-10T12:10:00+02:00'));
+    await before.rebuildReminders();
+    expect([...phone.pending.keys()]).toEqual([2, snoozed]);
+
+    const after = await startOn('android', phone, before.directory);
+    await after.topUpReminders();
+    expect([...phone.pending.keys()]).toEqual([2, snoozed]);
+    phone.passTime(10 * MINUTE);
+    await after.topUpReminders();
+    expect(await after.pendingSnoozes()).toEqual([]);
+    expect([...phone.shown.keys()]).toEqual([snoozed]);
+
+    // Snoozed again: a new id, so the one still in the tray is neither replaced nor taken for it.
+    await after.snoozeDose(dose(id, '2024-06-10', '08:00'));
+    expect([...phone.pending.keys()]).toEqual([2, FIRST_SNOOZE_ID + 2]);
+    expect([...phone.shown.keys()]).toEqual([snoozed]);
+  });
+
+  test('an answered dose is not reminded, its snooze goes with it, and passed doses still print their line', async () => {
+    const app = await startOn('android');
+    // Ids 1 and 2 at 08:00 on both days, 3 and 4 at 20:00; the first has passed.
+    const id = await app.helper.insertMedicine(medicine([8, 20], '2024-06-10', '2024-06-11'));
+    app.startReminderUpkeep();
+    await native.settled();
+    await app.snoozeDose(dose(id, '2024-06-10', '08:00'));
+    expect([...native.pending.keys()]).toEqual([2, 3, 4, FIRST_SNOOZE_ID + 1]);
+
+    await app.answerDose(dose(id, '2024-06-10', '08:00'), 'taken');
+    await app.answerDose(dose(id, '2024-06-10', '20:00'), 'skipped');
+    expect([...native.pending.keys()]).toEqual([2, 4]);
+    lines = consoleLines();
+    await app.rebuildReminders();
+    expect([...native.pending.keys()]).toEqual([2, 4]);
+    expect(lines()).toEqual(['Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200']);
+
+    await app.undoDoseAnswer(dose(id, '2024-06-10', '20:00'));
+    expect([...native.pending.keys()]).toEqual([2, 3, 4]);
+  });
+});

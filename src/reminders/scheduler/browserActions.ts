@@ -1,0 +1,52 @@
+import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
+import { PRESS_HANDLED, readClickMessage, readPressAddress } from './notificationClicks';
+
+/*
+ * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
+ * and the press a window opened by the worker carries in its address.
+ */
+let onTap: TapHandler | undefined;
+let onDoseAction: DoseActionHandler | undefined;
+let listening = false;
+
+function listenOnce(): void {
+  if (listening) return;
+  listening = true;
+  globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const message = readClickMessage(event.data);
+    if (!message) return;
+    if (!message.press) {
+      tapped();
+      return;
+    }
+    // The worker waits for each window's word that it is done with the press.
+    const done = () => event.ports[0]?.postMessage(PRESS_HANDLED);
+    void onDoseAction?.(message.press.action, message.press.dose).then(done, done);
+  });
+}
+
+/** Makes `handler` the tap handler in force. */
+export function handleBrowserTaps(handler: TapHandler): void {
+  onTap = handler;
+  listenOnce();
+}
+
+/** A click on a reminder itself, through the worker or on a notification the page showed. */
+export function tapped(): void {
+  onTap?.(NO_PAYLOAD);
+}
+
+export const browserActions = {
+  async listen(handler) {
+    onDoseAction = handler;
+    listenOnce();
+    const press = readPressAddress(location.hash);
+    if (!press) return;
+    try {
+      await handler(press.action, press.dose);
+    } finally {
+      // Once recorded, the address no longer carries it: a reload must not record it again.
+      history.replaceState(history.state, '', location.pathname + location.search);
+    }
+  },
+} satisfies ReminderActions;

@@ -1,0 +1,83 @@
+import { readDose, type Dose } from '../../doses/dose';
+import { isDoseActionId, type DoseActionId } from './NotificationScheduler';
+
+/*
+ * What the service worker and the page tell each other of a click on a reminder: clicks on
+ * notifications shown through a registration reach only the worker, which passes them on to an open
+ * window or, for a button, opens one whose address carries the press.
+ */
+
+/** The type of the message the service worker posts to a window when one of its notifications is clicked. */
+export const NOTIFICATION_CLICK_MESSAGE = 'vexlo-notification-click';
+
+/** A press on one of a reminder's buttons. */
+export interface DosePress {
+  readonly action: DoseActionId;
+  readonly dose: Dose;
+}
+
+/** A click: on the notification itself, or on one of its buttons. */
+export interface NotificationClickMessage {
+  readonly type: typeof NOTIFICATION_CLICK_MESSAGE;
+  readonly press?: DosePress;
+}
+
+/** What a reminder keeps in its notification's `data`. */
+export function notificationData(dose: Dose): { dose: Dose } {
+  return { dose };
+}
+
+/** The press a click stands for: a button of a reminder that carries its dose; nothing for a plain click. */
+export function pressOfClick(action: string, data: unknown): DosePress | undefined {
+  const dose = readDose((data as { dose?: unknown } | null | undefined)?.dose);
+  return isDoseActionId(action) && dose ? { action, dose } : undefined;
+}
+
+export function clickMessage(press?: DosePress): NotificationClickMessage {
+  return press ? { type: NOTIFICATION_CLICK_MESSAGE, press } : { type: NOTIFICATION_CLICK_MESSAGE };
+}
+
+/** The message, if `data` is one, with its press if it carries a valid one. */
+export function readClickMessage(data: unknown): NotificationClickMessage | undefined {
+  if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== NOTIFICATION_CLICK_MESSAGE) {
+    return undefined;
+  }
+  const press = (data as { press?: { action?: unknown; dose?: unknown } }).press;
+  if (press === undefined) return clickMessage();
+  const valid = pressOfClick(String(press.action), { dose: press.dose });
+  return valid && clickMessage(valid);
+}
+
+/** A window's answer to a press, once it has recorded it or left it to the tab that holds the database. */
+export const PRESS_HANDLED = 'vexlo-press-handled';
+
+const PRESS_KEY = 'dose-action';
+
+/**
+ * The address of a window opened for a press: the press is in the fragment, which the precached app
+ * shell serves without the network and the app reads once at its start.
+ */
+export function pressAddress({ action, dose }: DosePress): string {
+  const fields = new URLSearchParams({
+    [PRESS_KEY]: action,
+    medicineId: String(dose.medicineId),
+    date: dose.date,
+    timeOfDose: dose.timeOfDose,
+  });
+  return `/#${fields.toString()}`;
+}
+
+/** The press an address made by `pressAddress` carries, read from its fragment. */
+export function readPressAddress(hash: string): DosePress | undefined {
+  const fields = new URLSearchParams(hash.replace(/^#/, ''));
+  const action = fields.get(PRESS_KEY);
+  if (action === null) return undefined;
+  const medicineId = fields.get('medicineId') ?? '';
+  const dose = {
+    // Number() would read a missing or empty id as 0.
+    medicineId: /^\d+$/.test(medicineId) ? Number(medicineId) : NaN,
+    date: fields.get('date'),
+    timeOfDose: fields.get('timeOfDose'),
+  };
+  return pressOfClick(action, { dose });
+}

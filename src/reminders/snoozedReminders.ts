@@ -1,0 +1,27 @@
+import type { Dose, DoseSnooze } from '../doses/dose';
+import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from './reminderNotification';
+
+/** A reminder shown again because its dose was snoozed: the dose's own texts, at the snooze's moment. */
+export interface SnoozedReminder {
+  /** The notification's id: a range of its own, so that it never replaces a planned reminder. */
+  readonly id: number;
+  readonly dose: Dose;
+  readonly medicineName: string | undefined;
+  readonly at: number;
+}
+
+export function snoozedReminder(
+  { id, medicineId, date, timeOfDose, remindAt }: DoseSnooze,
+  medicineName: string | undefined,
+): SnoozedReminder {
+  return { id: FIRST_SNOOZE_ID + id, dose: { medicineId, date, timeOfDose }, medicineName, at: remindAt };
+}
+
+export function isSnoozeId(id: number): boolean {
+  return id >= FIRST_SNOOZE_ID && id < KEEP_REMINDING_ID;
+}
+
+/** The row id of the snooze a notification id belongs to. */
+export function snoozeRowId(notificationId: number): number {
+  return notificationId - FIRST_SNOOZE_ID;
+}

@@ -1,0 +1,79 @@
+import { describe, expect, test } from 'vitest';
+import { pressAddress, readClickMessage, readPressAddress } from '../reminders/scheduler/notificationClicks';
+import { bringClickToApp } from './notificationClick';
+
+const dose = { medicineId: 3, date: '2024-06-10', timeOfDose: '08:00' };
+const data = { dose };
+
+/** Windows as the worker's `clients` finds them; each answers a press only when the test says so. */
+function clientsWith(windowCount: number) {
+  const events: string[] = [];
+  const replies: (() => void)[] = [];
+  const windows = Array.from({ length: windowCount }, (_, index) => ({
+    focus: async () => void events.push(`focus ${index}`),
+    postMessage: (message: unknown, ports: MessagePort[] = []) => {
+      events.push(`message ${index} ${JSON.stringify(readClickMessage(message))}`);
+      const [port] = ports;
+      if (port) replies.push(() => port.postMessage('done'));
+    },
+  }));
+  const clients = {
+    matchAll: async () => windows,
+    openWindow: async (url: string) => {
+      events.push(`open ${url}`);
+      return null;
+    },
+  };
+  return { clients: clients as unknown as Clients, events, replies };
+}
+
+describe('a click on a reminder, in the service worker', () => {
+  test('a button goes to every open window, and the worker waits until each is done with it', async () => {
+    const { clients, events, replies } = clientsWith(2);
+    let settled = false;
+    const handled = bringClickToApp(clients, 'snooze', data).then(() => (settled = true));
+    await expect.poll(() => replies.length).toBe(2);
+    const press = JSON.stringify({ type: 'vexlo-notification-click', press: { action: 'snooze', dose } });
+    expect(events).toEqual([`message 0 ${press}`, `message 1 ${press}`]);
+    replies[0]?.();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    replies[1]?.();
+    await handled;
+  });
+
+  test('a button with no window open opens one whose address carries the press', async () => {
+    const { clients, events } = clientsWith(0);
+    await bringClickToApp(clients, 'taken', data);
+    expect(events).toEqual([`open ${pressAddress({ action: 'taken', dose })}`]);
+    const address = new URL(events[0]?.slice('open '.length) ?? '', 'https://vexlo.example');
+    expect(address.pathname).toBe('/');
+    expect(readPressAddress(address.hash)).toEqual({ action: 'taken', dose });
+  });
+
+  test.each([
+    ['the notification itself', '', data, 1, ['focus 0', 'message 0 {"type":"vexlo-notification-click"}']],
+    [
+      'a button of a notification without a dose',
+      'taken',
+      undefined,
+      1,
+      ['focus 0', expect.stringMatching(/^message 0/)],
+    ],
+    ['an unknown button', 'later', data, 2, ['focus 0', 'message 0 {"type":"vexlo-notification-click"}']],
+    ['the notification itself, with no window open', '', data, 0, ['open /']],
+  ])('%s: a window is focused, or opened, and told of a tap', async (_case, action, clickData, windows, events) => {
+    const app = clientsWith(windows);
+    await bringClickToApp(app.clients, action, clickData);
+    expect(app.events).toEqual(events);
+  });
+});
+
+test.each([
+  ['no press', ''],
+  ['an unknown action', '#dose-action=later&medicineId=3&date=2024-06-10&timeOfDose=08%3A00'],
+  ['a dose without its medicine', '#dose-action=taken&date=2024-06-10&timeOfDose=08%3A00'],
+  ['a time that is not one', '#dose-action=taken&medicineId=3&date=2024-06-10&timeOfDose=8'],
+])('an address with %s carries no press', (_case, hash) => {
+  expect(readPressAddress(hash)).toBeUndefined();
+});

@@ -1,0 +1,179 @@
+import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { INSTALLED_MEDICINES, INSTALLED_PRESCRIPTIONS, writeInstalledFile } from '../testing/installedFile';
+
+let folder: string;
+let documents: string;
+
+/** A fresh run of the app on the test's files, with its backups. */
+async function startApp() {
+  const { startFreshStorage } = await import('../testing/freshStorage');
+  const helper = await startFreshStorage(documents);
+  return { helper, backup: await import('./databaseBackup') };
+}
+
+/** The app's own database, as its first run leaves it, with one prescription, one medicine and one answer. */
+async function appWithData() {
+  const app = await startApp();
+  const database = await app.helper.db;
+  await database.execute(
+    "INSERT INTO prescription (id, title, startDate, endDate) VALUES (7, 'Current', '2024-06-01', '2024-06-30')",
+  );
+  await database.execute("INSERT INTO medicine (id, prescriptionId, medicineName) VALUES (3, 7, 'Ibuprofen')");
+  await database.execute(
+    "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
+  );
+  return app;
+}
+
+const sqlite3 = (path: string, script: string) => execFileSync('/usr/bin/sqlite3', [path], { input: script });
+const fileMadeWith = (script: string): Uint8Array => {
+  const path = join(folder, `made-${Math.random()}.db`);
+  sqlite3(path, script);
+  return new Uint8Array(readFileSync(path));
+};
+/** The bytes of the file after the sqlite3 tool has run `script` on it. */
+const withScript = (bytes: Uint8Array, script: string): Uint8Array => {
+  const path = join(folder, `changed-${Math.random()}.db`);
+  writeFileSync(path, bytes);
+  sqlite3(path, script);
+  return new Uint8Array(readFileSync(path));
+};
+const installedFile = (version: number): Uint8Array => {
+  const path = join(folder, `installed-${version}-${Math.random()}.db`);
+  writeInstalledFile(path, version);
+  return new Uint8Array(readFileSync(path));
+};
+/** Every row of the app's tables. */
+const everyRow = async (app: Awaited<ReturnType<typeof startApp>>) => {
+  const database = await app.helper.db;
+  const rows = (table: string) => database.query(`SELECT * FROM ${table}`);
+  return {
+    prescription: await rows('prescription'),
+    medicine: await rows('medicine'),
+    doseAnswer: await rows('doseAnswer'),
+    doseSnooze: await rows('doseSnooze'),
+  };
+};
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'vexlo-backup-'));
+  documents = `${folder}/Documents`;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('a backup', () => {
+  test('is one whole SQLite file that plain SQLite reads, every table with every row, at the app version', async () => {
+    const app = await appWithData();
+    const path = join(folder, 'vexlo-2024-06-10.db');
+    writeFileSync(path, await app.backup.backUpDatabase());
+
+    const copy = new Database(path, { readonly: true });
+    expect(copy.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(copy.pragma('user_version', { simple: true })).toBe(2);
+    expect(copy.prepare('SELECT id, title FROM prescription').all()).toEqual([{ id: 7, title: 'Current' }]);
+    expect(copy.prepare('SELECT id, medicineName FROM medicine').all()).toEqual([{ id: 3, medicineName: 'Ibuprofen' }]);
+    expect(copy.prepare('SELECT medicineId, answer FROM doseAnswer').all()).toEqual([
+      { medicineId: 3, answer: 'taken' },
+    ]);
+    copy.close();
+    expect(execFileSync('/usr/bin/sqlite3', [path, '.tables']).toString().split(/\s+/).filter(Boolean).sort()).toEqual([
+      'doseAnswer',
+      'doseSnooze',
+      'medicine',
+      'prescription',
+    ]);
+    // Nothing is left beside the database.
+    expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
+  });
+
+  test('made by this app restores every table of it, answers and snoozes included', async () => {
+    const app = await appWithData();
+    await (await app.helper.db).execute("INSERT INTO doseSnooze VALUES (1, 3, '2024-06-03', '08:00', 1717394400000)");
+    const made = await everyRow(app);
+    const bytes = await app.backup.backUpDatabase();
+    await (await app.helper.db).execute('DELETE FROM medicine');
+    expect(await app.backup.restoreDatabase(bytes)).toBe('restored');
+    expect(await everyRow(app)).toEqual(made);
+  });
+});
+
+describe('a restore', () => {
+  test('of a version 1 file made with the sqlite3 tool takes its rows, upgraded; its undo brings the old rows back', async () => {
+    const app = await appWithData();
+    const before = await everyRow(app);
+    expect(await app.backup.canUndoRestore()).toBe(false);
+
+    expect(await app.backup.restoreDatabase(installedFile(1))).toBe('restored');
+    expect(await everyRow(app)).toEqual({
+      prescription: INSTALLED_PRESCRIPTIONS,
+      medicine: INSTALLED_MEDICINES,
+      doseAnswer: [],
+      doseSnooze: [],
+    });
+    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
+
+    // The next run of the app finds the restored rows and can still undo.
+    const again = await startApp();
+    expect((await everyRow(again)).medicine).toEqual(INSTALLED_MEDICINES);
+    expect(await again.backup.canUndoRestore()).toBe(true);
+    expect(await again.backup.undoRestore()).toBe('restored');
+    expect(await everyRow(again)).toEqual(before);
+    expect(await again.backup.canUndoRestore()).toBe(false);
+  });
+
+  test('can be undone until the next backup', async () => {
+    const app = await appWithData();
+    await app.backup.restoreDatabase(installedFile(1));
+    await app.backup.backUpDatabase();
+    expect(await app.backup.canUndoRestore()).toBe(false);
+  });
+
+  const otherAppsTables = () =>
+    fileMadeWith('CREATE TABLE note(id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 1;');
+  const half = (bytes: Uint8Array) => bytes.slice(0, Math.floor(bytes.length / 2));
+  /** A page of the medicine table overwritten with noise: the header and size still look right. */
+  const scrambled = () => {
+    const bytes = fileMadeWith(
+      `${['prescription', 'medicine'].map((t) => `CREATE TABLE ${t}(id INTEGER PRIMARY KEY, x TEXT);`).join('')}
+       INSERT INTO medicine(x) SELECT hex(randomblob(200)) FROM generate_series(1, 200); PRAGMA user_version = 1;`,
+    );
+    bytes.fill(0x5a, 3 * 4096 + 10, 4 * 4096);
+    return bytes;
+  };
+  test.each([
+    ['a text file', () => new TextEncoder().encode('date,medicine\n2024-06-10,Ibuprofen\n'), 'notVexloBackup'],
+    ['an empty file', () => new Uint8Array(), 'notVexloBackup'],
+    ['a cut-off backup', () => half(installedFile(1)), 'damaged'],
+    ['a file with broken pages', scrambled, 'damaged'],
+    ["another app's tables", otherAppsTables, 'notVexloBackup'],
+    ['the tables without a schema version', () => installedFile(0), 'notVexloBackup'],
+    ['a newer version', () => installedFile(3), 'madeByNewerVersion'],
+    [
+      'a version 1 file that already has a table of version 2',
+      () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),
+      'damaged',
+    ],
+    [
+      'a version 2 file whose rows the app refuses',
+      () =>
+        withScript(
+          installedFile(2),
+          "CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime); CREATE TABLE doseSnooze(id, medicineId, date, timeOfDose, remindAt); INSERT INTO doseAnswer VALUES (1, '2024-01-10', '08:00', 'maybe', '');",
+        ),
+      'damaged',
+    ],
+  ])('refuses %s and changes nothing', async (_kind, file, outcome) => {
+    const app = await appWithData();
+    const before = await everyRow(app);
+    expect(await app.backup.restoreDatabase(file())).toBe(outcome);
+    expect(await everyRow(app)).toEqual(before);
+    expect(await app.backup.canUndoRestore()).toBe(false);
+    expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
+  });
+});

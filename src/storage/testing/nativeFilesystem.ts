@@ -1,0 +1,35 @@
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { FileAccess } from '../backends/nativeBackend';
+
+/**
+ * Stands in for the native side of @capacitor/filesystem on absolute file URIs, in Node. As in
+ * its definitions (dist/esm/definitions.d.ts of the package): a path without a directory is a full
+ * file URI; data without an encoding is base64, both ways; stat and deleteFile of a missing file reject.
+ */
+export function nativeFilesystem(): FileAccess {
+  const local = (uri: string) => fileURLToPath(uri);
+  const mustExist = (uri: string) => {
+    if (!existsSync(local(uri))) throw new Error('File does not exist');
+  };
+  return {
+    async writeFile({ path, data }) {
+      if (typeof data !== 'string') throw new Error('Blobs are written on the web only');
+      writeFileSync(local(path), Buffer.from(data, 'base64'));
+      return { uri: path };
+    },
+    async readFile({ path }) {
+      mustExist(path);
+      return { data: readFileSync(local(path)).toString('base64') };
+    },
+    async deleteFile({ path }) {
+      mustExist(path);
+      rmSync(local(path));
+    },
+    async stat({ path }) {
+      mustExist(path);
+      const stats = statSync(local(path));
+      return { type: 'file', size: stats.size, ctime: stats.ctimeMs, mtime: stats.mtimeMs, uri: path, name: '' };
+    },
+  };
+}
