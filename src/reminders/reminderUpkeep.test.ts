@@ -75,6 +75,17 @@ test('with no medicine stored, start-up only listens for the reminders’ button
   expect(afterStart()).toEqual([]);
 });
 
+test('at start-up the first top-up waits for what is given to go first, and only for it', async () => {
+  const app = await startOn('ios');
+  await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
+  let listPainted: () => void = () => undefined;
+  app.startReminderUpkeep(new Promise<void>((resolve) => (listPainted = resolve)));
+  await native.settled();
+  expect(native.pending.size).toBe(0);
+  listPainted();
+  await vi.waitFor(() => expect([...native.pending.keys()]).toEqual([1, 2]));
+});
+
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   test('a return to the app leaves the reminders shown in the tray and schedules nothing the system holds', async () => {
     const app = await startOn(platform);

@@ -12,8 +12,8 @@ const HomeRoot = (): ReactElement => <MyHomePage title="Prescriptions" />;
 export function MyApp(): ReactElement {
   useEffect(listenForBackActions, []);
   // Reminders are planned again at every start and return to the app, so none is missed; at the
-  // start, once the list has its cards, so that their query goes first.
-  useEffect(() => void firstLoadPainted.then(startReminderUpkeep), []);
+  // start once the list has painted its cards, so that their query goes first.
+  useEffect(() => startReminderUpkeep(firstLoadPainted), []);
   return (
     <IonApp>
       <IonNav root={HomeRoot} ref={attachNav} />
