@@ -86,7 +86,8 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
         host?.textContent?.trim()
       );
     });
-  // The title bar's menu comes first, in page order.
+  // The title bar's menu comes first, in page order, once it is there.
+  await page.getByRole('button', { name: 'Show menu' }).waitFor();
   await page.keyboard.press('Tab');
   expect(await focusedName()).toBe('Show menu');
   await page.keyboard.press('Tab');
