@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type InlineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { scriptAhead } from './scripts/scriptAhead.ts';
 
 /**
  * vite-plugin-pwa builds the service worker into one file with the bundler's deprecated
@@ -20,6 +21,8 @@ function bundleServiceWorkerAsOneFile(serviceWorkerBuild: InlineConfig): void {
 export default defineConfig({
   plugins: [
     react(),
+    // The database starts from a script of its own, before the app's script has loaded.
+    scriptAhead('src/storage/prepareStorage.ts'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/shell',

@@ -125,7 +125,18 @@ async function startApp(platform: Platform) {
   const { rebuildReminders } = await import('../src/reminders/cancelAndCreateNotifications');
   const { planReminders } = await import('../src/reminders/reminderPlan');
   const { topUpReminders } = await import('../src/reminders/topUpReminders');
-  return { native, helper, plugin: notificationPlugin(), rebuildReminders, topUpReminders, planReminders };
+  const { reminderWindow } = await import('../src/reminders/reminderWindow');
+  const { planTopUpWindow } = await import('../src/reminders/topUpWindow');
+  return {
+    native,
+    helper,
+    plugin: notificationPlugin(),
+    rebuildReminders,
+    topUpReminders,
+    planReminders,
+    reminderWindow,
+    planTopUpWindow,
+  };
 }
 
 test('reminders: a rebuild of 146,000 planned reminders against the bare moments', async () => {
@@ -151,6 +162,20 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
     ),
   );
   const planMemory = peakMemory();
+
+  // A phone's window of the same plan: from the whole plan, and found run by run as a top-up does.
+  const medicines = rows.map((row) => Medicine.fromObject(row));
+  const windows = [400, 64].map((limit) => ({
+    limit,
+    fromWholePlan: median(
+      Array.from({ length: RUNS }, () =>
+        timed(() => web.reminderWindow([...web.planReminders(medicines, ZONE)], Date.now(), limit)),
+      ),
+    ),
+    runByRun: median(
+      Array.from({ length: RUNS }, () => timed(() => web.planTopUpWindow(medicines, ZONE, { now: Date.now(), limit }))),
+    ),
+  }));
 
   // On the web every reminder is handed over; the rebuild is done when the browser scheduler holds them all.
   const webRebuilds: number[] = [];
@@ -194,6 +219,20 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       baselineMilliseconds: baseline,
       note: planMemory,
     },
+    ...windows.flatMap(({ limit, fromWholePlan, runByRun }) => [
+      {
+        name: `window of ${limit}: whole plan, then its window`,
+        milliseconds: fromWholePlan,
+        baselineName: 'bare loop',
+        baselineMilliseconds: baseline,
+      },
+      {
+        name: `window of ${limit}: run by run, as a top-up finds it`,
+        milliseconds: runByRun,
+        baselineName: 'whole plan, then its window',
+        baselineMilliseconds: fromWholePlan,
+      },
+    ]),
     {
       name: 'rebuild, web: read, plan, all handed over',
       milliseconds: median(webRebuilds),
@@ -209,7 +248,7 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       note: `${answerRows.toLocaleString('en')} answer rows`,
     },
     {
-      name: 'top-up, web: read, plan, compare, nothing missing',
+      name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
       milliseconds: median(webTopUps),
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,
@@ -222,7 +261,7 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       note: `${androidMemory}, ${rebuildCalls} bridge calls`,
     },
     {
-      name: 'top-up, Android: read, plan, nothing missing',
+      name: 'top-up, Android: read, window of 400, nothing missing',
       milliseconds: median(androidTopUps),
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,

@@ -9,7 +9,7 @@ const profile = useFreshProfile();
 
 const INSERTS = 1000;
 const LISTED = 10_000;
-const STARTS = 5;
+const STARTS = 11;
 
 const INSERT_SQL =
   'INSERT INTO "prescription" ("title", "remarks", "patientName", "doctorName", "emergencyContact", "startDate", "endDate", "courseDays", "createdDatetime", "updatedDatetime") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -121,17 +121,70 @@ test('storage in Chromium: the app’s helper against plain SQLite WASM', async 
   ]);
 });
 
-async function timeToFirstCard(url: string): Promise<number> {
-  const times: number[] = [];
-  const page = await profile().newPage();
-  for (let run = 0; run < STARTS; run++) {
-    const started = Date.now();
-    await page.goto(url);
-    await page.getByRole('listitem').first().waitFor();
-    times.push(Date.now() - started);
+interface StartTimes {
+  /** From the start of navigation to the first frame in which a card (a list item) is visible. */
+  firstCard: number;
+  /** The browser's first contentful paint: for the app, its shell. */
+  firstPaint: number;
+}
+
+interface StartedPage {
+  url: string;
+  /** Whether the page installs a service worker, which its later starts then come from. */
+  installs?: boolean;
+}
+
+/**
+ * Reports a start once its first card is visible and its first contentful paint is known; runs in
+ * the page from its first moment, checking every frame. The figures count from navigation start.
+ */
+function reportStartTimes(report: (times: StartTimes) => void): void {
+  const firstCard = new Promise<number>((seen) => {
+    const look = () => {
+      const card = document.querySelector('[role="listitem"]');
+      if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) seen(performance.now());
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const firstPaint = new Promise<number>((painted) =>
+    new PerformanceObserver((entries) => {
+      const [paint] = entries.getEntriesByName('first-contentful-paint');
+      if (paint) painted(paint.startTime);
+    }).observe({ type: 'paint', buffered: true }),
+  );
+  void Promise.all([firstCard, firstPaint]).then(([card, paint]) => report({ firstCard: card, firstPaint: paint }));
+}
+
+/**
+ * Starts every page in turn, round after round, in one tab, so that a busy spell of the machine
+ * touches them all alike; yields each page's medians. The page reports its own times: driving it
+ * from outside while it starts (polling, evaluating) would put the driver's work on its main thread.
+ * A first round that is not counted fills the caches and installs the service worker.
+ */
+async function startTimes<Name extends string>(pages: Record<Name, StartedPage>): Promise<Record<Name, StartTimes>> {
+  const tab = await profile().newPage();
+  let reported: (times: StartTimes) => void = () => undefined;
+  await tab.exposeBinding('reportStart', (_source, times: StartTimes) => reported(times));
+  await tab.addInitScript(`(${reportStartTimes.toString()})((times) => window.reportStart(times))`);
+  const names = Object.keys(pages) as Name[];
+  const starts = new Map(names.map((name) => [name, [] as StartTimes[]]));
+  for (let round = 0; round <= STARTS; round++) {
+    for (const name of names) {
+      const { url, installs } = pages[name];
+      const times = new Promise<StartTimes>((resolve) => (reported = resolve));
+      await tab.goto(url, { waitUntil: 'commit' });
+      const started = await times;
+      if (round > 0) starts.get(name)?.push(started);
+      else if (installs) await tab.evaluate(() => navigator.serviceWorker.ready);
+    }
   }
-  await page.close();
-  return median(times);
+  await tab.close();
+  const medians = (times: StartTimes[] = []): StartTimes => ({
+    firstCard: median(times.map((start) => start.firstCard)),
+    firstPaint: median(times.map((start) => start.firstPaint)),
+  });
+  return Object.fromEntries(names.map((name) => [name, medians(starts.get(name))])) as Record<Name, StartTimes>;
 }
 
 /** The gzip size of the scripts the page loads before it can paint: its entry and what that imports at once. */
@@ -141,7 +194,7 @@ async function scriptBeforeFirstPaint(): Promise<number> {
     .map((match) => match[1] ?? match[2])
     .filter((source): source is string => source !== undefined);
   const sizes = await Promise.all(
-    sources.map(
+    [...new Set(sources)].map(
       async (source) => gzipSync(Buffer.from(await (await fetch(`${baseUrl()}${source}`)).arrayBuffer())).length,
     ),
   );
@@ -151,17 +204,27 @@ async function scriptBeforeFirstPaint(): Promise<number> {
 test('start-up: navigation to the first card with 1,000 stored prescriptions, and the script it needs', async () => {
   await seedPrescriptions(profile(), []);
   await fillTable(1000);
-  const app = await timeToFirstCard('/');
-  const empty = await timeToFirstCard('/harness/empty.html');
+  const { app, floor, loggingFloor, empty } = await startTimes({
+    app: { url: '/', installs: true },
+    floor: { url: '/harness/floor.html' },
+    loggingFloor: { url: '/harness/floor.html?log' },
+    empty: { url: '/harness/empty.html' },
+  });
   const script = await scriptBeforeFirstPaint();
+  const figure = (name: string, milliseconds: number, baselineName: string, baselineMilliseconds: number) => ({
+    name,
+    milliseconds,
+    baselineName,
+    baselineMilliseconds,
+    note: `median of ${STARTS}`,
+  });
+  const floorName = 'floor: plain SQLite WASM and DOM, first row';
+  const emptyName = 'an empty Ionic page with one card';
   printFigures('Start-up (Chromium)', [
-    {
-      name: 'navigation to the first card, 1,000 prescriptions',
-      milliseconds: app,
-      baselineName: 'an empty Ionic page with one card',
-      baselineMilliseconds: empty,
-      note: `median of ${STARTS}`,
-    },
+    figure('navigation to the first card, 1,000 prescriptions', app.firstCard, floorName, floor.firstCard),
+    figure('navigation to the first card, 1,000 prescriptions', app.firstCard, emptyName, empty.firstCard),
+    figure('floor with the app’s console line for every row', loggingFloor.firstCard, floorName, floor.firstCard),
+    figure('first contentful paint: the shell', app.firstPaint, emptyName, empty.firstPaint),
   ]);
   console.log(`Script before the first paint: ${(script / 1024).toFixed(1)} kB gzip (budget 300 kB)`);
 });

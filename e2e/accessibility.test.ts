@@ -87,7 +87,8 @@ test('a keyboard alone opens a prescription, walks its fields in page order and 
         host?.textContent?.trim()
       );
     });
-  // The title bar's buttons come first, in page order.
+  // The title bar's buttons come first, in page order, once the menu is there.
+  await page.getByRole('button', { name: 'Show menu' }).waitFor();
   const homeOrder: (string | undefined)[] = [];
   for (let step = 0; step < 3; step++) {
     await page.keyboard.press('Tab');

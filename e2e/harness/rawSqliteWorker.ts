@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Reads and writes the app's files with plain SQLite, bypassing the app's own storage code,
-// so that tests can set up and inspect what the app stored.
+// so that tests can set up and inspect what the app stored, and the bench can time SQLite alone.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { installPool } from '../../src/storage/backends/opfsPool';
 

@@ -14,6 +14,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     ...appConfig.build,
-    rolldownOptions: { ...appConfig.build?.rolldownOptions, input: [page('index.html'), page('empty.html')] },
+    rolldownOptions: {
+      ...appConfig.build?.rolldownOptions,
+      input: [page('index.html'), page('empty.html'), page('floor.html')],
+    },
   },
 });

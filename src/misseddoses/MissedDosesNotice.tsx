@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
+import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { onTodayClosed, openToday } from '../today/openToday';
 import { countMissedDoses } from './countMissedDoses';
 import { missedDosesText } from './missedDoses';
@@ -15,7 +16,8 @@ export function MissedDosesNotice(): ReactElement | null {
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
     const count = () => void countMissedDoses().then(setMissed);
-    count();
+    // The list's query goes first; the notice can come a moment after the cards.
+    void firstLoadPainted.then(count);
     return onTodayClosed(count);
   }, []);
   if (dismissed || missed === 0) return null;

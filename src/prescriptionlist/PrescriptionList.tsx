@@ -8,6 +8,8 @@ import { Prescription } from '../records/prescription';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { DbHelper } from '../storage/DbHelper';
 import { NewerSchemaError } from '../storage/newerSchemaError';
+import { afterNextPaint } from './afterNextPaint';
+import { noteFirstLoadPainted } from './firstLoad';
 import { PrescriptionCards } from './PrescriptionCards';
 import './PrescriptionList.css';
 
@@ -21,11 +23,21 @@ const SAVED_BY_NEWER_VERSION =
 async function loadPrescriptions(): Promise<Prescription[]> {
   await dbHelper.initializeDb();
   const rows = await dbHelper.getPrescriptions();
-  return rows.map((row) => {
-    const prescription = Prescription.fromObject(row);
-    console.log(prescription.title ?? 'null');
-    return prescription;
-  });
+  const prescriptions: Prescription[] = [];
+  try {
+    for (const row of rows) prescriptions.push(Prescription.fromObject(row));
+  } catch (error) {
+    // The rows read before the one that failed still have their lines.
+    printLoadLines(prescriptions);
+    throw error;
+  }
+  return prescriptions;
+}
+
+/** Each loaded record's title, in order, and after a whole load the count. */
+function printLoadLines(prescriptions: readonly Prescription[], count?: number): void {
+  for (const prescription of prescriptions) console.log(prescription.title ?? 'null');
+  if (count !== undefined) console.log(`Items ${count}`);
 }
 
 interface Loaded {
@@ -40,13 +52,15 @@ export function PrescriptionList(): ReactElement {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [actions] = useState(() => new PageActions());
+  // Loads drawn but not yet written to the console, oldest first.
+  const loadsToPrint = useRef<Prescription[][]>([]);
 
   const getData = useCallback(() => {
     loadPrescriptions().then(
       (loaded) => {
+        loadsToPrint.current.push(loaded);
         setLoaded({ prescriptions: loaded, count: loaded.length });
         setLoadFailure(undefined);
-        console.log(`Items ${loaded.length}`);
       },
       // A failed load keeps what the list showed, says so, and still reports the error.
       (error: unknown) => {
@@ -55,6 +69,18 @@ export function PrescriptionList(): ReactElement {
       },
     );
   }, []);
+
+  // A load's console lines, and at the start the work that waits for the first cards, come once the
+  // cards are painted: a thousand lines take longer than the cards themselves.
+  useEffect(() => {
+    const drawn = loadsToPrint.current.splice(0);
+    const firstLoadSettled = prescriptions !== undefined || loadFailure !== undefined;
+    if (drawn.length === 0 && !firstLoadSettled) return;
+    afterNextPaint(() => {
+      for (const loaded of drawn) printLoadLines(loaded, loaded.length);
+      if (firstLoadSettled) noteFirstLoadPainted();
+    });
+  }, [prescriptions, loadFailure]);
 
   useEffect(() => {
     getData();

@@ -17,6 +17,7 @@ import {
   type ReminderNotification,
 } from './scheduler/NotificationScheduler';
 import { compareWithHeld, type PassedReminders } from './topUpChanges';
+import { withPassedOnes, type TopUpWindow } from './topUpWindow';
 
 /** A notification that the system delivered to the running app (iOS). */
 export class ReceivedNotification {
@@ -90,14 +91,17 @@ class NotificationPlugin {
 
   /**
    * Brings what the scheduler holds in line with the window, leaving alone what it already holds as
-   * planned and whatever is shown. Reports the passed reminders as `showPlannedReminders` does, and
-   * tells what became of them and of the passed snoozes; nothing when a cancel-all came first. A refused
-   * permission is only noted.
+   * planned and whatever is shown. Reports the passed reminders of the window, and the older ones the
+   * scheduler still holds or shows, as `showPlannedReminders` does, and tells what became of them and of
+   * the passed snoozes; nothing when a cancel-all came first. A refused permission is only noted.
    */
-  topUpPlannedReminders(window: ReminderWindow): Promise<PassedReminders | undefined> {
+  topUpPlannedReminders(window: TopUpWindow): Promise<PassedReminders | undefined> {
     return this._inTurnUnlessCancelledSince(async () => {
-      const { upcoming, passed } = this._reportPassed(window);
-      const changes = compareWithHeld(upcoming, passed, await this.localNotifications.held());
+      const held = await this.localNotifications.held();
+      const heldIds = [...held.pending.map(({ id }) => id), ...held.shown];
+      const reminders = withPassedOnes(window, heldIds, Date.now());
+      const { upcoming, passed } = this._reportPassed({ ...window, reminders });
+      const changes = compareWithHeld(upcoming, passed, held);
       if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
       try {
         if (changes.schedule.length > 0) await this._handOver(changes.schedule);

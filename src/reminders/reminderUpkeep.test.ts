@@ -75,6 +75,17 @@ test('with no medicine stored, start-up only listens for the reminders’ button
   expect(afterStart()).toEqual([]);
 });
 
+test('at start-up the first top-up waits for what is given to go first, and only for it', async () => {
+  const app = await startOn('ios');
+  await app.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
+  let listPainted: () => void = () => undefined;
+  app.startReminderUpkeep(new Promise<void>((resolve) => (listPainted = resolve)));
+  await native.settled();
+  expect(native.pending.size).toBe(0);
+  listPainted();
+  await vi.waitFor(() => expect([...native.pending.keys()]).toEqual([1, 2]));
+});
+
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   test('a return to the app leaves the reminders shown in the tray and schedules nothing the system holds', async () => {
     const app = await startOn(platform);
@@ -229,6 +240,19 @@ describe('on Android', () => {
     expect(methodsOf(calls())).not.toContain('cancel');
     expect((await phone.plugin.getPending()).notifications.map(({ id }) => id).sort()).toEqual([2, 3, 4]);
   });
+});
+
+test('a top-up prints the line for the passed reminders of yesterday and today, not for the whole course', async () => {
+  const app = await startOn('ios');
+  // Ids 1 to 12 at 08:00 from 2024-06-01: 9 is yesterday's, 10 today's, both passed at noon.
+  await app.helper.insertMedicine(medicine('Amoxicillin', [8], '2024-06-01', '2024-06-12'));
+  lines = consoleLines();
+  await expect(app.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [], unaccounted: [9, 10] });
+  expect(lines()).toEqual([
+    'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-09 08:00:00.000+0200',
+    'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200',
+  ]);
+  expect([...native.pending.keys()]).toEqual([11, 12]);
 });
 
 test('in the browser, reminders due while no tab was open are not taken as shown', async () => {

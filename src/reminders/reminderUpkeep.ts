@@ -5,16 +5,18 @@ import { foregroundSignal, reminderActions } from './reminderPlatform';
 import { topUpReminders } from './topUpReminders';
 
 /**
- * Tops the reminders up now and each time the app returns to the foreground, and records the presses
- * on the reminders' buttons, one that started the app included. Call once, at start-up.
+ * Tops the reminders up now, or once `firstTopUpAfter` settles, and each time the app returns to the
+ * foreground, and records the presses on the reminders' buttons from now on, one that started the app
+ * included. Call once, at start-up.
  */
-export function startReminderUpkeep(): void {
+export function startReminderUpkeep(firstTopUpAfter?: Promise<void>): void {
   void reminderActions().listen(performDoseAction);
   // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
   databaseOwnership().subscribe((state) => {
     if (state === 'released') cancelRemindersIfAny();
   });
   const topUp = () => void topUpReminders();
-  topUp();
+  if (firstTopUpAfter) void firstTopUpAfter.then(topUp);
+  else topUp();
   foregroundSignal().onReturnToForeground(topUp);
 }

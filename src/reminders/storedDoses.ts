@@ -7,7 +7,8 @@ import { deviceTimeZone } from './deviceTimeZone';
 import { isAnsweredAmong } from './reminderDose';
 import { reminderWindow, type ReminderWindow } from './reminderWindow';
 import { snoozedReminder } from './snoozedReminders';
-import type { StoredPlan } from './storedPlan';
+import { planStoredTopUp, type StoredPlan } from './storedPlan';
+import type { PlannedTopUp } from './topUpWindow';
 
 /** What the stored doses change about the reminders: answered ones do not come, snoozed ones come again. */
 export interface StoredDoses {
@@ -34,10 +35,22 @@ export async function readStoredDoses(now: number): Promise<StoredDoses> {
 export function doseWindow(
   plan: StoredPlan,
   rows: readonly RowMap[],
-  { answered, snoozes }: StoredDoses,
+  doses: StoredDoses,
   now: number,
   limit: number,
 ): ReminderWindow {
+  const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
+  return { ...reminderWindow(plan.reminders, now, room, { leaveOut }), snoozes };
+}
+
+/** The same window as `doseWindow`, found as a top-up finds it, without planning beyond it. */
+export function doseTopUpWindow(rows: readonly RowMap[], doses: StoredDoses, now: number, limit: number): PlannedTopUp {
+  const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
+  const { window, failure } = planStoredTopUp(rows, { now, limit: room, leaveOut });
+  return { window: { ...window, snoozes }, ...(failure && { failure }) };
+}
+
+function doseChanges(rows: readonly RowMap[], { answered, snoozes }: StoredDoses, now: number, limit: number) {
   const names = new Map(rows.map((row) => [row.id, row.medicineName]));
   const snoozed = snoozes.flatMap((snooze) => {
     const name = names.get(snooze.medicineId);
@@ -47,5 +60,5 @@ export function doseWindow(
   // A window needs two slots of its own; no one presses Snooze hundreds of times within ten minutes.
   const room = Math.max(2, limit - coming);
   const leaveOut = answered.length > 0 ? isAnsweredAmong(answered) : undefined;
-  return { ...reminderWindow(plan.reminders, now, room, { leaveOut }), snoozes: snoozed };
+  return { snoozes: snoozed, room, leaveOut };
 }

@@ -2,6 +2,7 @@ import { Medicine } from '../records/medicine';
 import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from './deviceTimeZone';
 import { planReminders, type PlannedReminder } from './reminderPlan';
+import { planTopUpWindow, type PlannedTopUp, type TopUpOptions } from './topUpWindow';
 
 /** The plan of the stored medicines, as far as it could be made. */
 export interface StoredPlan {
@@ -19,6 +20,11 @@ export function planStoredMedicines(rows: readonly RowMap[]): StoredPlan {
     return { reminders, failure: { error } };
   }
   return { reminders };
+}
+
+/** The window of a top-up of the stored medicines; a row that cannot be read or planned ends the plan there. */
+export function planStoredTopUp(rows: readonly RowMap[], options: TopUpOptions): PlannedTopUp {
+  return planTopUpWindow(medicinesOf(rows), deviceTimeZone(), options);
 }
 
 /** Rows become records one by one, so a row that cannot be read ends the plan at that row. */

@@ -3,19 +3,19 @@ import { DbHelper } from '../storage/DbHelper';
 import { databaseOwnership } from '../storage/storageBackend';
 import { notificationPlugin } from './NotificationPlugin';
 import { isSnoozeId, snoozeRowId } from './snoozedReminders';
-import { doseWindow, readStoredDoses } from './storedDoses';
-import { planStoredMedicines } from './storedPlan';
+import { doseTopUpWindow, readStoredDoses } from './storedDoses';
 import type { PassedReminders } from './topUpChanges';
 
 const helper = new DbHelper();
 
 /**
- * Plans the stored medicines as a rebuild does, with the same ids, and gives the scheduler only what
- * it lacks: this moves a platform's capped window on, follows a change of the device's zone, takes
- * answered doses off and brings the browser's timers back after a reload, while the reminders already
- * shown, and those an Android alarm has yet to show, stay. Does nothing while no medicine is stored or
- * while another tab holds the database. Settles with what became of the reminders whose moment has
- * passed, unless a rebuild's cancel-all came first.
+ * Finds the window a rebuild would hand over, with the same ids, without planning the reminders
+ * beyond it, and gives the scheduler only what it lacks: this moves a platform's capped window on,
+ * follows a change of the device's zone, takes answered doses off and brings the browser's timers
+ * back after a reload, while the reminders already shown, and those an Android alarm has yet to show,
+ * stay. Does nothing while no medicine is stored or while another tab holds the database. Settles with
+ * what became of the passed reminders of yesterday and today and of older ones the system still holds
+ * or shows, unless a rebuild's cancel-all came first.
  */
 export async function topUpReminders(): Promise<PassedReminders | undefined> {
   if (databaseOwnership().state() === 'released') return undefined;
@@ -26,9 +26,8 @@ export async function topUpReminders(): Promise<PassedReminders | undefined> {
   // later, so that rebuild's cancel-all comes after this top-up's turn and its plan after that. A dose
   // answered after the doses' read starts its own top-up, whose turn comes after this one.
   const plugin = notificationPlugin();
-  const plan = planStoredMedicines(rows);
-  const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
-  const toppedUp = plugin.topUpPlannedReminders(window);
+  const plan = doseTopUpWindow(rows, doses, Date.now(), plugin.pendingLimit);
+  const toppedUp = plugin.topUpPlannedReminders(plan.window);
   if (plan.failure) throw plan.failure.error;
   const passed = await toppedUp;
   if (!passed) return undefined;

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import type { DoseTime } from '../records/doseTime';
-import { calendarDaysBetween } from '../records/dateText';
+import { calendarDaysBetween, readDateText } from '../records/dateText';
 
 const EPOCH_DATE = new Temporal.PlainDate(1970, 1, 1);
 const MINUTES_PER_DAY = 24 * 60;
@@ -36,11 +36,24 @@ export function timedMoment(moment: Temporal.ZonedDateTime): TimedMoment {
 export class MomentBook {
   private readonly _dates = new Map<number, Temporal.PlainDate>();
   private readonly _moments = new Map<number, TimedMoment>();
+  private readonly _dayNumbers = new Map<string | undefined, number>();
 
   constructor(private readonly _timeZone: string) {}
 
   dayNumber(date: Temporal.PlainDate): number {
     return calendarDaysBetween(EPOCH_DATE, date);
+  }
+
+  /** The day of a stored date text, read once per text; a text that is not a date fails each time. */
+  dayNumberOfText(text: string | undefined): number {
+    let dayNumber = this._dayNumbers.get(text);
+    if (dayNumber === undefined) this._dayNumbers.set(text, (dayNumber = this.dayNumber(readDateText(text))));
+    return dayNumber;
+  }
+
+  /** The calendar day on which the moment (milliseconds since the epoch) falls in the zone. */
+  dayOf(at: number): number {
+    return this.dayNumber(Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(this._timeZone).toPlainDate());
   }
 
   date(dayNumber: number): Temporal.PlainDate {

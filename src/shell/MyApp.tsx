@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
+import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { startReminderUpkeep } from '../reminders/reminderUpkeep';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { MyHomePage } from './MyHomePage';
@@ -10,8 +11,9 @@ const HomeRoot = (): ReactElement => <MyHomePage title="Prescriptions" />;
 /** The app root: the home page at the bottom of the page stack for the whole run. */
 export function MyApp(): ReactElement {
   useEffect(listenForBackActions, []);
-  // Reminders are planned again at every start and return to the app, so none is missed.
-  useEffect(startReminderUpkeep, []);
+  // Reminders are planned again at every start and return to the app, so none is missed; at the
+  // start once the list has painted its cards, so that their query goes first.
+  useEffect(() => startReminderUpkeep(firstLoadPainted), []);
   return (
     <IonApp>
       <IonNav root={HomeRoot} ref={attachNav} />

@@ -43,6 +43,8 @@ export interface SqlBackend {
   documentsDirectory(): Promise<string>;
   connect(path: string): Promise<SqlConnection>;
   ownership: DatabaseOwnership;
+  /** Starts, before any connect, the slow part of what the first connect waits for; where there is one. */
+  prepare?(): void;
   files: DatabaseFiles;
 }
 

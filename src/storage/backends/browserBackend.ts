@@ -59,6 +59,15 @@ export function browserBackend(startWorker: () => Worker = startSqliteWorker): S
 
   return {
     ownership,
+    prepare() {
+      if (gone) return;
+      currentClient();
+      // The first connect waits for this same lock and pool; its failure, if any, is reported there.
+      void ownership
+        .acquire()
+        .then(() => send({ kind: 'openPool' }))
+        .catch(() => undefined);
+    },
     // The origin-private file system has no folders for the app: its root stands in.
     documentsDirectory: () => Promise.resolve('/'),
     async connect(path): Promise<SqlConnection> {

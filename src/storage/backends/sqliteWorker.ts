@@ -8,15 +8,27 @@ import type { StatementResult } from '../sqlDatabase';
 import type { WorkerRequest, WorkerResponse } from './sqliteWorkerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+let loading: Promise<Sqlite3Static> | undefined;
 let opening: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const databases = new Map<string, Database>();
 let pending: Promise<void> = Promise.resolve();
 
+/** SQLite itself, its wasm downloaded and compiled; it touches no file, so it needs no lock. */
+function loadSqlite() {
+  loading ??= sqlite3InitModule();
+  loading.catch(() => (loading = undefined));
+  return loading;
+}
+
+/** The pool of files: the page asks for it only once this tab holds the database. */
 function openPool() {
-  opening ??= sqlite3InitModule().then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
+  opening ??= loadSqlite().then(async (sqlite3) => ({ sqlite3, pool: await installPool(sqlite3) }));
   opening.catch(() => (opening = undefined));
   return opening;
 }
+
+// The worker starts before the page has its lock, and while it waits SQLite gets ready.
+void loadSqlite().catch(() => undefined);
 
 async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[] | Uint8Array | boolean | null> {
   if (request.kind === 'holdLock') {
@@ -29,6 +41,7 @@ async function answer(request: WorkerRequest): Promise<StatementResult | RowMap[
     return null;
   }
   const { sqlite3, pool } = await openPool();
+  if (request.kind === 'openPool') return null;
   if (request.kind === 'closeFile' || request.kind === 'removeFile' || request.kind === 'importFile') {
     databases.get(request.path)?.close();
     databases.delete(request.path);

@@ -5,6 +5,8 @@ import type { StatementResult } from '../sqlDatabase';
 export type WorkerCall =
   /** Holds the Web Lock `name` for the worker's lifetime: the page learns of the worker's end when it comes free. */
   | { kind: 'holdLock'; name: string }
+  /** Opens the pool of files; sent only once this tab holds the database. */
+  | { kind: 'openPool' }
   | { kind: 'connect'; path: string }
   | { kind: 'run' | 'all'; path: string; sql: string; args: readonly SqlValue[] }
   | { kind: 'close' }
