@@ -125,7 +125,8 @@ describe('restoring', () => {
     await listShows(app.page, ['Allergy', 'Antibiotics']);
     // The restored medicine's doses are all past on this date: the rebuild reports each one.
     await waitForLine(app, passedReminderLine('2024-01-20 20:30', '+0100'), since);
-    expect(app.consoleLines.slice(since)).toContain('Items 2');
+    // The reloaded list prints its lines after painting its cards, before or after the rebuild's.
+    await waitForLine(app, 'Items 2', since);
     await eventually(() => app.page.getByText('Your backup was restored').isVisible()).toBe(true);
     const medicines = await withRawDatabaseAfterClose(app, (db) => db.sql('SELECT * FROM medicine'));
     expect(medicines).toEqual(INSTALLED_MEDICINES);
