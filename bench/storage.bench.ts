@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { test } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { baseUrl, useFreshProfile } from '../e2e/support/browser';
-import { seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
+import { onHarnessPage, seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
 import { median, printFigures } from './report';
 
 const profile = useFreshProfile();
@@ -14,16 +14,7 @@ const STARTS = 11;
 const INSERT_SQL =
   'INSERT INTO "prescription" ("title", "remarks", "patientName", "doctorName", "emergencyContact", "startDate", "endDate", "courseDays", "createdDatetime", "updatedDatetime") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-async function onHarness<T>(work: (page: Page) => Promise<T>): Promise<T> {
-  const page = await profile().newPage();
-  try {
-    await page.goto('/harness/');
-    await page.waitForFunction(() => 'harness' in window);
-    return await work(page);
-  } finally {
-    await page.close();
-  }
-}
+const onHarness = <T>(work: (page: Page) => Promise<T>) => onHarnessPage(profile(), work);
 
 const fillTable = (count: number) =>
   withRawDatabase(profile(), (db) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { test } from 'vitest';
 import { openApp, useFreshProfile } from '../e2e/support/browser';
-import { seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
+import { onHarnessPage, seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
 import { goBack, waitForPage } from '../e2e/support/screen';
 import { median, printFigures } from './report';
 
@@ -67,17 +67,8 @@ async function seedYearOfAnswers(): Promise<number> {
   });
 }
 
-async function onHarness<T>(work: (page: Page) => Promise<T>): Promise<T> {
-  const page = await profile().newPage();
-  await page.clock.setFixedTime(NOW);
-  try {
-    await page.goto('/harness/');
-    await page.waitForFunction(() => 'harness' in window);
-    return await work(page);
-  } finally {
-    await page.close();
-  }
-}
+/** A harness page of this bench's profile, at the bench's moment. */
+const onHarness = <T>(work: (page: Page) => Promise<T>) => onHarnessPage(profile(), work, NOW);
 
 test('the Today page with 100 medicines × 4 times and a year of answers, against its queries on plain SQLite', async () => {
   const answers = await seedYearOfAnswers();

@@ -9,6 +9,7 @@ import { waitForLine, type AppPage, useFreshProfile } from './support/browser';
 import { chooseFromMenu, openAppAt, passedReminderLine, readAndDismissAlert } from './support/editing';
 import { seedAnswers, type AnswerRow } from './support/answers';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
 import { eventually, waitForPage } from './support/screen';
 
 const profile = useFreshProfile();
@@ -18,29 +19,11 @@ const NOW = '2024-06-12T12:00:00+02:00';
 type Row = Record<string, string | number | null>;
 
 const PRESCRIPTIONS: Row[] = [
-  {
-    id: 1,
-    title: 'Chest infection',
-    patientName: 'Ann Lee',
-    doctorName: 'Dr Moreau',
-    startDate: '2024-06-10',
-    endDate: '2024-06-17',
-    courseDays: 7,
-  },
+  CHEST_INFECTION,
   { id: 2, title: 'Hay fever', patientName: 'Ann Lee', startDate: '2024-06-01', endDate: '2024-06-30', courseDays: 29 },
 ];
 const MEDICINES: Row[] = [
-  {
-    id: 1,
-    prescriptionId: 1,
-    medicineName: 'Amoxicillin',
-    frequencyOfDoses: 'Daily',
-    timeOfDose: '8:0,20:0',
-    startDate: '2024-06-10',
-    endDate: '2024-06-17',
-    courseDays: 7,
-    remarks: 'After meals',
-  },
+  { id: 1, ...amoxicillin('8:0,20:0') },
   {
     id: 2,
     prescriptionId: 2,

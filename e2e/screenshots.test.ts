@@ -6,6 +6,7 @@ import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedAnswers } from './support/answers';
 import { chooseFromMenu, medicineSelector, openMedicine, openPrescription } from './support/editing';
 import { seedMedicines, seedPrescriptions } from './support/harness';
+import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
 import { waitForPage } from './support/screen';
 import { doseRowTexts, openTodayPage } from './support/today';
 
@@ -16,15 +17,7 @@ const folder = process.env.VEXLO_SCREENSHOTS ?? mkdtempSync(join(tmpdir(), 'vexl
 test('pictures of the list, a prescription and a medicine', async () => {
   mkdirSync(folder, { recursive: true });
   await seedPrescriptions(profile(), [
-    {
-      id: 1,
-      title: 'Chest infection',
-      patientName: 'Ann Lee',
-      doctorName: 'Dr Moreau',
-      startDate: '2024-06-10',
-      endDate: '2024-06-17',
-      courseDays: 7,
-    },
+    CHEST_INFECTION,
     {
       id: 2,
       title: 'Hay fever',
@@ -34,18 +27,7 @@ test('pictures of the list, a prescription and a medicine', async () => {
       courseDays: 90,
     },
   ]);
-  await seedMedicines(profile(), [
-    {
-      prescriptionId: 1,
-      medicineName: 'Amoxicillin',
-      frequencyOfDoses: 'Daily',
-      timeOfDose: '8:0,14:0,20:0',
-      startDate: '2024-06-10',
-      endDate: '2024-06-17',
-      courseDays: 7,
-      remarks: 'After meals',
-    },
-  ]);
+  await seedMedicines(profile(), [amoxicillin('8:0,14:0,20:0')]);
   // The size of a common phone.
   const page = await profile().newPage();
   await page.setViewportSize({ width: 390, height: 844 });
@@ -65,29 +47,8 @@ test('pictures of the list, a prescription and a medicine', async () => {
 
 test('a picture of the report for the doctor', async () => {
   mkdirSync(folder, { recursive: true });
-  await seedPrescriptions(profile(), [
-    {
-      id: 1,
-      title: 'Chest infection',
-      patientName: 'Ann Lee',
-      doctorName: 'Dr Moreau',
-      startDate: '2024-06-10',
-      endDate: '2024-06-17',
-      courseDays: 7,
-    },
-  ]);
-  await seedMedicines(profile(), [
-    {
-      prescriptionId: 1,
-      medicineName: 'Amoxicillin',
-      frequencyOfDoses: 'Daily',
-      timeOfDose: '8:0,20:0',
-      startDate: '2024-06-10',
-      endDate: '2024-06-17',
-      courseDays: 7,
-      remarks: 'After meals',
-    },
-  ]);
+  await seedPrescriptions(profile(), [CHEST_INFECTION]);
+  await seedMedicines(profile(), [amoxicillin('8:0,20:0')]);
   const moment = '2024-06-12T12:00:00+02:00';
   await seedAnswers(profile(), 1, [
     [1, '2024-06-10', '08:00', 'taken', '2024-06-10 08:02:00.000'],

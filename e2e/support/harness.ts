@@ -9,28 +9,43 @@ export interface RawDatabase {
   sql(sql: string, args?: SqlArgument[]): Promise<Record<string, SqlArgument>[]>;
 }
 
+/** Runs `work` on a fresh harness page of the app's origin, closed again afterwards; its clock at `at` when given. */
+export async function onHarnessPage<T>(
+  context: BrowserContext,
+  work: (page: Page) => Promise<T>,
+  at?: Date,
+): Promise<T> {
+  const page = await context.newPage();
+  if (at) await page.clock.setFixedTime(at);
+  try {
+    await page.goto('/harness/');
+    await page.waitForFunction(() => 'harness' in window);
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
 /**
  * Runs `work` against the app's database file with plain SQLite, on a page of the same
  * origin that is closed again before the app opens the file.
  */
-export async function withRawDatabase<T>(context: BrowserContext, work: (db: RawDatabase) => Promise<T>): Promise<T> {
-  const page: Page = await context.newPage();
-  try {
-    await page.goto('/harness/');
-    await page.waitForFunction(() => 'harness' in window);
-    return await work({
-      files: () => page.evaluate(() => window.harness.files()),
-      sql: (sql, args = []) =>
-        page.evaluate(([path, text, values]) => window.harness.sql(path, text, values), [
-          DATABASE_PATH,
-          sql,
-          args,
-        ] as const),
-    });
-  } finally {
-    await page.evaluate(() => window.harness.release()).catch(() => undefined);
-    await page.close();
-  }
+export function withRawDatabase<T>(context: BrowserContext, work: (db: RawDatabase) => Promise<T>): Promise<T> {
+  return onHarnessPage(context, async (page) => {
+    try {
+      return await work({
+        files: () => page.evaluate(() => window.harness.files()),
+        sql: (sql, args = []) =>
+          page.evaluate(([path, text, values]) => window.harness.sql(path, text, values), [
+            DATABASE_PATH,
+            sql,
+            args,
+          ] as const),
+      });
+    } finally {
+      await page.evaluate(() => window.harness.release()).catch(() => undefined);
+    }
+  });
 }
 
 type SeedRow = Record<string, SqlArgument>;
