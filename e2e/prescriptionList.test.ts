@@ -15,6 +15,12 @@ describe('the prescription list', () => {
     expect(await app.page.title()).toBe('Vexlo?');
     await expect.poll(() => app.page.getByRole('heading', { name: 'Prescriptions' }).isVisible()).toBe(true);
     await expect.poll(() => app.page.getByRole('button', { name: 'Add new Prescription' }).isVisible()).toBe(true);
+    // The theme's deep orange, whichever of the app's and Ionic's stylesheets comes last.
+    const titleBarColour = await app.page
+      .locator('ion-toolbar')
+      .first()
+      .evaluate((toolbar) => getComputedStyle(toolbar).getPropertyValue('--ion-color-base').trim());
+    expect(titleBarColour).toBe('#ff5722');
     await app.page.close();
 
     await withRawDatabase(profile(), async (db) => {
