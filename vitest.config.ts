@@ -14,6 +14,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
+          // Many tests load a fresh copy of the app's modules; beside the end-to-end build on a
+          // loaded machine that alone can take several seconds.
+          testTimeout: 30_000,
         },
       },
       {
