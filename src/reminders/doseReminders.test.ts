@@ -19,15 +19,31 @@ useDeviceZone('Europe/Berlin');
 const MINUTE = 60 * 1000;
 let native: FakeLocalNotifications;
 let lines: () => string[];
+/** The app the test started last: a round through its database waits for what it has queued there. */
+let running: { helper: { getAllMedicines(): Promise<unknown> } } | undefined;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
   lines = consoleLines();
 });
-afterEach(() => {
+afterEach(async () => {
+  // A press's answer or snooze goes on to a top-up that no test awaits; it ends here, on its own
+  // phone, before the next test hands the plugin another.
+  if (running) await untilQuiet(running);
+  running = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** Until a round through the database and the plugin brings no new call to the plugin. */
+async function untilQuiet(app: NonNullable<typeof running>): Promise<void> {
+  let calls: number;
+  do {
+    calls = native.methods().length;
+    await app.helper.getAllMedicines();
+    await native.settled();
+  } while (native.methods().length !== calls);
+}
 
 /** A run of the app on `platform`, with its dose modules, on a new phone unless one is given. */
 async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platform }), directory?: string) {
@@ -36,6 +52,7 @@ async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platf
   native.state.exactAlarm = 'granted';
   stage.native = native.plugin;
   const app = await startReminders(directory);
+  running = app;
   return { ...app, ...(await import('../doses/doseStore')), ...(await import('../doses/answerDose')) };
 }
 
