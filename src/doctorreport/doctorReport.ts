@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { dateAt } from '../reminders/zonedMoments';
 import { doseTimeText, type DoseAnswer } from '../doses/dose';
 import { countDoses, dosesOnDays, type DoseCounts } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';
@@ -46,7 +46,7 @@ export function doctorReport(
   now: number,
   timeZone: string,
 ): DoctorReport {
-  const lastDay = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone).toPlainDate();
+  const lastDay = dateAt(now, timeZone);
   const firstDay = lastDay.subtract({ days: REPORT_DAYS - 1 });
   const doses = dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone);
   const medicineInReport = (medicine: Medicine): MedicineInReport => ({

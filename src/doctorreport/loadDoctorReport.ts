@@ -1,5 +1,5 @@
 import { answersBetween } from '../doses/doseStore';
-import { Medicine } from '../records/medicine';
+import { storedMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { DbHelper } from '../storage/DbHelper';
@@ -17,7 +17,7 @@ export interface LoadedReport {
 /** The report on what is stored now, with the CSV of every answer that comes with it. */
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
   const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
-  const medicines = (await helper.getAllMedicines()).map((row) => Medicine.fromObject(row));
+  const medicines = await storedMedicines();
   const answers = await answersBetween('0000-01-01', '9999-12-31');
   return {
     report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone()),

@@ -1,11 +1,11 @@
-import { Temporal } from 'temporal-polyfill';
+import { dateAt } from '../reminders/zonedMoments';
 import { storedDosesOnDays, storedMedicines } from '../doses/storedDoses';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { missedInLastDay } from './missedDoses';
 
 /** The doses missed in the last 24 hours, read from storage in the device's zone. */
 export async function countMissedDoses(now = Date.now(), timeZone = deviceTimeZone()): Promise<number> {
-  const today = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone).toPlainDate();
+  const today = dateAt(now, timeZone);
   // After a night of 23 hours, 24 hours back reach into the day before yesterday.
   const doses = await storedDosesOnDays(await storedMedicines(), today.subtract({ days: 2 }), today, now, timeZone);
   return missedInLastDay(doses, now);

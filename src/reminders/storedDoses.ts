@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { dateAt } from './zonedMoments';
 import type { Dose, DoseSnooze } from '../doses/dose';
 import { answersFrom, pendingSnoozes } from '../doses/doseStore';
 import { formatDateText } from '../records/dateText';
@@ -19,7 +19,7 @@ export interface StoredDoses {
 
 /** Reads the answers by their date index from yesterday on, so that years of history cost nothing here. */
 export async function readStoredDoses(now: number): Promise<StoredDoses> {
-  const today = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(deviceTimeZone()).toPlainDate();
+  const today = dateAt(now, deviceTimeZone());
   const [answered, snoozes] = await Promise.all([
     answersFrom(formatDateText(today.subtract({ days: 1 }))),
     pendingSnoozes(),

@@ -19,6 +19,11 @@ export function wallClockMoment(date: Temporal.PlainDate, time: Temporal.PlainTi
   return date.toZonedDateTime({ timeZone, plainTime: time });
 }
 
+/** The calendar day on which the moment (milliseconds since the epoch) falls in the zone. */
+export function dateAt(at: number, timeZone: string): Temporal.PlainDate {
+  return Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(timeZone).toPlainDate();
+}
+
 /** A moment with its milliseconds since the epoch, which plans compare often and Temporal computes each time. */
 export interface TimedMoment {
   readonly moment: Temporal.ZonedDateTime;
@@ -53,7 +58,7 @@ export class MomentBook {
 
   /** The calendar day on which the moment (milliseconds since the epoch) falls in the zone. */
   dayOf(at: number): number {
-    return this.dayNumber(Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(this._timeZone).toPlainDate());
+    return this.dayNumber(dateAt(at, this._timeZone));
   }
 
   date(dayNumber: number): Temporal.PlainDate {

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { dateAt } from '../reminders/zonedMoments';
 import { answerDose, undoDoseAnswer } from '../doses/answerDose';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
@@ -106,7 +106,7 @@ export class TodayState {
     const load = ++this.loads;
     const now = this.clock.now();
     const timeZone = this.clock.timeZone();
-    const today = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone).toPlainDate();
+    const today = dateAt(now, timeZone);
     const day = today.subtract({ days: this.daysBeforeToday });
     const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
     const [medicines, prescriptionRows] = await Promise.all([storedMedicines(), helper.getPrescriptions()]);
