@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
-import { formatDateText, readDateText, tryReadDateText } from '../records/dateText';
+import { formatDateText, tryReadDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
-import { timeOfDay, wallClockMoment } from '../reminders/zonedMoments';
+import { MomentBook, timeOfDay } from '../reminders/zonedMoments';
 import { doseKey, doseTimeText, type Dose, type DoseAnswer } from './dose';
 
 /** How a dose stands: to come, due within the hour after its moment, missed after that, or answered. */
@@ -88,18 +88,17 @@ export function takenShare({ taken, skipped, missed }: DoseCounts): number | und
 
 type MomentOf = (dose: Dose) => number;
 
-/** The moment of each day and time, worked out once: medicines share them, and the zone's rules are costly. */
+/** The moment of each day and time, from the plan's book of moments: medicines share them, and the zone's rules are costly. */
 function momentBook(timeZone: string): MomentOf {
-  const moments = new Map<string, number>();
+  const book = new MomentBook(timeZone);
+  const times = new Map<string, Temporal.PlainTime>();
   return ({ date, timeOfDose }) => {
-    const key = `${date} ${timeOfDose}`;
-    let at = moments.get(key);
-    if (at === undefined) {
+    let time = times.get(timeOfDose);
+    if (!time) {
       const [hour = 0, minute = 0] = timeOfDose.split(':').map(Number);
-      at = wallClockMoment(readDateText(date), new Temporal.PlainTime(hour, minute), timeZone).epochMilliseconds;
-      moments.set(key, at);
+      times.set(timeOfDose, (time = new Temporal.PlainTime(hour, minute)));
     }
-    return at;
+    return book.moment(book.dayNumberOfText(date), time).at;
   };
 }
 
