@@ -108,6 +108,7 @@ describe('the prescription list', () => {
     await expect.poll(() => released.isVisible()).toBe(true);
     expect(await released.getByText('Your last changes here may not have been saved.').count()).toBe(0);
 
+    await first.page.bringToFront();
     await released.getByRole('button', { name: 'Use it here' }).click();
     await expect
       .poll(() => second.page.getByRole('alertdialog', { name: /now open in another tab/ }).isVisible())
@@ -123,11 +124,15 @@ describe('the prescription list', () => {
     const useItHere = second.page.getByRole('button', { name: 'Use it here' });
     await expect.poll(() => useItHere.isVisible()).toBe(true);
 
+    // The user goes back to the first tab, saves there, then turns to the second; a tab left in
+    // the background holds its animations back, so its menu would not come in.
+    await first.page.bringToFront();
     await openNewPrescription(first.page);
     await typeInto(first.page, 'Title', 'Saved in the first tab');
     await chooseFromMenu(first.page, 'Save Prescription & Back');
     // The page closes once the row is stored; the list's reload is still on its way.
     await first.page.getByRole('heading', { name: 'Prescriptions' }).waitFor();
+    await second.page.bringToFront();
     await useItHere.click();
 
     await waitForLine(second, 'Items 1');
