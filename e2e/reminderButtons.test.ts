@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine, watchConsole } from './support/browser';
-import { seedMedicines, withRawDatabase } from './support/harness';
+import { onHarnessPage, seedMedicines, withRawDatabase } from './support/harness';
 import {
   pressNotificationButton,
   recordNotifications,
@@ -70,17 +70,43 @@ test('a window opened for Taken records it as it starts, and the snoozed reminde
   const app = await reminderShown();
   await pressNotificationButton(profile(), 'snooze');
   await app.page.clock.runFor('00:05:00');
-
-  // With no window open, the worker opens the app at this address.
   await app.page.close();
+
+  // A link that writes the press into its address records nothing, nor one naming a press never kept.
+  for (const forged of [
+    '/#dose-action=taken&medicineId=1&date=2024-06-10&timeOfDose=08%3A00',
+    '/#dose-press=1718020000000-0b3e2d6c-8f7a-4c1e-9d2b-5a6f7e8d9c0b',
+  ]) {
+    const page = await profile().newPage();
+    const opened = { page, ...watchConsole(page) };
+    await page.goto(forged);
+    await waitForLine(opened, PASSED_LINE);
+    await page.close();
+  }
+  await withRawDatabase(profile(), async (db) => expect(await db.sql('SELECT * FROM doseAnswer')).toEqual([]));
+
+  // With no window open, the worker keeps the press and opens the app at the address naming it.
+  const address = await onHarnessPage(profile(), (harness) =>
+    harness.evaluate((dose) => window.harness.keepPress({ action: 'taken', dose }), {
+      medicineId: 1,
+      date: '2024-06-10',
+      timeOfDose: '08:00',
+    }),
+  );
   const page = await profile().newPage();
   await recordNotifications(page);
   const opened = { page, ...watchConsole(page) };
-  await page.goto('/#dose-action=taken&medicineId=1&date=2024-06-10&timeOfDose=08%3A00');
+  await page.goto(address);
   await waitForLine(opened, PASSED_LINE);
-  // The app drops the press from its address once it has recorded it.
+  // The app drops the press from its address once it has taken it.
   await expect.poll(() => page.url()).toMatch(/\/$/);
   await page.clock.runFor('00:10:00');
   expect(await shownNotifications(page)).toEqual([]);
   expect(opened.pageErrors).toEqual([]);
+  await page.close();
+  await withRawDatabase(profile(), async (db) =>
+    expect(await db.sql('SELECT medicineId, date, timeOfDose, answer FROM doseAnswer')).toEqual([
+      { medicineId: 1, date: '2024-06-10', timeOfDose: '08:00', answer: 'taken' },
+    ]),
+  );
 });

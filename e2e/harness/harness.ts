@@ -1,5 +1,6 @@
 // Test-only page, served beside the app on the same origin so it sees the same files.
 import { Prescription } from '../../src/records/prescription';
+import { keepPress } from '../../src/reminders/scheduler/keptPresses';
 import { DbHelper } from '../../src/storage/DbHelper';
 import { TodayState } from '../../src/today/TodayState';
 
@@ -37,6 +38,8 @@ const harness = {
     call({ kind: 'exec', path, sql, args }) as Promise<Record<string, SqlArgument>[]>,
   /** The app's own storage, for measuring it against plain SQLite. */
   app: { DbHelper, Prescription, TodayState },
+  /** Keeps a press on a reminder's button as the service worker does for the window it opens. */
+  keepPress,
   /** Lets go of the files so that the app can open them. */
   release() {
     worker?.terminate();

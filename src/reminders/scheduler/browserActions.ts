@@ -1,9 +1,10 @@
 import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
-import { PRESS_HANDLED, readClickMessage, readPressAddress } from './notificationClicks';
+import { keptPressKey, takePress } from './keptPresses';
+import { PRESS_HANDLED, readClickMessage } from './notificationClicks';
 
 /*
  * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
- * and the press a window opened by the worker carries in its address.
+ * and the press the worker kept for a window it opened.
  */
 let onTap: TapHandler | undefined;
 let onDoseAction: DoseActionHandler | undefined;
@@ -40,12 +41,13 @@ export const browserActions = {
   async listen(handler) {
     onDoseAction = handler;
     listenOnce();
-    const press = readPressAddress(location.hash);
-    if (!press) return;
+    const key = keptPressKey(location.hash);
+    if (key === undefined) return;
     try {
-      await handler(press.action, press.dose);
+      const press = await takePress(key);
+      if (press) await handler(press.action, press.dose);
     } finally {
-      // Once recorded, the address no longer carries it: a reload must not record it again.
+      // The press is taken: the address no longer names it, not even after a reload.
       history.replaceState(history.state, '', location.pathname + location.search);
     }
   },

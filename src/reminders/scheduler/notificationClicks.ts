@@ -4,7 +4,7 @@ import { isDoseActionId, type DoseActionId } from './NotificationScheduler';
 /*
  * What the service worker and the page tell each other of a click on a reminder: clicks on
  * notifications shown through a registration reach only the worker, which passes them on to an open
- * window or, for a button, opens one whose address carries the press.
+ * window or, for a button, keeps the press for a window it opens.
  */
 
 /** The type of the message the service worker posts to a window when one of its notifications is clicked. */
@@ -50,34 +50,3 @@ export function readClickMessage(data: unknown): NotificationClickMessage | unde
 
 /** A window's answer to a press, once it has recorded it or left it to the tab that holds the database. */
 export const PRESS_HANDLED = 'vexlo-press-handled';
-
-const PRESS_KEY = 'dose-action';
-
-/**
- * The address of a window opened for a press: the press is in the fragment, which the precached app
- * shell serves without the network and the app reads once at its start.
- */
-export function pressAddress({ action, dose }: DosePress): string {
-  const fields = new URLSearchParams({
-    [PRESS_KEY]: action,
-    medicineId: String(dose.medicineId),
-    date: dose.date,
-    timeOfDose: dose.timeOfDose,
-  });
-  return `/#${fields.toString()}`;
-}
-
-/** The press an address made by `pressAddress` carries, read from its fragment. */
-export function readPressAddress(hash: string): DosePress | undefined {
-  const fields = new URLSearchParams(hash.replace(/^#/, ''));
-  const action = fields.get(PRESS_KEY);
-  if (action === null) return undefined;
-  const medicineId = fields.get('medicineId') ?? '';
-  const dose = {
-    // Number() would read a missing or empty id as 0.
-    medicineId: /^\d+$/.test(medicineId) ? Number(medicineId) : NaN,
-    date: fields.get('date'),
-    timeOfDose: fields.get('timeOfDose'),
-  };
-  return pressOfClick(action, { dose });
-}

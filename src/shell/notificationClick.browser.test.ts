@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { pressAddress, readClickMessage, readPressAddress } from '../reminders/scheduler/notificationClicks';
+import { keptPressKey, takePress } from '../reminders/scheduler/keptPresses';
+import { readClickMessage } from '../reminders/scheduler/notificationClicks';
 import { bringClickToApp } from './notificationClick';
 
 const dose = { medicineId: 3, date: '2024-06-10', timeOfDose: '08:00' };
@@ -42,13 +43,15 @@ describe('a click on a reminder, in the service worker', () => {
     await handled;
   });
 
-  test('a button with no window open opens one whose address carries the press', async () => {
+  test('a button with no window open keeps the press for the window it opens, which takes it once', async () => {
     const { clients, events } = clientsWith(0);
     await bringClickToApp(clients, 'taken', data);
-    expect(events).toEqual([`open ${pressAddress({ action: 'taken', dose })}`]);
-    const address = new URL(events[0]?.slice('open '.length) ?? '', 'https://vexlo.example');
+    expect(events).toEqual([expect.stringMatching(/^open \/#dose-press=/)]);
+    const address = new URL(events[0]?.slice('open '.length) ?? '', location.origin);
     expect(address.pathname).toBe('/');
-    expect(readPressAddress(address.hash)).toEqual({ action: 'taken', dose });
+    const key = keptPressKey(address.hash) ?? '';
+    expect(await takePress(key)).toEqual({ action: 'taken', dose });
+    expect(await takePress(key)).toBeUndefined();
   });
 
   test.each([
@@ -67,13 +70,4 @@ describe('a click on a reminder, in the service worker', () => {
     await bringClickToApp(app.clients, action, clickData);
     expect(app.events).toEqual(events);
   });
-});
-
-test.each([
-  ['no press', ''],
-  ['an unknown action', '#dose-action=later&medicineId=3&date=2024-06-10&timeOfDose=08%3A00'],
-  ['a dose without its medicine', '#dose-action=taken&date=2024-06-10&timeOfDose=08%3A00'],
-  ['a time that is not one', '#dose-action=taken&medicineId=3&date=2024-06-10&timeOfDose=8'],
-])('an address with %s carries no press', (_case, hash) => {
-  expect(readPressAddress(hash)).toBeUndefined();
 });
