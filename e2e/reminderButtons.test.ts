@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine, watchConsole } from './support/browser';
 import { onHarnessPage, seedMedicines, withRawDatabase } from './support/harness';
+import { eventually } from './support/screen';
+import { doseRowTexts, openTodayPage } from './support/today';
 import {
   pressNotificationButton,
   recordNotifications,
@@ -64,6 +66,15 @@ test('Snooze shows the reminder again 10 minutes later, after a reload too, and 
     ]);
     expect(await db.sql('SELECT * FROM doseSnooze')).toEqual([]);
   });
+});
+
+test('Taken on a reminder shows on the Today page open beside it', async () => {
+  const app = await reminderShown();
+  await openTodayPage(app.page);
+  await eventually(() => doseRowTexts(app.page)).toEqual(['08:00 | Amoxicillin | Due | Taken | Skip']);
+  await pressNotificationButton(profile(), 'taken');
+  await eventually(() => doseRowTexts(app.page)).toEqual(['08:00 | Amoxicillin | Taken 08:00 | Undo']);
+  expect(app.pageErrors).toEqual([]);
 });
 
 test('a window opened for Taken records it as it starts, and the snoozed reminder of the dose does not come', async () => {

@@ -1,5 +1,6 @@
 import { topUpReminders } from '../reminders/topUpReminders';
 import type { Dose, DoseAnswerKind } from './dose';
+import { announceDosesChanged } from './doseChanges';
 import { addSnooze, recordAnswer, undoAnswer } from './doseStore';
 
 /** A snoozed reminder comes again this long after the press. */
@@ -8,12 +9,14 @@ export const SNOOZE_MS = 10 * 60 * 1000;
 /** Stores the answer; the top-up then takes the dose's reminders and snoozes off the scheduler. */
 export async function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
   await recordAnswer(dose, answer);
+  announceDosesChanged();
   await topUpReminders();
 }
 
 /** Takes the answer back; a dose still to come is reminded again. */
 export async function undoDoseAnswer(dose: Dose): Promise<void> {
   await undoAnswer(dose);
+  announceDosesChanged();
   await topUpReminders();
 }
 

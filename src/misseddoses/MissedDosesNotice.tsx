@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
+import { onDosesChanged } from '../doses/doseChanges';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
+import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { onTodayClosed, openToday } from '../today/openToday';
 import { countMissedDoses } from './countMissedDoses';
 import { missedDosesText } from './missedDoses';
@@ -8,17 +10,20 @@ import './MissedDosesNotice.css';
 
 /**
  * Names on the home page, at each start, the doses missed in the last 24 hours, reminded or not:
- * a browser with no tab open or a phone that was off showed no reminder. Counted again when the
- * Today page closes, where they may have been answered; once dismissed, gone until the next start.
+ * a browser with no tab open or a phone that was off showed no reminder. Counted again at each
+ * answer, given on the Today page or with a reminder's button, when the Today page closes (a
+ * medicine changed there changes its doses) and after a restore; once dismissed, gone until the
+ * next start.
  */
 export function MissedDosesNotice(): ReactElement | null {
   const [missed, setMissed] = useState(0);
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
-    const count = () => void countMissedDoses().then(setMissed);
     // The list's query goes first; the notice can come a moment after the cards.
-    void firstLoadPainted.then(count);
-    return onTodayClosed(count);
+    const count = () => void firstLoadPainted.then(() => countMissedDoses()).then(setMissed);
+    count();
+    const stops = [onDosesChanged(count), onTodayClosed(count), onDatabaseReplaced(count)];
+    return () => stops.forEach((stop) => stop());
   }, []);
   if (dismissed || missed === 0) return null;
   return (

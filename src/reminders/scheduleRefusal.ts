@@ -1,6 +1,8 @@
+import { Listeners } from '../events/Listeners';
+
 /** Whether the latest hand-over to the scheduler was refused for want of permission, none succeeding since. */
 let refused = false;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 export function scheduleRefused(): boolean {
   return refused;
@@ -9,11 +11,10 @@ export function scheduleRefused(): boolean {
 export function noteScheduleOutcome(wasRefused: boolean): void {
   if (refused === wasRefused) return;
   refused = wasRefused;
-  for (const listener of listeners) listener();
+  listeners.call();
 }
 
 /** Calls `listener` whenever the answer of `scheduleRefused` changes; the result stops that. */
 export function onScheduleRefusalChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }

@@ -1,11 +1,12 @@
+import { Listeners } from '../events/Listeners';
+
 /** Tells the screens that every row of the database was replaced, by a restore or its undo, so they load again. */
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 export function onDatabaseReplaced(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 export function announceDatabaseReplaced(): void {
-  for (const listener of listeners) listener();
+  listeners.call();
 }

@@ -248,3 +248,22 @@ test('the page turns a dose due at its moment while it stays open', async () => 
   await vi.waitFor(() => expect(rowTexts(state)).toEqual(['13:00 | Amoxicillin | Chest infection | Due']));
   close();
 });
+
+test("an answer given with a reminder's button shows on the open page at once, and no more once it is closed", async () => {
+  const chest = await storePrescription('Chest infection');
+  const amoxicillin = await storeMedicine('Amoxicillin', chest, [[13, 0]]);
+  // What a press on the reminder's button comes to, whatever page is on screen.
+  const { answerDose, undoDoseAnswer } = await import('../doses/answerDose');
+  const dose = { medicineId: amoxicillin.id as number, date: '2024-06-10', timeOfDose: '13:00' };
+  const { state, view } = openPage();
+  const close = state.open();
+  await vi.waitFor(() => expect(rowTexts(state)).toEqual(['13:00 | Amoxicillin | Chest infection | Upcoming']));
+
+  await answerDose(dose, 'taken');
+  await vi.waitFor(() => expect(rowTexts(state)).toEqual(['13:00 | Amoxicillin | Chest infection | Taken 12:30']));
+  close();
+  const redraws = view.redraws;
+  await undoDoseAnswer(dose);
+  await app.helper.getAllMedicines();
+  expect(view.redraws).toBe(redraws);
+});

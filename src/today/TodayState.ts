@@ -1,6 +1,7 @@
 import { dateAt } from '../reminders/zonedMoments';
 import { answerDose, undoDoseAnswer } from '../doses/answerDose';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
+import { onDosesChanged } from '../doses/doseChanges';
 import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
 import { storedDosesOnDays, storedMedicines } from '../doses/storedDoses';
 import { PageActions } from '../navigation/PageActions';
@@ -61,6 +62,7 @@ export class TodayState {
   private loads = 0;
   private closed = false;
   private refresh: ReturnType<typeof setTimeout> | undefined;
+  private answering = 0;
   private readonly actions = new PageActions();
 
   constructor(
@@ -68,12 +70,20 @@ export class TodayState {
     private readonly clock: TodayClock = deviceClock,
   ) {}
 
-  /** The page is on screen: it loads; the returned step runs when it is gone. */
+  /**
+   * The page is on screen: it loads, and again for each answer given elsewhere, such as with a
+   * reminder's button; the returned step runs when it is gone.
+   */
   open(): () => void {
     void this.load();
+    // An answer of this page's own loads it once it is stored.
+    const stopListening = onDosesChanged(() => {
+      if (this.answering === 0) void this.load();
+    });
     return () => {
       this.closed = true;
       clearTimeout(this.refresh);
+      stopListening();
     };
   }
 
@@ -90,10 +100,10 @@ export class TodayState {
 
   /** Answers the row's dose once however often pressed, then shows what changed. */
   readonly answer = (row: DoseRow, answer: DoseAnswerKind): Promise<void> =>
-    this.actions.run(row.key, () => this.loadAfter(answerDose(plainDose(row.dose), answer)));
+    this.actions.run(row.key, () => this.loadAfter(() => answerDose(plainDose(row.dose), answer)));
 
   readonly undo = (row: DoseRow): Promise<void> =>
-    this.actions.run(row.key, () => this.loadAfter(undoDoseAnswer(plainDose(row.dose))));
+    this.actions.run(row.key, () => this.loadAfter(() => undoDoseAnswer(plainDose(row.dose))));
 
   /** The medicine's name opens its page; a medicine stored or deleted there changes the doses. */
   readonly openMedicine = (medicine: Medicine): Promise<void> =>
@@ -135,10 +145,12 @@ export class TodayState {
     this.refreshAtNextChange(ofDay, now, today.add({ days: 1 }).toZonedDateTime(timeZone).epochMilliseconds);
   }
 
-  private async loadAfter(change: Promise<void>): Promise<void> {
+  private async loadAfter(change: () => Promise<void>): Promise<void> {
+    this.answering += 1;
     try {
-      await change;
+      await change();
     } finally {
+      this.answering -= 1;
       await this.load();
     }
   }

@@ -1,22 +1,22 @@
 import { createElement } from 'react';
+import { Listeners } from '../events/Listeners';
 import { PageActions } from '../navigation/PageActions';
 import { pushPage } from '../navigation/pageStack';
 
 // Both ways to the page, the title bar's button and the missed-doses notice, open one page at a time.
 const actions = new PageActions();
-const closingListeners = new Set<() => void>();
+const closingListeners = new Listeners();
 
 /** Opens the Today page; its code loads on first use. */
 export function openToday(): Promise<void> {
   return actions.run('open the Today page', async () => {
     const { TodayPage } = await import('./TodayPage');
     await pushPage(() => createElement(TodayPage));
-    for (const listener of closingListeners) listener();
+    closingListeners.call();
   });
 }
 
 /** Calls `listener` each time the Today page has closed, where doses may have been answered; yields the unsubscribe. */
 export function onTodayClosed(listener: () => void): () => void {
-  closingListeners.add(listener);
-  return () => closingListeners.delete(listener);
+  return closingListeners.add(listener);
 }
