@@ -2,30 +2,35 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { onDosesChanged } from '../doses/doseChanges';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
+import { foregroundSignal } from '../reminders/reminderPlatform';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { onTodayClosed, openToday } from '../today/openToday';
-import { countMissedDoses } from './countMissedDoses';
+import { MissedDosesCount } from './MissedDosesCount';
 import { missedDosesText } from './missedDoses';
 import './MissedDosesNotice.css';
 
 /**
- * Names on the home page, at each start, the doses missed in the last 24 hours, reminded or not:
- * a browser with no tab open or a phone that was off showed no reminder. Counted again at each
- * answer, given on the Today page or with a reminder's button, when the Today page closes (a
- * medicine changed there changes its doses) and after a restore; once dismissed, gone until the
- * next start.
+ * Names on the home page the doses missed in the last 24 hours, reminded or not: a browser with no
+ * tab open or a phone that was off showed no reminder. Counted at the start and each return to the
+ * app, at each answer, given on the Today page or with a reminder's button, when the Today page
+ * closes (a medicine changed there changes its doses) and after a restore.
  */
 export function MissedDosesNotice(): ReactElement | null {
   const [missed, setMissed] = useState(0);
-  const [dismissed, setDismissed] = useState(false);
+  const [missedDoses] = useState(() => new MissedDosesCount(setMissed));
   useEffect(() => {
     // The list's query goes first; the notice can come a moment after the cards.
-    const count = () => void firstLoadPainted.then(() => countMissedDoses()).then(setMissed);
+    const count = () => void firstLoadPainted.then(missedDoses.count);
     count();
-    const stops = [onDosesChanged(count), onTodayClosed(count), onDatabaseReplaced(count)];
+    const stops = [
+      onDosesChanged(count),
+      onTodayClosed(count),
+      onDatabaseReplaced(count),
+      foregroundSignal().onReturnToForeground(count),
+    ];
     return () => stops.forEach((stop) => stop());
-  }, []);
-  if (dismissed || missed === 0) return null;
+  }, [missedDoses]);
+  if (missed === 0) return null;
   return (
     <div role="status" className="missed-doses">
       <p>{missedDosesText(missed)}</p>
@@ -33,7 +38,7 @@ export function MissedDosesNotice(): ReactElement | null {
         <IonButton size="small" onClick={() => void openToday()}>
           Show Today
         </IonButton>
-        <IonButton size="small" fill="clear" onClick={() => setDismissed(true)}>
+        <IonButton size="small" fill="clear" onClick={missedDoses.dismiss}>
           Dismiss
         </IonButton>
       </div>

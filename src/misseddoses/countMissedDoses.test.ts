@@ -2,18 +2,21 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
-import { beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
+import { useDeviceZone } from '../reminders/testing/startReminders';
 import { startFreshStorage } from '../storage/testing/freshStorage';
 import { missedDosesText } from './missedDoses';
 
 const ZONE = 'Europe/Berlin';
+useDeviceZone(ZONE);
 const moment = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`).epochMilliseconds;
 
 let app: {
   helper: Awaited<ReturnType<typeof startFreshStorage>>;
   count: typeof import('./countMissedDoses').countMissedDoses;
+  MissedDosesCount: typeof import('./MissedDosesCount').MissedDosesCount;
   store: typeof import('../doses/doseStore');
 };
 
@@ -23,8 +26,12 @@ beforeEach(async () => {
   app = {
     helper,
     count: (await import('./countMissedDoses')).countMissedDoses,
+    MissedDosesCount: (await import('./MissedDosesCount')).MissedDosesCount,
     store: await import('../doses/doseStore'),
   };
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const storeMedicine = (times: [number, number][], startDate: string, endDate: string) =>
@@ -52,14 +59,38 @@ test('the notice counts the unanswered doses whose moment lies between an hour a
   );
   await app.store.recordAnswer({ medicineId: id, date: '2024-06-10', timeOfDose: '08:00' }, 'taken');
   // Seen at 12:30: the 12:00 dose is still due; of yesterday, 12:00 lies more than a day back.
-  expect(await app.count(moment('2024-06-10T12:30'), ZONE)).toBe(1);
-  expect(await app.count(moment('2024-06-10T13:01'), ZONE)).toBe(2);
+  expect(await app.count({ now: moment('2024-06-10T12:30'), timeZone: ZONE })).toBe(1);
+  expect(await app.count({ now: moment('2024-06-10T13:01'), timeZone: ZONE })).toBe(2);
 });
 
 test('after the night of 23 hours, a dose of the day before yesterday can lie within the day', async () => {
   await storeMedicine([[23, 45]], '2024-03-30', '2024-03-30');
   // 23:45 CET on March 30 is 23 hours 45 minutes before 00:30 CEST on April 1.
-  expect(await app.count(moment('2024-04-01T00:30'), ZONE)).toBe(1);
+  expect(await app.count({ now: moment('2024-04-01T00:30'), timeZone: ZONE })).toBe(1);
+});
+
+test('a dismissed notice stays away until a dose is missed after the dismissal; a count it overtook shows nothing', async () => {
+  await storeMedicine(
+    [
+      [8, 0],
+      [9, 0],
+    ],
+    '2024-06-10',
+    '2024-06-10',
+  );
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(moment('2024-06-10T09:30'));
+  const shown: number[] = [];
+  const notice = new app.MissedDosesCount((missed) => shown.push(missed));
+  await notice.count();
+  const overtaken = notice.count();
+  notice.dismiss();
+  await overtaken;
+  await notice.count();
+  // 09:00 was still due when the notice was dismissed.
+  vi.setSystemTime(moment('2024-06-10T10:01'));
+  await notice.count();
+  expect(shown).toEqual([1, 0, 0, 1]);
 });
 
 test('the notice says one dose or several', () => {

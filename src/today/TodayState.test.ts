@@ -7,10 +7,18 @@ import { Prescription } from '../records/prescription';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
 import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
 
-const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+const stage = vi.hoisted(() => ({
+  platform: 'android' as Platform,
+  native: undefined as unknown,
+  resumeListeners: [] as (() => void)[],
+}));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
   (await import('../reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
+
+vi.mock('@capacitor/app', async () =>
+  (await import('../reminders/testing/fakeApp')).appModule(() => stage.resumeListeners),
 );
 
 useDeviceZone('Europe/Berlin');
@@ -25,6 +33,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   native = fakeLocalNotifications();
   stage.native = native.plugin;
+  stage.resumeListeners = [];
   app = await startReminders();
   modules = { state: await import('./TodayState'), store: await import('../doses/doseStore') };
 });
@@ -266,4 +275,21 @@ test("an answer given with a reminder's button shows on the open page at once, a
   await undoDoseAnswer(dose);
   await app.helper.getAllMedicines();
   expect(view.redraws).toBe(redraws);
+});
+
+test('a return to the app after a night shows the new day, and the dose of the night before as missed', async () => {
+  vi.setSystemTime(new Date('2024-06-10T22:00:00+02:00'));
+  const chest = await storePrescription('Chest infection');
+  await storeMedicine('Amoxicillin', chest, [[22, 30]]);
+  const { state } = openPage();
+  const close = state.open();
+  await vi.waitFor(() => expect(rowTexts(state)).toEqual(['22:30 | Amoxicillin | Chest infection | Upcoming']));
+  // The phone slept through the night: the page's timers did not run.
+  vi.setSystemTime(new Date('2024-06-11T07:00:00+02:00'));
+  await Promise.all(stage.resumeListeners.map((resumed) => resumed()));
+  await vi.waitFor(() => expect(state.shown.dayText).toBe('Today, Tuesday, June 11, 2024'));
+  await state.previousDay();
+  expect(rowTexts(state)).toEqual(['22:30 | Amoxicillin | Chest infection | Missed']);
+  close();
+  await vi.waitFor(() => expect(stage.resumeListeners).toHaveLength(0));
 });

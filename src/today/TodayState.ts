@@ -11,6 +11,7 @@ import type { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
+import { foregroundSignal } from '../reminders/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
 import { dayText } from './dayText';
 import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';
@@ -71,19 +72,23 @@ export class TodayState {
   ) {}
 
   /**
-   * The page is on screen: it loads, and again for each answer given elsewhere, such as with a
-   * reminder's button; the returned step runs when it is gone.
+   * The page is on screen: it loads, again for each answer given elsewhere, such as with a
+   * reminder's button, and on each return to the app, whose timers a sleeping phone held back; the
+   * returned step runs when it is gone.
    */
   open(): () => void {
     void this.load();
-    // An answer of this page's own loads it once it is stored.
-    const stopListening = onDosesChanged(() => {
-      if (this.answering === 0) void this.load();
-    });
+    const stops = [
+      // An answer of this page's own loads it once it is stored.
+      onDosesChanged(() => {
+        if (this.answering === 0) void this.load();
+      }),
+      foregroundSignal().onReturnToForeground(() => void this.load()),
+    ];
     return () => {
       this.closed = true;
       clearTimeout(this.refresh);
-      stopListening();
+      for (const stop of stops) stop();
     };
   }
 

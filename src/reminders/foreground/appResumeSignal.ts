@@ -4,6 +4,7 @@ import type { ForegroundSignal } from './ForegroundSignal';
 /** Android and iOS: the app's resume event. */
 export const appResumeSignal = {
   onReturnToForeground(listener) {
-    void App.addListener('resume', listener);
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((added) => added.remove());
   },
 } satisfies ForegroundSignal;
