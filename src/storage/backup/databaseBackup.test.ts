@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -48,6 +48,30 @@ const installedFile = (version: number): Uint8Array => {
   writeInstalledFile(path, version);
   return new Uint8Array(readFileSync(path));
 };
+/**
+ * Copies of the database file and its journal, taken after each statement run on it: the disk as
+ * the app stopped at that moment would leave it.
+ */
+function diskAfterEachStatement(path: string) {
+  const stops: { folder: string; inTransaction: boolean }[] = [];
+  const prepare = Database.prototype.prepare;
+  vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql: string) {
+    const statement = prepare.call(this, sql);
+    if (this.name !== path) return statement;
+    const run = statement.run.bind(statement) as (...args: unknown[]) => Database.RunResult;
+    statement.run = (...args: unknown[]) => {
+      const result = run(...args);
+      const copy = mkdtempSync(join(folder, 'stop-'));
+      copyFileSync(path, join(copy, 'vexlo.db'));
+      if (existsSync(`${path}-journal`)) copyFileSync(`${path}-journal`, join(copy, 'vexlo.db-journal'));
+      stops.push({ folder: copy, inTransaction: this.inTransaction });
+      return result;
+    };
+    return statement;
+  });
+  return stops;
+}
+
 /** Every row of the app's tables. */
 const everyRow = async (app: Awaited<ReturnType<typeof startApp>>) => {
   const database = await app.helper.db;
@@ -125,6 +149,40 @@ describe('a restore', () => {
     expect(await again.backup.undoRestore()).toBe('restored');
     expect(await everyRow(again)).toEqual(before);
     expect(await again.backup.canUndoRestore()).toBe(false);
+  });
+
+  test('stopped after any of its statements, leaves on the next start the old rows or the new ones, whole', async () => {
+    const app = await appWithData();
+    const database = `${documents}vexlo.db`;
+    const rowsOf = (file: string) => {
+      const opened = new Database(file);
+      try {
+        const rows = (table: string) =>
+          opened
+            .prepare(`SELECT * FROM ${table}`)
+            .all()
+            .map((row) => JSON.stringify(row))
+            .sort();
+        return ['prescription', 'medicine', 'doseAnswer', 'doseSnooze'].map(rows);
+      } finally {
+        opened.close();
+      }
+    };
+    const before = rowsOf(database);
+    const stops = diskAfterEachStatement(database);
+    expect(await app.backup.restoreDatabase(installedFile(1))).toBe('restored');
+    vi.restoreAllMocks();
+    const after = rowsOf(database);
+    expect(after).not.toEqual(before);
+
+    // Opening each copy finds its journal and rolls back what it holds, as the next start would.
+    const same = (rows: unknown) => JSON.stringify(rows);
+    const found = stops.map(({ folder, inTransaction }) => {
+      const rows = same(rowsOf(join(folder, 'vexlo.db')));
+      const state = rows === same(before) ? 'old' : rows === same(after) ? 'new' : 'neither';
+      return `${inTransaction ? 'mid-transaction' : 'between'} ${state}`;
+    });
+    expect(new Set(found)).toEqual(new Set(['between old', 'mid-transaction old', 'between new']));
   });
 
   test('can be undone until the next backup', async () => {
