@@ -2,7 +2,7 @@ import { removeSnoozes } from '../doses/doseStore';
 import { DbHelper } from '../storage/DbHelper';
 import { notificationPlugin } from './NotificationPlugin';
 import { snoozeRowId } from './snoozedReminders';
-import { doseWindow, readStoredDoses } from './storedDoses';
+import { doseWindow, readStoredDoses } from './doseWindow';
 import { planStoredMedicines } from './storedPlan';
 
 const helper = new DbHelper();

@@ -3,7 +3,7 @@ import { DbHelper } from '../storage/DbHelper';
 import { databaseOwnership } from '../storage/storageBackend';
 import { notificationPlugin } from './NotificationPlugin';
 import { isSnoozeId, snoozeRowId } from './snoozedReminders';
-import { doseTopUpWindow, readStoredDoses } from './storedDoses';
+import { doseTopUpWindow, readStoredDoses } from './doseWindow';
 import type { PassedReminders } from './topUpChanges';
 
 const helper = new DbHelper();
