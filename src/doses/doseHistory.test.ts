@@ -87,10 +87,21 @@ describe('the doses of days', () => {
     expect(autumn.map(({ date }) => date)).toEqual(['2024-10-26', '2024-10-27', '2024-10-28']);
   });
 
-  test('a medicine whose dates cannot be read plans no dose', () => {
-    expect(
-      dosesOnDays([medicine(1, [[8, 0]], 'soon', '2024-06-11')], day('2024-06-10'), day('2024-06-10'), [], 0, ZONE),
-    ).toEqual([]);
+  test.each([
+    ['dates that cannot be read plan no dose', medicine(1, [[8, 0]], 'soon', '2024-06-11'), []],
+    [
+      'times outside the day plan no dose, while its other times still do',
+      medicine(1, [
+        [24, 0],
+        [8, 0],
+        [12, 60],
+        [-1, 30],
+      ]),
+      ['08:00'],
+    ],
+  ])('a medicine whose %s', (_case, stored, times) => {
+    const doses = dosesOnDays([stored], day('2024-06-10'), day('2024-06-10'), [], 0, ZONE);
+    expect(doses.map(({ timeOfDose }) => timeOfDose)).toEqual(times);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { formatDateText, tryReadDateText } from '../records/dateText';
+import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { MomentBook, timeOfDay } from '../reminders/zonedMoments';
 import { doseKey, doseTimeText, type Dose, type DoseAnswer } from './dose';
@@ -30,7 +31,7 @@ export interface DoseCounts {
  * Every dose of the medicines from `firstDate` to `lastDate`, both included, in time order (then in
  * the medicines' order): the doses their times and dates plan, and the answers given for a time or a
  * day the medicine no longer has, which stay in its history. A medicine whose dates cannot be read
- * plans nothing.
+ * plans nothing; nor does a time of dose outside the day.
  */
 export function dosesOnDays(
   medicines: readonly Medicine[],
@@ -113,12 +114,24 @@ function stateOf(at: number, answer: DoseAnswer | undefined, now: number): DoseS
   return now - at <= DUE_FOR_MS ? 'due' : 'missed';
 }
 
+/** A stored time of dose as a time of day; nothing for one outside 00:00 to 23:59, which plans no dose. */
+function tryTimeOfDay(time: DoseTime): Temporal.PlainTime | undefined {
+  try {
+    return timeOfDay(time);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The calendar days of the medicine's course within the range, each with every time of dose, as
  * texts: each date and time is formatted once, as Temporal's fields are slow to read.
  */
 function* plannedPairs(medicine: Medicine, firstDate: Temporal.PlainDate, lastDate: Temporal.PlainDate) {
-  const times = (medicine.timeOfDose ?? []).flatMap((entry) => (entry ? [doseTimeText(timeOfDay(entry))] : []));
+  const times = (medicine.timeOfDose ?? []).flatMap((entry) => {
+    const time = entry && tryTimeOfDay(entry);
+    return time ? [doseTimeText(time)] : [];
+  });
   const start = tryReadDateText(medicine.startDate);
   const end = tryReadDateText(medicine.endDate);
   if (times.length === 0 || !start || !end) return;
