@@ -258,6 +258,20 @@ test('the page turns a dose due at its moment while it stays open', async () => 
   close();
 });
 
+test("the shares count a dose of the day before once it turns missed, while today's page stays open", async () => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date('2024-06-10T00:10:00+02:00'));
+  const chest = await storePrescription('Chest infection');
+  await storeMedicine('Amoxicillin', chest, [[23, 30]], '2024-06-09', '2024-06-30');
+  const { state } = openPage();
+  const close = state.open();
+  // Yesterday's 23:30 dose is still due.
+  await vi.waitFor(() => expect(state.shown.shares[0]).toMatchObject({ lastWeek: 'no doses yet' }));
+  await vi.advanceTimersByTimeAsync(21 * 60_000);
+  await vi.waitFor(() => expect(state.shown.shares[0]).toMatchObject({ lastWeek: '0%', lastMonth: '0%' }));
+  close();
+});
+
 test("an answer given with a reminder's button shows on the open page at once, and no more once it is closed", async () => {
   const chest = await storePrescription('Chest infection');
   const amoxicillin = await storeMedicine('Amoxicillin', chest, [[13, 0]]);

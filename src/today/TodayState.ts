@@ -147,7 +147,8 @@ export class TodayState {
       })),
     };
     this.view.redraw();
-    this.refreshAtNextChange(ofDay, now, today.add({ days: 1 }).toZonedDateTime(timeZone).epochMilliseconds);
+    // The doses of the last 30 days hold the day's own, or the day lies further back and nothing of it changes.
+    this.refreshAtNextChange(recent, now, today.add({ days: 1 }).toZonedDateTime(timeZone).epochMilliseconds);
   }
 
   private async loadAfter(change: () => Promise<void>): Promise<void> {
@@ -160,7 +161,10 @@ export class TodayState {
     }
   }
 
-  /** Loads again when a dose of the day turns due or missed, or at midnight, whichever comes first. */
+  /**
+   * Loads again when a dose turns due or missed, one of the day shown or one the shares count (such as
+   * yesterday's late dose after midnight), or at midnight, whichever comes first.
+   */
   private refreshAtNextChange(doses: readonly DayDose[], now: number, midnight: number): void {
     clearTimeout(this.refresh);
     const changes = doses
