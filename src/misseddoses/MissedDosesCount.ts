@@ -7,19 +7,24 @@ import { countMissedDoses } from './countMissedDoses';
  */
 export class MissedDosesCount {
   private dismissedAt = -Infinity;
+  // The moment of the count on show: a dose missed since then was not named, though the page stayed open.
+  private shownAt = -Infinity;
   private counts = 0;
 
   constructor(private readonly show: (missed: number) => void) {}
 
   readonly count = async (): Promise<void> => {
     const count = ++this.counts;
-    const missed = await countMissedDoses({ missedAfter: this.dismissedAt });
-    if (count === this.counts) this.show(missed);
+    const now = Date.now();
+    const missed = await countMissedDoses({ now, missedAfter: this.dismissedAt });
+    if (count !== this.counts) return;
+    this.shownAt = now;
+    this.show(missed);
   };
 
   readonly dismiss = (): void => {
     this.counts += 1;
-    this.dismissedAt = Date.now();
+    this.dismissedAt = this.shownAt;
     this.show(0);
   };
 }

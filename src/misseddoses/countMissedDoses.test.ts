@@ -93,6 +93,27 @@ test('a dismissed notice stays away until a dose is missed after the dismissal; 
   expect(shown).toEqual([1, 0, 0, 1]);
 });
 
+test('a dismissal takes away only the doses the notice named, not one missed since its last count', async () => {
+  await storeMedicine(
+    [
+      [8, 0],
+      [9, 0],
+    ],
+    '2024-06-10',
+    '2024-06-10',
+  );
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(moment('2024-06-10T09:30'));
+  const shown: number[] = [];
+  const notice = new app.MissedDosesCount((missed) => shown.push(missed));
+  await notice.count();
+  // The page stayed on screen: 09:00 turned missed at 10:00 without a count to name it.
+  vi.setSystemTime(moment('2024-06-10T10:05'));
+  notice.dismiss();
+  await notice.count();
+  expect(shown).toEqual([1, 0, 1]);
+});
+
 test('the notice says one dose or several', () => {
   expect([1, 2].map(missedDosesText)).toEqual(['You missed 1 dose', 'You missed 2 doses']);
 });
