@@ -192,6 +192,15 @@ describe('a restore', () => {
     expect(await app.backup.canUndoRestore()).toBe(false);
   });
 
+  test('refused after an earlier restore, still lets that one be undone', async () => {
+    const app = await appWithData();
+    const before = await everyRow(app);
+    await app.backup.restoreDatabase(installedFile(1));
+    expect(await app.backup.restoreDatabase(rowsTheAppRefuses())).toBe('damaged');
+    expect(await app.backup.undoRestore()).toBe('restored');
+    expect(await everyRow(app)).toEqual(before);
+  });
+
   const otherAppsTables = () =>
     fileMadeWith('CREATE TABLE note(id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 1;');
   const half = (bytes: Uint8Array) => bytes.slice(0, Math.floor(bytes.length / 2));
@@ -204,6 +213,11 @@ describe('a restore', () => {
     bytes.fill(0x5a, 3 * 4096 + 10, 4 * 4096);
     return bytes;
   };
+  const rowsTheAppRefuses = () =>
+    withScript(
+      installedFile(2),
+      "CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime); CREATE TABLE doseSnooze(id, medicineId, date, timeOfDose, remindAt); INSERT INTO doseAnswer VALUES (1, '2024-01-10', '08:00', 'maybe', '');",
+    );
   test.each([
     ['a text file', () => new TextEncoder().encode('date,medicine\n2024-06-10,Ibuprofen\n'), 'notVexloBackup'],
     ['an empty file', () => new Uint8Array(), 'notVexloBackup'],
@@ -217,15 +231,7 @@ describe('a restore', () => {
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),
       'damaged',
     ],
-    [
-      'a version 2 file whose rows the app refuses',
-      () =>
-        withScript(
-          installedFile(2),
-          "CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime); CREATE TABLE doseSnooze(id, medicineId, date, timeOfDose, remindAt); INSERT INTO doseAnswer VALUES (1, '2024-01-10', '08:00', 'maybe', '');",
-        ),
-      'damaged',
-    ],
+    ['a version 2 file whose rows the app refuses', rowsTheAppRefuses, 'damaged'],
   ])('refuses %s and changes nothing', async (_kind, file, outcome) => {
     const app = await appWithData();
     const before = await everyRow(app);
