@@ -23,7 +23,9 @@ async function appWithData() {
   await database.execute(
     "INSERT INTO prescription (id, title, startDate, endDate) VALUES (7, 'Current', '2024-06-01', '2024-06-30')",
   );
-  await database.execute("INSERT INTO medicine (id, prescriptionId, medicineName) VALUES (3, 7, 'Ibuprofen')");
+  await database.execute(
+    "INSERT INTO medicine (id, prescriptionId, medicineName, timeOfDose) VALUES (3, 7, 'Ibuprofen', '8:0')",
+  );
   await database.execute(
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
   );
@@ -232,6 +234,16 @@ describe('a restore', () => {
       'damaged',
     ],
     ['a version 2 file whose rows the app refuses', rowsTheAppRefuses, 'damaged'],
+    [
+      'a prescription whose course days are not a number',
+      () => withScript(installedFile(1), "UPDATE prescription SET courseDays = 'ten' WHERE id = 2;"),
+      'damaged',
+    ],
+    [
+      'a medicine without times of dose',
+      () => withScript(installedFile(1), 'UPDATE medicine SET timeOfDose = NULL;'),
+      'damaged',
+    ],
   ])('refuses %s and changes nothing', async (_kind, file, outcome) => {
     const app = await appWithData();
     const before = await everyRow(app);

@@ -4,7 +4,7 @@ import { statementsOn, upgradeConnection } from '../accessLayer';
 import { DbHelper } from '../DbHelper';
 import { announceDatabaseReplaced } from '../databaseReplaced';
 import { storageBackend } from '../storageBackend';
-import { checkBackup, quoteText, type BackupVerdict } from './backupCheck';
+import { checkBackup, quoteText, recordsReadable, type BackupVerdict } from './backupCheck';
 import { replaceRows } from './replaceRows';
 import { fileShape } from './sqliteFileHeader';
 
@@ -109,10 +109,8 @@ async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreO
       const verdict = await checkBackup(statementsOn(connection), steps.length);
       if (verdict !== 'accepted') return verdict;
       // A step that fails on the file, such as a table it has already, means the file is not as its version says.
-      return await upgradeConnection(connection, filePath, steps).then(
-        () => 'accepted' as const,
-        () => 'damaged' as const,
-      );
+      const upgraded = await upgradeConnection(connection, filePath, steps).catch(() => undefined);
+      return upgraded && (await recordsReadable(upgraded)) ? 'accepted' : 'damaged';
     } finally {
       await connection.close();
     }
