@@ -1,3 +1,5 @@
+import { Medicine } from '../../records/medicine';
+import { Prescription } from '../../records/prescription';
 import type { SqlDatabase } from '../sqlDatabase';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */
@@ -53,6 +55,20 @@ export async function checkBackup(database: SqlDatabase, lastVersion: number): P
   const version = Number(row?.user_version ?? 0);
   if (version < 1) return 'notVexloBackup';
   return version > lastVersion ? 'madeByNewerVersion' : 'accepted';
+}
+
+/**
+ * Whether every prescription and medicine of a file at the app's schema version reads as the app's
+ * record. The app reads them all at once, so one row it cannot read would stop its screens and reminders.
+ */
+export async function recordsReadable(database: SqlDatabase): Promise<boolean> {
+  try {
+    for (const row of await database.query('SELECT * FROM prescription')) Prescription.fromObject(row);
+    for (const row of await database.query('SELECT * FROM medicine')) Medicine.fromObject(row);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The column names of a table of the schema `schema` ("main" or an attached name), in order. */

@@ -23,7 +23,9 @@ async function appWithData() {
   await database.execute(
     "INSERT INTO prescription (id, title, startDate, endDate) VALUES (7, 'Current', '2024-06-01', '2024-06-30')",
   );
-  await database.execute("INSERT INTO medicine (id, prescriptionId, medicineName) VALUES (3, 7, 'Ibuprofen')");
+  await database.execute(
+    "INSERT INTO medicine (id, prescriptionId, medicineName, timeOfDose) VALUES (3, 7, 'Ibuprofen', '8:0')",
+  );
   await database.execute(
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
   );
@@ -192,6 +194,15 @@ describe('a restore', () => {
     expect(await app.backup.canUndoRestore()).toBe(false);
   });
 
+  test('refused after an earlier restore, still lets that one be undone', async () => {
+    const app = await appWithData();
+    const before = await everyRow(app);
+    await app.backup.restoreDatabase(installedFile(1));
+    expect(await app.backup.restoreDatabase(rowsTheAppRefuses())).toBe('damaged');
+    expect(await app.backup.undoRestore()).toBe('restored');
+    expect(await everyRow(app)).toEqual(before);
+  });
+
   const otherAppsTables = () =>
     fileMadeWith('CREATE TABLE note(id INTEGER PRIMARY KEY, text TEXT); PRAGMA user_version = 1;');
   const half = (bytes: Uint8Array) => bytes.slice(0, Math.floor(bytes.length / 2));
@@ -204,6 +215,11 @@ describe('a restore', () => {
     bytes.fill(0x5a, 3 * 4096 + 10, 4 * 4096);
     return bytes;
   };
+  const rowsTheAppRefuses = () =>
+    withScript(
+      installedFile(2),
+      "CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime); CREATE TABLE doseSnooze(id, medicineId, date, timeOfDose, remindAt); INSERT INTO doseAnswer VALUES (1, '2024-01-10', '08:00', 'maybe', '');",
+    );
   test.each([
     ['a text file', () => new TextEncoder().encode('date,medicine\n2024-06-10,Ibuprofen\n'), 'notVexloBackup'],
     ['an empty file', () => new Uint8Array(), 'notVexloBackup'],
@@ -217,13 +233,15 @@ describe('a restore', () => {
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),
       'damaged',
     ],
+    ['a version 2 file whose rows the app refuses', rowsTheAppRefuses, 'damaged'],
     [
-      'a version 2 file whose rows the app refuses',
-      () =>
-        withScript(
-          installedFile(2),
-          "CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime); CREATE TABLE doseSnooze(id, medicineId, date, timeOfDose, remindAt); INSERT INTO doseAnswer VALUES (1, '2024-01-10', '08:00', 'maybe', '');",
-        ),
+      'a prescription whose course days are not a number',
+      () => withScript(installedFile(1), "UPDATE prescription SET courseDays = 'ten' WHERE id = 2;"),
+      'damaged',
+    ],
+    [
+      'a medicine without times of dose',
+      () => withScript(installedFile(1), 'UPDATE medicine SET timeOfDose = NULL;'),
       'damaged',
     ],
   ])('refuses %s and changes nothing', async (_kind, file, outcome) => {

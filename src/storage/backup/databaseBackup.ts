@@ -4,7 +4,7 @@ import { statementsOn, upgradeConnection } from '../accessLayer';
 import { DbHelper } from '../DbHelper';
 import { announceDatabaseReplaced } from '../databaseReplaced';
 import { storageBackend } from '../storageBackend';
-import { checkBackup, quoteText, type BackupVerdict } from './backupCheck';
+import { checkBackup, quoteText, recordsReadable, type BackupVerdict } from './backupCheck';
 import { replaceRows } from './replaceRows';
 import { fileShape } from './sqliteFileHeader';
 
@@ -74,6 +74,8 @@ export async function undoRestore(): Promise<RestoreOutcome> {
   return outcome;
 }
 
+const refusal = (replaced: false | undefined) => (replaced === false ? 'notVexloBackup' : 'damaged');
+
 async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreOutcome> {
   const { backend, files, database, path } = await storage();
   const verdict = await upgradedInPlace(path(name));
@@ -81,18 +83,21 @@ async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreO
   const sourceName = await files.sqlName(path(name));
   const keptName = await files.sqlName(path(BEFORE_RESTORE));
   return database.alone(async (alone) => {
+    // SQLite refuses rows of the file that break the app's own constraints. They are tried before the
+    // copy that undoes an earlier restore gives way, so that a refused file leaves that copy alone.
+    const fits = await replaceRows(alone, sourceName, { trialOnly: true }).catch(() => undefined);
+    if (fits !== true) return refusal(fits);
     if (keepCurrent) {
       await files.remove(path(BEFORE_RESTORE));
       await alone.execute(`VACUUM INTO ${quoteText(keptName)}`);
     }
-    // SQLite refuses rows of the file that break the app's own constraints; the kept copy is then the database as it is.
     const replaced = await replaceRows(alone, sourceName).catch(() => undefined);
     if (replaced === true) {
       announceDatabaseReplaced();
       return 'restored';
     }
     if (keepCurrent) await files.remove(path(BEFORE_RESTORE));
-    return replaced === false ? 'notVexloBackup' : 'damaged';
+    return refusal(replaced);
   });
 
   /** Checks the file on a connection of its own and moves it on to the app's schema version there. */
@@ -104,10 +109,8 @@ async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreO
       const verdict = await checkBackup(statementsOn(connection), steps.length);
       if (verdict !== 'accepted') return verdict;
       // A step that fails on the file, such as a table it has already, means the file is not as its version says.
-      return await upgradeConnection(connection, filePath, steps).then(
-        () => 'accepted' as const,
-        () => 'damaged' as const,
-      );
+      const upgraded = await upgradeConnection(connection, filePath, steps).catch(() => undefined);
+      return upgraded && (await recordsReadable(upgraded)) ? 'accepted' : 'damaged';
     } finally {
       await connection.close();
     }

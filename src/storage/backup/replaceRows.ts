@@ -7,9 +7,14 @@ const SOURCE = 'restored';
  * Replaces the rows of every table of the app's database with those of the same table in the file
  * SQLite knows as `sourceName`, in one transaction: the journal makes it all or nothing, whenever the
  * app stops. The source must be at the app's schema version; yields false, changing nothing, when its
- * tables differ from the app's.
+ * tables differ from the app's. With `trialOnly` the rows are put in and then rolled back, which tells
+ * whether SQLite would take them.
  */
-export async function replaceRows(database: SqlDatabase, sourceName: string): Promise<boolean> {
+export async function replaceRows(
+  database: SqlDatabase,
+  sourceName: string,
+  { trialOnly = false } = {},
+): Promise<boolean> {
   await database.execute(`ATTACH DATABASE ${quoteText(sourceName)} AS ${SOURCE}`);
   try {
     const tables = await tablesWithColumns(database);
@@ -24,7 +29,7 @@ export async function replaceRows(database: SqlDatabase, sourceName: string): Pr
           `INSERT INTO main.${quoteName(table)} (${list}) SELECT ${list} FROM ${SOURCE}.${quoteName(table)}`,
         );
       }
-      await database.execute('COMMIT');
+      await database.execute(trialOnly ? 'ROLLBACK' : 'COMMIT');
     } catch (error) {
       await database.execute('ROLLBACK').catch(() => undefined);
       throw error;
