@@ -1,5 +1,7 @@
 import { Medicine } from '../../records/medicine';
 import { Prescription } from '../../records/prescription';
+import { deviceTimeZone } from '../../reminders/deviceTimeZone';
+import { planReminders } from '../../reminders/reminderPlan';
 import type { SqlDatabase } from '../sqlDatabase';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */
@@ -59,12 +61,16 @@ export async function checkBackup(database: SqlDatabase, lastVersion: number): P
 
 /**
  * Whether every prescription and medicine of a file at the app's schema version reads as the app's
- * record. The app reads them all at once, so one row it cannot read would stop its screens and reminders.
+ * record, and every medicine's reminders can be planned. The app reads them all at once, and a
+ * medicine it cannot plan ends the plan: one such row would stop its screens or the reminders after it.
  */
-export async function recordsReadable(database: SqlDatabase): Promise<boolean> {
+export async function recordsUsable(database: SqlDatabase): Promise<boolean> {
   try {
     for (const row of await database.query('SELECT * FROM prescription')) Prescription.fromObject(row);
-    for (const row of await database.query('SELECT * FROM medicine')) Medicine.fromObject(row);
+    const medicines = (await database.query('SELECT * FROM medicine')).map((row) => Medicine.fromObject(row));
+    // Walked through, not kept: a file can plan many thousands of reminders.
+    const plan = planReminders(medicines, deviceTimeZone());
+    while (!plan.next().done);
     return true;
   } catch {
     return false;

@@ -24,7 +24,7 @@ async function appWithData() {
     "INSERT INTO prescription (id, title, startDate, endDate) VALUES (7, 'Current', '2024-06-01', '2024-06-30')",
   );
   await database.execute(
-    "INSERT INTO medicine (id, prescriptionId, medicineName, timeOfDose) VALUES (3, 7, 'Ibuprofen', '8:0')",
+    "INSERT INTO medicine (id, prescriptionId, medicineName, timeOfDose, startDate, endDate) VALUES (3, 7, 'Ibuprofen', '8:0', '2024-06-01', '2024-06-30')",
   );
   await database.execute(
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
@@ -242,6 +242,11 @@ describe('a restore', () => {
     [
       'a medicine without times of dose',
       () => withScript(installedFile(1), 'UPDATE medicine SET timeOfDose = NULL;'),
+      'damaged',
+    ],
+    [
+      'a medicine whose reminders cannot be planned',
+      () => withScript(installedFile(1), "UPDATE medicine SET startDate = '2024-02-30';"),
       'damaged',
     ],
   ])('refuses %s and changes nothing', async (_kind, file, outcome) => {

@@ -4,7 +4,7 @@ import { statementsOn, upgradeConnection } from '../accessLayer';
 import { DbHelper } from '../DbHelper';
 import { announceDatabaseReplaced } from '../databaseReplaced';
 import { storageBackend } from '../storageBackend';
-import { checkBackup, quoteText, recordsReadable, type BackupVerdict } from './backupCheck';
+import { checkBackup, quoteText, recordsUsable, type BackupVerdict } from './backupCheck';
 import { replaceRows } from './replaceRows';
 import { fileShape } from './sqliteFileHeader';
 
@@ -110,7 +110,7 @@ async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreO
       if (verdict !== 'accepted') return verdict;
       // A step that fails on the file, such as a table it has already, means the file is not as its version says.
       const upgraded = await upgradeConnection(connection, filePath, steps).catch(() => undefined);
-      return upgraded && (await recordsReadable(upgraded)) ? 'accepted' : 'damaged';
+      return upgraded && (await recordsUsable(upgraded)) ? 'accepted' : 'damaged';
     } finally {
       await connection.close();
     }
