@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { MAX_TIMER_DELAY, startLongTimer } from './longTimer';
+import { CLOCK_CHECK_DELAY, startLongTimer } from './longTimer';
 
 const DAY = 24 * 60 * 60 * 1000;
 beforeEach(() => {
@@ -12,8 +12,8 @@ afterEach(() => {
 
 test.each([
   ['an hour ahead', 60 * 60 * 1000],
-  ['exactly the longest single delay ahead', MAX_TIMER_DELAY],
-  ['thirty days ahead, past the longest single delay', 30 * DAY],
+  ['exactly one clock check ahead', CLOCK_CHECK_DELAY],
+  ['thirty days ahead, past the longest delay a single timer takes', 30 * DAY],
   ['a year ahead', 365 * DAY],
 ])('a moment %s fires then, not before', (_case, ahead) => {
   const fire = vi.fn();
@@ -33,4 +33,14 @@ test('a cancelled timer never fires, even past its first link', () => {
   timer.cancel();
   vi.advanceTimersByTime(60 * DAY);
   expect(fire).not.toHaveBeenCalled();
+});
+
+test('a moment that passed while the computer slept fires about a minute after it wakes, not a night late', () => {
+  const fire = vi.fn();
+  startLongTimer(Date.now() + 10 * 60 * 60 * 1000, fire);
+  vi.advanceTimersByTime(60 * 60 * 1000);
+  // Asleep for nine hours: the wall clock runs on while the timers' waits stand still.
+  vi.setSystemTime(Date.now() + 9 * 60 * 60 * 1000);
+  vi.advanceTimersByTime(CLOCK_CHECK_DELAY + 1000);
+  expect(fire).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,8 @@
-/** The longest delay a timer accepts; a longer one fires at once. */
-export const MAX_TIMER_DELAY = 2 ** 31 - 1;
+/**
+ * The clock is read again at least this often: while the computer sleeps a timer's wait stands still
+ * but the wall clock runs on, so a single long wait would end late by the whole sleep.
+ */
+export const CLOCK_CHECK_DELAY = 60 * 1000;
 
 export interface LongTimer {
   cancel(): void;
@@ -10,7 +13,7 @@ export function startLongTimer(at: number, fire: () => void): LongTimer {
   let handle: ReturnType<typeof setTimeout>;
   const wait = () => {
     const remaining = at - Date.now();
-    handle = remaining > MAX_TIMER_DELAY ? setTimeout(wait, MAX_TIMER_DELAY) : setTimeout(fire, remaining);
+    handle = remaining > CLOCK_CHECK_DELAY ? setTimeout(wait, CLOCK_CHECK_DELAY) : setTimeout(fire, remaining);
   };
   wait();
   return { cancel: () => clearTimeout(handle) };
