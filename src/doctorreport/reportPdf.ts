@@ -1,4 +1,5 @@
 import { reportTexts, type DoctorReport } from './doctorReport';
+import { winAnsiText } from './winAnsiText';
 
 type Style = 'title' | 'heading' | 'subheading' | 'body';
 const SIZES: Record<Style, number> = { title: 18, heading: 14, subheading: 12, body: 10 };
@@ -44,7 +45,7 @@ export async function reportPdf(report: DoctorReport): Promise<Uint8Array> {
   for (const { text, style } of reportLines(report)) {
     const size = SIZES[style];
     pdf.setFont('helvetica', style === 'body' ? 'normal' : 'bold').setFontSize(size);
-    const wrapped = pdf.splitTextToSize(text, width) as string[];
+    const wrapped = pdf.splitTextToSize(winAnsiText(text), width) as string[];
     const gap = style === 'body' ? 0 : size * 0.6;
     for (const [index, part] of wrapped.entries()) {
       y += (index === 0 ? gap : 0) + size * 1.3;
