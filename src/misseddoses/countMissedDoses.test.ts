@@ -69,7 +69,8 @@ test('after the night of 23 hours, a dose of the day before yesterday can lie wi
   expect(await app.count({ now: moment('2024-04-01T00:30'), timeZone: ZONE })).toBe(1);
 });
 
-test('a dismissed notice stays away until a dose is missed after the dismissal; a count it overtook shows nothing', async () => {
+/** Doses at 08:00 and 09:00, and the notice counted at 09:30: 08:00 missed, 09:00 still due. */
+async function noticeAtHalfPastNine() {
   await storeMedicine(
     [
       [8, 0],
@@ -83,6 +84,11 @@ test('a dismissed notice stays away until a dose is missed after the dismissal; 
   const shown: number[] = [];
   const notice = new app.MissedDosesCount((missed) => shown.push(missed));
   await notice.count();
+  return { notice, shown };
+}
+
+test('a dismissed notice stays away until a dose is missed after the dismissal; a count it overtook shows nothing', async () => {
+  const { notice, shown } = await noticeAtHalfPastNine();
   const overtaken = notice.count();
   notice.dismiss();
   await overtaken;
@@ -94,19 +100,7 @@ test('a dismissed notice stays away until a dose is missed after the dismissal; 
 });
 
 test('a dismissal takes away only the doses the notice named, not one missed since its last count', async () => {
-  await storeMedicine(
-    [
-      [8, 0],
-      [9, 0],
-    ],
-    '2024-06-10',
-    '2024-06-10',
-  );
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(moment('2024-06-10T09:30'));
-  const shown: number[] = [];
-  const notice = new app.MissedDosesCount((missed) => shown.push(missed));
-  await notice.count();
+  const { notice, shown } = await noticeAtHalfPastNine();
   // The page stayed on screen: 09:00 turned missed at 10:00 without a count to name it.
   vi.setSystemTime(moment('2024-06-10T10:05'));
   notice.dismiss();
