@@ -1,21 +1,24 @@
 import { describe, expect, test } from 'vitest';
 import { keptPressKey, takePress } from '../reminders/scheduler/keptPresses';
-import { readClickMessage } from '../reminders/scheduler/notificationClicks';
+import { pressReply, readClickMessage } from '../reminders/scheduler/notificationClicks';
 import { bringClickToApp } from './notificationClick';
 
 const dose = { medicineId: 3, date: '2024-06-10', timeOfDose: '08:00' };
 const data = { dose };
 
-/** Windows as the worker's `clients` finds them; each answers a press only when the test says so. */
+/**
+ * Windows as the worker's `clients` finds them; each answers a press only when the test says so,
+ * with whether it holds the database.
+ */
 function clientsWith(windowCount: number) {
   const events: string[] = [];
-  const replies: (() => void)[] = [];
+  const replies: ((held: boolean) => void)[] = [];
   const windows = Array.from({ length: windowCount }, (_, index) => ({
     focus: async () => void events.push(`focus ${index}`),
     postMessage: (message: unknown, ports: MessagePort[] = []) => {
       events.push(`message ${index} ${JSON.stringify(readClickMessage(message))}`);
       const [port] = ports;
-      if (port) replies.push(() => port.postMessage('done'));
+      if (port) replies.push((held) => port.postMessage(pressReply(held)));
     },
   }));
   const clients = {
@@ -36,11 +39,23 @@ describe('a click on a reminder, in the service worker', () => {
     await expect.poll(() => replies.length).toBe(2);
     const press = JSON.stringify({ type: 'vexlo-notification-click', press: { action: 'snooze', dose } });
     expect(events).toEqual([`message 0 ${press}`, `message 1 ${press}`]);
-    replies[0]?.();
+    replies[0]?.(true);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(settled).toBe(false);
-    replies[1]?.();
+    replies[1]?.(false);
     await handled;
+    expect(events).toHaveLength(2);
+  });
+
+  test('a button that no open window can record, none holding the database, opens one for it', async () => {
+    const { clients, events, replies } = clientsWith(1);
+    const handled = bringClickToApp(clients, 'taken', data);
+    await expect.poll(() => replies.length).toBe(1);
+    replies[0]?.(false);
+    await handled;
+    expect(events).toEqual([expect.stringMatching(/^message 0/), expect.stringMatching(/^open \/#dose-press=/)]);
+    const key = keptPressKey(new URL(events[1]?.slice('open '.length) ?? '', location.origin).hash) ?? '';
+    expect(await takePress(key)).toEqual({ action: 'taken', dose });
   });
 
   test('a button with no window open keeps the press for the window it opens, which takes it once', async () => {

@@ -97,8 +97,11 @@ export function isDoseActionId(id: unknown): id is DoseActionId {
   return DOSE_ACTIONS.some((action) => action.id === id);
 }
 
-/** A press on one of a reminder's buttons; settles once it is recorded, or left to another tab. */
-export type DoseActionHandler = (action: DoseActionId, dose: Dose) => Promise<void>;
+/**
+ * A press on one of a reminder's buttons; settles once it is recorded, with whether this app holds
+ * the database to record it: a browser tab that does not leaves it to the tab that does.
+ */
+export type DoseActionHandler = (action: DoseActionId, dose: Dose) => Promise<boolean>;
 
 /**
  * Where the presses on the reminders' buttons arrive. Listened to from start-up on, whether or not a

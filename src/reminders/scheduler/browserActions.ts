@@ -1,6 +1,6 @@
 import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
 import { keptPressKey, takePress } from './keptPresses';
-import { PRESS_HANDLED, readClickMessage } from './notificationClicks';
+import { pressReply, readClickMessage } from './notificationClicks';
 
 /*
  * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
@@ -20,9 +20,11 @@ function listenOnce(): void {
       tapped();
       return;
     }
-    // The worker waits for each window's word that it is done with the press.
-    const done = () => event.ports[0]?.postMessage(PRESS_HANDLED);
-    void onDoseAction?.(message.press.action, message.press.dose).then(done, done);
+    // The worker waits for each window's word that it is done with the press. A window that failed
+    // to record it held the database all the same: another window would not fare better.
+    const reply = (held: boolean) => event.ports[0]?.postMessage(pressReply(held));
+    if (!onDoseAction) reply(false);
+    else void onDoseAction(message.press.action, message.press.dose).then(reply, () => reply(true));
   });
 }
 

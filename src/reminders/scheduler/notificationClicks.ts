@@ -48,5 +48,18 @@ export function readClickMessage(data: unknown): NotificationClickMessage | unde
   return valid && clickMessage(valid);
 }
 
-/** A window's answer to a press, once it has recorded it or left it to the tab that holds the database. */
-export const PRESS_HANDLED = 'vexlo-press-handled';
+/** A window's answer to a press, once done with it: whether it holds the database and so recorded it. */
+interface PressReply {
+  readonly type: 'vexlo-press-handled';
+  readonly held: boolean;
+}
+
+export function pressReply(held: boolean): PressReply {
+  return { type: 'vexlo-press-handled', held };
+}
+
+/** Whether the reply comes from a window that holds the database. */
+export function heldInReply(data: unknown): boolean {
+  const reply = data as Partial<PressReply> | null | undefined;
+  return reply?.type === 'vexlo-press-handled' && reply.held === true;
+}
