@@ -18,7 +18,7 @@ export interface LoadedReport {
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
   const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
   const medicines = await storedMedicines();
-  const answers = await answersBetween('0000-01-01', '9999-12-31');
+  const answers = await answersBetween('0000-01-01');
   return {
     report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone()),
     csv: doseCsv(answers, medicines, prescriptions),

@@ -26,22 +26,15 @@ export async function undoAnswer(dose: Dose): Promise<boolean> {
   return (await database.delete(`DELETE FROM doseAnswer WHERE ${DOSE_WHERE}`, doseArgs(dose))) > 0;
 }
 
-/** The answers for the days from `firstDate` to `lastDate`, both included ("yyyy-MM-dd"). */
-export async function answersBetween(firstDate: string, lastDate: string): Promise<DoseAnswer[]> {
+/**
+ * The answers for the days from `firstDate` to `lastDate`, both included ("yyyy-MM-dd"); without a
+ * last date, to the last day a date text can hold.
+ */
+export async function answersBetween(firstDate: string, lastDate = '9999-12-31'): Promise<DoseAnswer[]> {
   const database = await helper.db;
   const rows = await database.query(
     'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
     [firstDate, lastDate],
-  );
-  return rows as unknown as DoseAnswer[];
-}
-
-/** The answers for the days from `firstDate` on ("yyyy-MM-dd"). */
-export async function answersFrom(firstDate: string): Promise<DoseAnswer[]> {
-  const database = await helper.db;
-  const rows = await database.query(
-    'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date >= ? ORDER BY date, timeOfDose, medicineId',
-    [firstDate],
   );
   return rows as unknown as DoseAnswer[];
 }

@@ -1,6 +1,6 @@
 import { dateAt } from './zonedMoments';
 import type { Dose, DoseSnooze } from '../doses/dose';
-import { answersFrom, pendingSnoozes } from '../doses/doseStore';
+import { answersBetween, pendingSnoozes } from '../doses/doseStore';
 import { formatDateText } from '../records/dateText';
 import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from './deviceTimeZone';
@@ -21,7 +21,7 @@ export interface StoredDoses {
 export async function readStoredDoses(now: number): Promise<StoredDoses> {
   const today = dateAt(now, deviceTimeZone());
   const [answered, snoozes] = await Promise.all([
-    answersFrom(formatDateText(today.subtract({ days: 1 }))),
+    answersBetween(formatDateText(today.subtract({ days: 1 }))),
     pendingSnoozes(),
   ]);
   return { answered, snoozes };
