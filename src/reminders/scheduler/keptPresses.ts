@@ -1,4 +1,4 @@
-import { pressOfClick, type DosePress } from './notificationClicks';
+import { readPress, type DosePress } from './notificationClicks';
 
 /*
  * A press on a reminder's button made while no window is open waits in the origin's own cache until
@@ -48,8 +48,7 @@ export async function takePress(key: string): Promise<DosePress | undefined> {
     const response = await kept.match(keptUrl(key));
     if (!response) return undefined;
     await kept.delete(keptUrl(key));
-    const press = (await response.json()) as { action?: unknown; dose?: unknown } | null;
-    return pressOfClick(String(press?.action), { dose: press?.dose });
+    return readPress(await response.json());
   } catch {
     return undefined;
   }

@@ -33,6 +33,12 @@ export function pressOfClick(action: string, data: unknown): DosePress | undefin
   return isDoseActionId(action) && dose ? { action, dose } : undefined;
 }
 
+/** A press passed through a system that keeps only JSON, if it still is one. */
+export function readPress(value: unknown): DosePress | undefined {
+  const { action, dose } = (value ?? {}) as { action?: unknown; dose?: unknown };
+  return pressOfClick(String(action), { dose });
+}
+
 export function clickMessage(press?: DosePress): NotificationClickMessage {
   return press ? { type: NOTIFICATION_CLICK_MESSAGE, press } : { type: NOTIFICATION_CLICK_MESSAGE };
 }
@@ -42,9 +48,9 @@ export function readClickMessage(data: unknown): NotificationClickMessage | unde
   if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== NOTIFICATION_CLICK_MESSAGE) {
     return undefined;
   }
-  const press = (data as { press?: { action?: unknown; dose?: unknown } }).press;
+  const { press } = data as { press?: unknown };
   if (press === undefined) return clickMessage();
-  const valid = pressOfClick(String(press.action), { dose: press.dose });
+  const valid = readPress(press);
   return valid && clickMessage(valid);
 }
 
