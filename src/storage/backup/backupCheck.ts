@@ -1,7 +1,5 @@
-import { Medicine } from '../../records/medicine';
 import { Prescription } from '../../records/prescription';
-import { deviceTimeZone } from '../../reminders/deviceTimeZone';
-import { planReminders } from '../../reminders/reminderPlan';
+import { canPlanStoredMedicines } from '../../reminders/storedPlan';
 import type { SqlDatabase } from '../sqlDatabase';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */
@@ -67,11 +65,7 @@ export async function checkBackup(database: SqlDatabase, lastVersion: number): P
 export async function recordsUsable(database: SqlDatabase): Promise<boolean> {
   try {
     for (const row of await database.query('SELECT * FROM prescription')) Prescription.fromObject(row);
-    const medicines = (await database.query('SELECT * FROM medicine')).map((row) => Medicine.fromObject(row));
-    // Walked through, not kept: a file can plan many thousands of reminders.
-    const plan = planReminders(medicines, deviceTimeZone());
-    while (!plan.next().done);
-    return true;
+    return canPlanStoredMedicines(await database.query('SELECT * FROM medicine'));
   } catch {
     return false;
   }
