@@ -1,6 +1,6 @@
 import { dateAt } from '../reminders/zonedMoments';
 import { doseTimeText, type DoseAnswer } from '../doses/dose';
-import { countDoses, dosesOnDays, type DoseCounts } from '../doses/doseHistory';
+import { countDoses, dosesByMedicine, dosesOnDays, type DoseCounts } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
@@ -48,14 +48,14 @@ export function doctorReport(
 ): DoctorReport {
   const lastDay = dateAt(now, timeZone);
   const firstDay = lastDay.subtract({ days: REPORT_DAYS - 1 });
-  const doses = dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone);
+  const doses = dosesByMedicine(dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone));
   const medicineInReport = (medicine: Medicine): MedicineInReport => ({
     name: medicine.medicineName ?? '',
     timesOfDose: (medicine.timeOfDose ?? []).flatMap((time) => (time ? [doseTimeText(time)] : [])),
     startDate: medicine.startDate ?? '',
     endDate: medicine.endDate ?? '',
     remarks: medicine.remarks ?? '',
-    counts: countDoses(doses.filter((dose) => dose.medicine === medicine)),
+    counts: countDoses(doses.get(medicine) ?? []),
   });
   const ids = new Set(prescriptions.map((prescription) => prescription.id));
   const groups: PrescriptionInReport[] = prescriptions.map((prescription) => ({

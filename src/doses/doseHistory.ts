@@ -74,6 +74,17 @@ export function dosesOnDays(
     .map(({ dose }) => dose);
 }
 
+/** The doses of each medicine, the medicines in the order they first appear among the doses. */
+export function dosesByMedicine(doses: readonly DayDose[]): Map<Medicine, DayDose[]> {
+  const byMedicine = new Map<Medicine, DayDose[]>();
+  for (const dose of doses) {
+    const ofMedicine = byMedicine.get(dose.medicine);
+    if (ofMedicine) ofMedicine.push(dose);
+    else byMedicine.set(dose.medicine, [dose]);
+  }
+  return byMedicine;
+}
+
 /** What became of the doses of the days so far: doses still to come or still due are not counted. */
 export function countDoses(doses: readonly DayDose[]): DoseCounts {
   const counts = { taken: 0, skipped: 0, missed: 0 };

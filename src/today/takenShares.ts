@@ -1,5 +1,5 @@
 import type { Temporal } from 'temporal-polyfill';
-import { countDoses, takenShare, type DayDose } from '../doses/doseHistory';
+import { countDoses, dosesByMedicine, takenShare, type DayDose } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 
@@ -18,13 +18,7 @@ export const SHARE_DAYS = { week: 7, month: 30 } as const;
  */
 export function takenShares(doses: readonly DayDose[], today: Temporal.PlainDate): MedicineShares[] {
   const weekStart = formatDateText(today.subtract({ days: SHARE_DAYS.week - 1 }));
-  const byMedicine = new Map<Medicine, DayDose[]>();
-  for (const dose of doses) {
-    const ofMedicine = byMedicine.get(dose.medicine);
-    if (ofMedicine) ofMedicine.push(dose);
-    else byMedicine.set(dose.medicine, [dose]);
-  }
-  return [...byMedicine].map(([medicine, ofMedicine]) => ({
+  return [...dosesByMedicine(doses)].map(([medicine, ofMedicine]) => ({
     medicine,
     lastWeek: takenShare(countDoses(ofMedicine.filter(({ date }) => date >= weekStart))),
     lastMonth: takenShare(countDoses(ofMedicine)),
