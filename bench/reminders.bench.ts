@@ -122,11 +122,11 @@ async function startApp(platform: Platform) {
   const helper = new DbHelper();
   for (const medicine of fixture) await helper.insertMedicine(medicine);
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
-  const { rebuildReminders } = await import('../src/reminders/cancelAndCreateNotifications');
-  const { planReminders } = await import('../src/reminders/reminderPlan');
-  const { topUpReminders } = await import('../src/reminders/topUpReminders');
-  const { reminderWindow } = await import('../src/reminders/reminderWindow');
-  const { planTopUpWindow } = await import('../src/reminders/topUpWindow');
+  const { rebuildReminders } = await import('../src/reminders/upkeep/cancelAndCreateNotifications');
+  const { planReminders } = await import('../src/reminders/plan/reminderPlan');
+  const { topUpReminders } = await import('../src/reminders/upkeep/topUpReminders');
+  const { reminderWindow } = await import('../src/reminders/plan/reminderWindow');
+  const { planTopUpWindow } = await import('../src/reminders/plan/topUpWindow');
   return {
     native,
     helper,

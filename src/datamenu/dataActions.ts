@@ -34,7 +34,7 @@ export async function undoLastRestore(): Promise<RestoreOutcome> {
 /** The reminders follow the restored medicines. */
 async function afterRestore(outcome: RestoreOutcome): Promise<RestoreOutcome> {
   if (outcome === 'restored') {
-    const { rebuildReminders } = await import('../reminders/cancelAndCreateNotifications');
+    const { rebuildReminders } = await import('../reminders/upkeep/cancelAndCreateNotifications');
     await rebuildReminders();
   }
   return outcome;

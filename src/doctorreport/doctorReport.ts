@@ -1,4 +1,4 @@
-import { dateAt } from '../reminders/zonedMoments';
+import { dateAt } from '../reminders/plan/zonedMoments';
 import { doseTimeText, type DoseAnswer } from '../doses/dose';
 import { countDoses, dosesByMedicine, dosesOnDays, type DoseCounts } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';

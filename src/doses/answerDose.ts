@@ -1,4 +1,4 @@
-import { topUpReminders } from '../reminders/topUpReminders';
+import { topUpReminders } from '../reminders/upkeep/topUpReminders';
 import type { Dose, DoseAnswerKind } from './dose';
 import { announceDosesChanged } from './doseChanges';
 import { addSnooze, recordAnswer, undoAnswer } from './doseStore';

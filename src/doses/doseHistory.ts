@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { formatDateText, tryReadDateText } from '../records/dateText';
 import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
-import { MomentBook, timeOfDay } from '../reminders/zonedMoments';
+import { MomentBook, timeOfDay } from '../reminders/plan/zonedMoments';
 import { doseKey, doseTimeText, type Dose, type DoseAnswer } from './dose';
 
 /** How a dose stands: to come, due within the hour after its moment, missed after that, or answered. */

@@ -2,10 +2,10 @@ import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import { refill, TextController } from '../editing/TextController';
 import type { Medicine } from '../records/medicine';
-import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
+import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
-import { askForNotificationPermissionIfUnasked } from '../reminders/reminderStatus';
+import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
 import { DbHelper } from '../storage/DbHelper';
 import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
 

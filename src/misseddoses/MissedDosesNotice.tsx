@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { onDosesChanged } from '../doses/doseChanges';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
-import { foregroundSignal } from '../reminders/reminderPlatform';
+import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { onTodayClosed, openToday } from '../today/openToday';
 import { MissedDosesCount } from './MissedDosesCount';

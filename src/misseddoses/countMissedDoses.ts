@@ -1,4 +1,4 @@
-import { dateAt } from '../reminders/zonedMoments';
+import { dateAt } from '../reminders/plan/zonedMoments';
 import { storedDosesOnDays, storedMedicines } from '../doses/storedDoses';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { missedInLastDay } from './missedDoses';

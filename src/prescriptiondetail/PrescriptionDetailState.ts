@@ -1,6 +1,6 @@
 import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
-import { cancelAndCreateNotifications } from '../reminders/cancelAndCreateNotifications';
+import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';

@@ -3,21 +3,21 @@ import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
-import { doseOfReminder } from './reminderDose';
-import { hasPassed, planReminder } from './reminderPlan';
+import { doseOfReminder } from './plan/reminderDose';
+import { hasPassed, planReminder } from './plan/reminderPlan';
 import { keepRemindingNotification, reminderNotification } from './reminderNotification';
-import { createScheduler } from './reminderPlatform';
-import type { ReminderWindow } from './reminderWindow';
+import { createScheduler } from './scheduler/reminderPlatform';
+import type { ReminderWindow } from './plan/reminderWindow';
 import { ReplayChannel } from './ReplayChannel';
-import { noteScheduleOutcome } from './scheduleRefusal';
+import { noteScheduleOutcome } from './status/scheduleRefusal';
 import {
   NotificationsNotPermittedError,
   type NotificationScheduler,
   type PlatformSettings,
   type ReminderNotification,
 } from './scheduler/NotificationScheduler';
-import { compareWithHeld, type PassedReminders } from './topUpChanges';
-import { withPassedOnes, type TopUpWindow } from './topUpWindow';
+import { compareWithHeld, type PassedReminders } from './upkeep/topUpChanges';
+import { withPassedOnes, type TopUpWindow } from './plan/topUpWindow';
 
 /** A notification that the system delivered to the running app (iOS). */
 export class ReceivedNotification {

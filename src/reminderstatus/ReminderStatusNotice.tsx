@@ -6,7 +6,7 @@ import {
   openNotificationSettings,
   subscribeToReminderStatus,
   type ReminderStatus,
-} from '../reminders/reminderStatus';
+} from '../reminders/status/reminderStatus';
 import { reminderNotice, type NoticeAction } from './reminderStatusNotice';
 import './ReminderStatusNotice.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ReminderStatus } from '../reminders/reminderStatus';
+import type { ReminderStatus } from '../reminders/status/reminderStatus';
 import { reminderNotice } from './reminderStatusNotice';
 
 const status = (fields: Partial<ReminderStatus>): ReminderStatus => ({

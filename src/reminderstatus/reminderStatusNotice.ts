@@ -1,4 +1,4 @@
-import type { ReminderStatus } from '../reminders/reminderStatus';
+import type { ReminderStatus } from '../reminders/status/reminderStatus';
 
 /** What the user can do about it, from the notice's button. */
 export type NoticeAction = 'allow-notifications' | 'open-notification-settings' | 'allow-exact-alarms';

@@ -1,7 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
-import { startReminderUpkeep } from '../reminders/reminderUpkeep';
+import { startReminderUpkeep } from '../reminders/upkeep/reminderUpkeep';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { MyHomePage } from './MyHomePage';
 import { attachNav, listenForBackActions } from '../navigation/pageStack';

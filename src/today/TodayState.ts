@@ -1,4 +1,4 @@
-import { dateAt } from '../reminders/zonedMoments';
+import { dateAt } from '../reminders/plan/zonedMoments';
 import { answerDose, undoDoseAnswer } from '../doses/answerDose';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
@@ -11,7 +11,7 @@ import type { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
-import { foregroundSignal } from '../reminders/reminderPlatform';
+import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
 import { dayText } from './dayText';
 import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';

@@ -15,11 +15,11 @@ export async function startReminders(directory = mkdtempSync(join(tmpdir(), 'vex
     directory,
     helper,
     ...(await import('../NotificationPlugin')),
-    ...(await import('../cancelAndCreateNotifications')),
+    ...(await import('../upkeep/cancelAndCreateNotifications')),
     ...(await import('../notificationHandlers')),
-    ...(await import('../reminderUpkeep')),
-    ...(await import('../topUpReminders')),
-    ...(await import('../reminderStatus')),
+    ...(await import('../upkeep/reminderUpkeep')),
+    ...(await import('../upkeep/topUpReminders')),
+    ...(await import('../status/reminderStatus')),
   };
 }
 

@@ -1,5 +1,5 @@
 import { Prescription } from '../../records/prescription';
-import { canPlanStoredMedicines } from '../../reminders/storedPlan';
+import { canPlanStoredMedicines } from '../../reminders/plan/storedPlan';
 import type { SqlDatabase } from '../sqlDatabase';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */

@@ -1,7 +1,7 @@
-import { answerDose, snoozeDose } from '../doses/answerDose';
-import type { Dose } from '../doses/dose';
-import { databaseOwnership } from '../storage/storageBackend';
-import type { DoseActionId } from './scheduler/NotificationScheduler';
+import { answerDose, snoozeDose } from '../../doses/answerDose';
+import type { Dose } from '../../doses/dose';
+import { databaseOwnership } from '../../storage/storageBackend';
+import type { DoseActionId } from '../scheduler/NotificationScheduler';
 
 /**
  * Records a press on a reminder's button; yields whether this app holds the database. A browser tab

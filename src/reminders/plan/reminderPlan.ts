@@ -1,6 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
-import type { DoseTime } from '../records/doseTime';
-import type { Medicine } from '../records/medicine';
+import type { DoseTime } from '../../records/doseTime';
+import type { Medicine } from '../../records/medicine';
 import { MomentBook, timeOfDay, timedMoment, wallClockMoment } from './zonedMoments';
 
 /** One reminder of the plan: a time of dose of a medicine on one calendar day. */

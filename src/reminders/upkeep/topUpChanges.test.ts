@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { KEEP_REMINDING_ID, keepRemindingNotification, reminderNotification } from './reminderNotification';
-import type { HeldNotification } from './scheduler/NotificationScheduler';
+import { KEEP_REMINDING_ID, keepRemindingNotification, reminderNotification } from '../reminderNotification';
+import type { HeldNotification } from '../scheduler/NotificationScheduler';
 import { compareWithHeld } from './topUpChanges';
 
 const NOW = Date.parse('2024-06-10T12:00:00Z');

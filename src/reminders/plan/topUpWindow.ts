@@ -1,6 +1,6 @@
-import type { Medicine } from '../records/medicine';
+import type { Medicine } from '../../records/medicine';
 import { hasPassed, planRuns, reminderOfRun, type PlannedReminder, type ReminderRun } from './reminderPlan';
-import { FIRST_SNOOZE_ID } from './reminderNotification';
+import { FIRST_SNOOZE_ID } from '../reminderNotification';
 import type { ReminderWindow } from './reminderWindow';
 import { MomentBook } from './zonedMoments';
 

@@ -1,6 +1,6 @@
-import { Medicine } from '../records/medicine';
-import type { RowMap } from '../records/rowMap';
-import { deviceTimeZone } from './deviceTimeZone';
+import { Medicine } from '../../records/medicine';
+import type { RowMap } from '../../records/rowMap';
+import { deviceTimeZone } from '../deviceTimeZone';
 import { planReminders, type PlannedReminder } from './reminderPlan';
 import { planTopUpWindow, type PlannedTopUp, type TopUpOptions } from './topUpWindow';
 

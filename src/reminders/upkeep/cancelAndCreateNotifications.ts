@@ -1,9 +1,9 @@
-import { removeSnoozes } from '../doses/doseStore';
-import { DbHelper } from '../storage/DbHelper';
-import { notificationPlugin } from './NotificationPlugin';
+import { removeSnoozes } from '../../doses/doseStore';
+import { DbHelper } from '../../storage/DbHelper';
+import { notificationPlugin } from '../NotificationPlugin';
 import { snoozeRowId } from './snoozedReminders';
 import { doseWindow, readStoredDoses } from './doseWindow';
-import { planStoredMedicines } from './storedPlan';
+import { planStoredMedicines } from '../plan/storedPlan';
 
 const helper = new DbHelper();
 let rebuildsStarted = 0;

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { DoseTime } from '../records/doseTime';
-import { Medicine } from '../records/medicine';
+import { DoseTime } from '../../records/doseTime';
+import { Medicine } from '../../records/medicine';
 import { planReminders } from './reminderPlan';
-import { KEEP_REMINDING_ID } from './reminderNotification';
+import { KEEP_REMINDING_ID } from '../reminderNotification';
 import { reminderWindow } from './reminderWindow';
 
 const NOW = Date.parse('2024-06-10T12:00:00+02:00');

@@ -1,6 +1,6 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
-import { FIRST_SNOOZE_ID } from './reminderNotification';
-import type { SnoozedReminder } from './snoozedReminders';
+import { FIRST_SNOOZE_ID } from '../reminderNotification';
+import type { SnoozedReminder } from '../upkeep/snoozedReminders';
 
 /** The part of a plan that a scheduler is given. */
 export interface ReminderWindow {

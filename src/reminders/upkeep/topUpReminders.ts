@@ -1,7 +1,7 @@
-import { removeSnoozes } from '../doses/doseStore';
-import { DbHelper } from '../storage/DbHelper';
-import { databaseOwnership } from '../storage/storageBackend';
-import { notificationPlugin } from './NotificationPlugin';
+import { removeSnoozes } from '../../doses/doseStore';
+import { DbHelper } from '../../storage/DbHelper';
+import { databaseOwnership } from '../../storage/storageBackend';
+import { notificationPlugin } from '../NotificationPlugin';
 import { isSnoozeId, snoozeRowId } from './snoozedReminders';
 import { doseTopUpWindow, readStoredDoses } from './doseWindow';
 import type { PassedReminders } from './topUpChanges';

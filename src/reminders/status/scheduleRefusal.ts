@@ -1,4 +1,4 @@
-import { Listeners } from '../events/Listeners';
+import { Listeners } from '../../events/Listeners';
 
 /** Whether the latest hand-over to the scheduler was refused for want of permission, none succeeding since. */
 let refused = false;

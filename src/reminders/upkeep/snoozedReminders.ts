@@ -1,5 +1,5 @@
-import type { Dose, DoseSnooze } from '../doses/dose';
-import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from './reminderNotification';
+import type { Dose, DoseSnooze } from '../../doses/dose';
+import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../reminderNotification';
 
 /** A reminder shown again because its dose was snoozed: the dose's own texts, at the snooze's moment. */
 export interface SnoozedReminder {

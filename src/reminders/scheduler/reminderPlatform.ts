@@ -1,12 +1,12 @@
-import { currentPlatform, type Platform } from '../platform';
-import { appResumeSignal } from './foreground/appResumeSignal';
-import type { ForegroundSignal } from './foreground/ForegroundSignal';
-import { pageVisibilitySignal } from './foreground/pageVisibilitySignal';
-import { browserActions } from './scheduler/browserActions';
-import { browserPermissions, browserScheduler } from './scheduler/browserScheduler';
-import { capacitorActions } from './scheduler/capacitorActions';
-import { androidPermissions, androidScheduler, iosPermissions, iosScheduler } from './scheduler/capacitorScheduler';
-import type { NotificationScheduler, ReminderActions, ReminderPermissions } from './scheduler/NotificationScheduler';
+import { currentPlatform, type Platform } from '../../platform';
+import { appResumeSignal } from '../foreground/appResumeSignal';
+import type { ForegroundSignal } from '../foreground/ForegroundSignal';
+import { pageVisibilitySignal } from '../foreground/pageVisibilitySignal';
+import { browserActions } from './browserActions';
+import { browserPermissions, browserScheduler } from './browserScheduler';
+import { capacitorActions } from './capacitorActions';
+import { androidPermissions, androidScheduler, iosPermissions, iosScheduler } from './capacitorScheduler';
+import type { NotificationScheduler, ReminderActions, ReminderPermissions } from './NotificationScheduler';
 
 interface Backends {
   scheduler: () => NotificationScheduler;

@@ -1,22 +1,22 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Platform } from '../platform';
-import { DoseTime } from '../records/doseTime';
-import { Medicine } from '../records/medicine';
+import type { Platform } from '../../platform';
+import { DoseTime } from '../../records/doseTime';
+import { Medicine } from '../../records/medicine';
 import type { ReminderStatus } from './reminderStatus';
-import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../testing/fakeLocalNotifications';
+import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';
 
 const stage = vi.hoisted(() => ({
   platform: 'android' as Platform,
   native: undefined as unknown,
   resumeListeners: [] as (() => void)[],
 }));
-vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('../../platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
-  (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+  (await import('../testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
-vi.mock('@capacitor/app', async () => (await import('./testing/fakeApp')).appModule(() => stage.resumeListeners));
+vi.mock('@capacitor/app', async () => (await import('../testing/fakeApp')).appModule(() => stage.resumeListeners));
 
 useDeviceZone('Europe/Berlin');
 

@@ -1,5 +1,5 @@
-import { KEEP_REMINDING_ID } from './reminderNotification';
-import type { HeldNotification, HeldNotifications, ReminderNotification } from './scheduler/NotificationScheduler';
+import { KEEP_REMINDING_ID } from '../reminderNotification';
+import type { HeldNotification, HeldNotifications, ReminderNotification } from '../scheduler/NotificationScheduler';
 
 /** What a top-up changes, and what it found of the reminders whose moment has passed. */
 export interface TopUpChanges {

@@ -1,14 +1,14 @@
-import { dateAt } from './zonedMoments';
-import type { Dose, DoseSnooze } from '../doses/dose';
-import { answersBetween, pendingSnoozes } from '../doses/doseStore';
-import { formatDateText } from '../records/dateText';
-import type { RowMap } from '../records/rowMap';
-import { deviceTimeZone } from './deviceTimeZone';
-import { isAnsweredAmong } from './reminderDose';
-import { reminderWindow, type ReminderWindow } from './reminderWindow';
+import { dateAt } from '../plan/zonedMoments';
+import type { Dose, DoseSnooze } from '../../doses/dose';
+import { answersBetween, pendingSnoozes } from '../../doses/doseStore';
+import { formatDateText } from '../../records/dateText';
+import type { RowMap } from '../../records/rowMap';
+import { deviceTimeZone } from '../deviceTimeZone';
+import { isAnsweredAmong } from '../plan/reminderDose';
+import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
 import { snoozedReminder } from './snoozedReminders';
-import { planStoredTopUp, type StoredPlan } from './storedPlan';
-import type { PlannedTopUp } from './topUpWindow';
+import { planStoredTopUp, type StoredPlan } from '../plan/storedPlan';
+import type { PlannedTopUp } from '../plan/topUpWindow';
 
 /** What the stored doses change about the reminders: answered ones do not come, snoozed ones come again. */
 export interface StoredDoses {

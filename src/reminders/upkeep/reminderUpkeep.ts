@@ -1,7 +1,7 @@
-import { databaseOwnership } from '../storage/storageBackend';
+import { databaseOwnership } from '../../storage/storageBackend';
 import { performDoseAction } from './doseActions';
-import { cancelRemindersIfAny } from './NotificationPlugin';
-import { foregroundSignal, reminderActions } from './reminderPlatform';
+import { cancelRemindersIfAny } from '../NotificationPlugin';
+import { foregroundSignal, reminderActions } from '../scheduler/reminderPlatform';
 import { topUpReminders } from './topUpReminders';
 
 /**

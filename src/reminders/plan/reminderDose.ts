@@ -1,7 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
-import { doseTimeText, type Dose } from '../doses/dose';
-import { formatDateText } from '../records/dateText';
-import type { DoseTime } from '../records/doseTime';
+import { doseTimeText, type Dose } from '../../doses/dose';
+import { formatDateText } from '../../records/dateText';
+import type { DoseTime } from '../../records/doseTime';
 import type { PlannedReminder } from './reminderPlan';
 
 // A plan shares one date object per day and one time object per time of dose, so each text is made once.

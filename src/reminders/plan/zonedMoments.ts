@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
-import type { DoseTime } from '../records/doseTime';
-import { calendarDaysBetween, readDateText } from '../records/dateText';
+import type { DoseTime } from '../../records/doseTime';
+import { calendarDaysBetween, readDateText } from '../../records/dateText';
 
 const EPOCH_DATE = new Temporal.PlainDate(1970, 1, 1);
 const MINUTES_PER_DAY = 24 * 60;

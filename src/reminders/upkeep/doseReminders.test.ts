@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Dose } from '../doses/dose';
-import type { Platform } from '../platform';
-import { DoseTime } from '../records/doseTime';
-import { Medicine } from '../records/medicine';
-import { FIRST_SNOOZE_ID } from './reminderNotification';
-import { fakeLocalNotifications, type FakeLocalNotifications, type Flavour } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
+import type { Dose } from '../../doses/dose';
+import type { Platform } from '../../platform';
+import { DoseTime } from '../../records/doseTime';
+import { Medicine } from '../../records/medicine';
+import { FIRST_SNOOZE_ID } from '../reminderNotification';
+import { fakeLocalNotifications, type FakeLocalNotifications, type Flavour } from '../testing/fakeLocalNotifications';
+import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
-vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('../../platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
-  (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+  (await import('../testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
-vi.mock('@capacitor/app', async () => (await import('./testing/fakeApp')).appModule(() => []));
+vi.mock('@capacitor/app', async () => (await import('../testing/fakeApp')).appModule(() => []));
 
 useDeviceZone('Europe/Berlin');
 
@@ -53,7 +53,7 @@ async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platf
   stage.native = native.plugin;
   const app = await startReminders(directory);
   running = app;
-  return { ...app, ...(await import('../doses/doseStore')), ...(await import('../doses/answerDose')) };
+  return { ...app, ...(await import('../../doses/doseStore')), ...(await import('../../doses/answerDose')) };
 }
 
 const medicine = (hours: number[], startDate: string, endDate: string) =>

@@ -1,17 +1,17 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Platform } from '../platform';
-import { DoseTime } from '../records/doseTime';
-import { Medicine } from '../records/medicine';
-import { KEEP_REMINDING_ID } from './reminderNotification';
-import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
-import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
+import type { Platform } from '../../platform';
+import { DoseTime } from '../../records/doseTime';
+import { Medicine } from '../../records/medicine';
+import { KEEP_REMINDING_ID } from '../reminderNotification';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../testing/fakeLocalNotifications';
+import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
-vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('../../platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
-  (await import('./testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+  (await import('../testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
 
 const BERLIN = 'Europe/Berlin';

@@ -1,8 +1,8 @@
-import { currentPlatform, type Platform } from '../platform';
-import { foregroundSignal, reminderPermissions } from './reminderPlatform';
+import { currentPlatform, type Platform } from '../../platform';
+import { foregroundSignal, reminderPermissions } from '../scheduler/reminderPlatform';
 import { onScheduleRefusalChange, scheduleRefused } from './scheduleRefusal';
-import type { PermissionAnswer } from './scheduler/NotificationScheduler';
-import { topUpReminders } from './topUpReminders';
+import type { PermissionAnswer } from '../scheduler/NotificationScheduler';
+import { topUpReminders } from '../upkeep/topUpReminders';
 
 /** Whether reminders can come as planned, and what stands in the way. */
 export interface ReminderStatus {

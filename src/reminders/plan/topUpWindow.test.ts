@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, test } from 'vitest';
-import { DoseTime } from '../records/doseTime';
-import { Medicine } from '../records/medicine';
+import { DoseTime } from '../../records/doseTime';
+import { Medicine } from '../../records/medicine';
 import { hasPassed, planReminders, type PlannedReminder } from './reminderPlan';
 import { reminderWindow } from './reminderWindow';
 import { planTopUpWindow, withPassedOnes } from './topUpWindow';
