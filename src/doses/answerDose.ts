@@ -1,3 +1,4 @@
+import { wholeSecondFrom } from '../reminders/reminderNotification';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
 import type { Dose, DoseAnswerKind } from './dose';
 import { announceDosesChanged } from './doseChanges';
@@ -22,6 +23,6 @@ export async function undoDoseAnswer(dose: Dose): Promise<void> {
 
 /** Shows the dose's reminder again `SNOOZE_MS` after `now`, once for each press. */
 export async function snoozeDose(dose: Dose, now = Date.now()): Promise<void> {
-  await addSnooze(dose, now + SNOOZE_MS);
+  await addSnooze(dose, wholeSecondFrom(now + SNOOZE_MS));
   await topUpReminders();
 }

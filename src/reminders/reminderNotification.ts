@@ -38,6 +38,15 @@ export function reminderNotification(
 }
 
 /**
+ * The first whole second at or after the moment (milliseconds since the epoch). iOS keeps a
+ * notification's moment to the second only, so the app hands over whole seconds and finds them
+ * held as it gave them.
+ */
+export function wholeSecondFrom(at: number): number {
+  return Math.ceil(at / 1000) * 1000;
+}
+
+/**
  * Snoozed reminders take the ids from here on, the snooze's row id added: above any plan's ids and
  * below the notice's, with room for 147 million snoozes.
  */

@@ -164,3 +164,22 @@ describe('on Android', () => {
     expect([...native.pending.keys()]).toEqual([2, 3, 4]);
   });
 });
+
+describe('on iOS', () => {
+  test('a snooze is handed over once, to the second, and stays held while iOS still holds it after its moment', async () => {
+    const app = await startOn('ios');
+    const id = await app.helper.insertMedicine(medicine([8], '2024-06-10', '2024-06-11'));
+    vi.setSystemTime(new Date('2024-06-10T12:00:00.250+02:00'));
+    await app.snoozeDose(dose(id, '2024-06-10', '08:00'));
+    const snoozed = FIRST_SNOOZE_ID + 1;
+    expect(momentOf(snoozed)).toBe(Date.parse('2024-06-10T12:10:01+02:00'));
+    const scheduledBefore = native.methods().filter((method) => method === 'schedule').length;
+    await app.topUpReminders();
+    expect(native.methods().filter((method) => method === 'schedule')).toHaveLength(scheduledBefore);
+
+    // Its moment has come, and iOS has yet to show it.
+    vi.setSystemTime(new Date('2024-06-10T12:10:02+02:00'));
+    await app.topUpReminders();
+    expect((await app.pendingSnoozes()).map(({ id }) => id)).toEqual([1]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Dose, DoseSnooze } from '../../doses/dose';
-import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../reminderNotification';
+import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID, wholeSecondFrom } from '../reminderNotification';
 
 /** A reminder shown again because its dose was snoozed: the dose's own texts, at the snooze's moment. */
 export interface SnoozedReminder {
@@ -14,7 +14,9 @@ export function snoozedReminder(
   { id, medicineId, date, timeOfDose, remindAt }: DoseSnooze,
   medicineName: string | undefined,
 ): SnoozedReminder {
-  return { id: FIRST_SNOOZE_ID + id, dose: { medicineId, date, timeOfDose }, medicineName, at: remindAt };
+  // Snoozes stored by earlier versions carry milliseconds.
+  const at = wholeSecondFrom(remindAt);
+  return { id: FIRST_SNOOZE_ID + id, dose: { medicineId, date, timeOfDose }, medicineName, at };
 }
 
 export function isSnoozeId(id: number): boolean {

@@ -69,6 +69,11 @@ function isHeldAs(held: HeldNotification | undefined, notification: ReminderNoti
     held !== undefined &&
     held.title === notification.title &&
     held.body === notification.body &&
-    held.at === notification.at
+    secondOf(held.at) === secondOf(notification.at)
   );
+}
+
+/** Moments compare to the second, the most that iOS gives back. */
+function secondOf(at: number): number {
+  return Math.floor(at / 1000);
 }
