@@ -47,18 +47,21 @@ const scheduled = () =>
     .flatMap(({ argument }) => argument as LocalNotificationSchema[]);
 
 describe('on Android', () => {
-  test('a reminder is one notification in a channel of its own, created first', async () => {
+  test('a reminder is one notification in the channel of the dose reminders, created first', async () => {
     const { plugin } = await startOn('android', (native) => (native.state.exactAlarm = 'granted'));
     await plugin.showDailyAtTime(new DoseTime(20, 0), day('2024-06-10'), 4, amoxicillin);
     expect(native.methods()).toEqual([
       'checkPermissions',
+      'listChannels',
+      'getDeliveredNotifications',
       'checkExactNotificationSetting',
       'createChannel',
       'schedule',
     ]);
     expect([...native.channels.values()]).toEqual([
+      expect.objectContaining({ id: 'default' }),
       {
-        id: '4',
+        id: 'vexlo-dose-reminders',
         name: 'Vexlo Notification',
         description: 'Reminder to take medicine',
         importance: 5,
@@ -72,8 +75,8 @@ describe('on Android', () => {
         title: 'Time For Medicine!',
         body: 'Did you take Amoxicillin?',
         schedule: { at: new Date('2024-06-10T20:00:00+02:00'), allowWhileIdle: true },
-        extra: { at: Date.parse('2024-06-10T20:00:00+02:00') },
-        channelId: '4',
+        extra: { at: Date.parse('2024-06-10T20:00:00+02:00'), channelId: 'vexlo-dose-reminders' },
+        channelId: 'vexlo-dose-reminders',
         iconColor: '#ff2196f3',
         foreground: true,
         autoCancel: true,
@@ -102,14 +105,13 @@ describe('on Android', () => {
     expect(native.methods()).not.toContain('schedule');
   });
 
-  test('a later moment is scheduled once, ids get channels of their own, and an empty name leaves the fixed texts', async () => {
+  test('a later moment is scheduled once, every reminder in the one channel, and an empty name leaves the fixed texts', async () => {
     const { plugin } = await startOn('android');
     await plugin.showDailyAtTime(new DoseTime(12, 1), day('2024-06-10'), 1, amoxicillin);
     await plugin.showDailyAtTime(new DoseTime(8, 0), day('2024-06-11'), 2, new Medicine({ medicineName: '' }));
     await plugin.showDailyAtTime(new DoseTime(8, 0), day('2024-06-12'), 3, new Medicine());
     expect(lines()).toEqual([]);
-    expect([...native.channels.keys()]).toEqual(['1', '2', '3']);
-    expect([...native.channels.values()].map(({ name }) => name)).toEqual(Array(3).fill('Vexlo Notification'));
+    expect([...native.channels.keys()]).toEqual(['default', 'vexlo-dose-reminders']);
     expect(scheduled().map(({ id, body, schedule }) => [id, body, schedule])).toEqual([
       [1, 'Did you take Amoxicillin?', { at: new Date('2024-06-10T12:01:00+02:00'), allowWhileIdle: true }],
       [2, 'Did you take ?', { at: new Date('2024-06-11T08:00:00+02:00'), allowWhileIdle: true }],

@@ -2,8 +2,9 @@ import type { Dose } from '../doses/dose';
 import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
 const ANDROID_DETAILS: AndroidDetails = {
-  // Without an id of its own, each reminder's channel is named after the reminder's id.
+  // One channel for every dose: Android lists each channel in the app's settings and caps their number.
   channel: {
+    id: 'vexlo-dose-reminders',
     name: 'Vexlo Notification',
     description: 'Reminder to take medicine',
     importance: 5,
@@ -60,7 +61,6 @@ export const KEEP_REMINDING_ID = 2_147_483_647;
 
 const KEEP_REMINDING_DETAILS: AndroidDetails = {
   ...ANDROID_DETAILS,
-  // A channel id that is not a number, so no reminder's channel can have it.
   channel: {
     id: 'vexlo-keep-reminding',
     name: 'Keep reminders coming',

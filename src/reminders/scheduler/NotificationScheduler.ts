@@ -72,7 +72,7 @@ export interface HeldNotification {
   readonly at: number;
   /**
    * The platform would now schedule it otherwise: on Android, inexact while exact alarms are allowed
-   * now, or recorded by the plugin before this run, whose alarm a force stop may have taken.
+   * now, or in a channel of its own that an earlier version made.
    */
   readonly stale?: boolean;
 }
@@ -145,8 +145,8 @@ export interface AndroidDetails {
 }
 
 export interface AndroidChannel {
-  /** Absent: the notification's id as decimal text, a channel of its own. */
-  readonly id?: string;
+  /** Never a number: earlier versions gave each reminder a channel named by its id, which go at the upgrade. */
+  readonly id: string;
   readonly name: string;
   readonly description: string;
   readonly importance: 0 | 1 | 2 | 3 | 4 | 5;

@@ -44,32 +44,35 @@ export const iosPermissions = {
   openNotificationSettings: async () => void (await NativeSettings.openIOS({ option: IOSSettings.App })),
 } satisfies ReminderPermissions;
 
-/** Android through Capacitor Local Notifications: each notification in its channel, created before it. */
+/**
+ * Android through Capacitor Local Notifications: each notification in its channel, created before it.
+ * The plugin arms its own stored notifications again when it loads (LegacyNotificationMigrator.kt), so
+ * those still to come need nothing from the app after a force stop.
+ */
 export function androidScheduler(): NotificationScheduler {
-  // A force stop, or taking exact alarms away, ends the app and its alarms but leaves the plugin's records,
-  // which only a restart arms again: until this run has scheduled, a record to come proves no alarm.
-  let scheduledThisRun = false;
+  let numberedChannelsGone: Promise<void> | undefined;
+  const tidyChannels = () => (numberedChannelsGone ??= deleteNumberedChannels());
   return {
     ...sharedOperations({ reportsReceived: false }),
     pendingLimit: ANDROID_PENDING_LIMIT,
     async schedule(notifications) {
       await requirePermission();
+      await tidyChannels();
       // Only an exact-alarm setting already granted is used: asking here would open the system settings each time.
       const exact = await androidPermissions.exactAlarms.allowed();
-      const channels = new Map(notifications.map((notification) => [channelIdOf(notification), notification]));
-      await Promise.all(
-        [...channels].map(([id, { android }]) => LocalNotifications.createChannel({ ...android.channel, id })),
-      );
+      const channels = new Map(notifications.map(({ android }) => [android.channel.id, android.channel]));
+      await Promise.all([...channels.values()].map((channel) => LocalNotifications.createChannel(channel)));
       await scheduleAll(
         notifications.map((notification) => {
-          const { colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
+          const { channel, colorArgb, highPriority, autoCancel, ongoing, allowWhileIdle } = notification.android;
           return {
             ...textsOf(notification),
             schedule: { at: new Date(notification.at), allowWhileIdle },
-            // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read.
-            extra: { at: notification.at, ...doseOf(notification) },
+            // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read,
+            // and not the channel at all.
+            extra: { at: notification.at, channelId: channel.id, ...doseOf(notification) },
             ...actionTypeOf(notification),
-            channelId: channelIdOf(notification),
+            channelId: channel.id,
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
             foreground: highPriority,
             autoCancel,
@@ -78,9 +81,9 @@ export function androidScheduler(): NotificationScheduler {
           };
         }),
       );
-      scheduledThisRun = true;
     },
     async held() {
+      await tidyChannels();
       const [{ notifications: stored }, { notifications: shown }, exact] = await Promise.all([
         LocalNotifications.getPending(),
         LocalNotifications.getDeliveredNotifications(),
@@ -88,18 +91,33 @@ export function androidScheduler(): NotificationScheduler {
       ]);
       // The plugin keeps a notification's record after showing it, so its pending list holds shown ones too.
       const shownIds = new Set(shown.map(({ id }) => id));
-      const now = Date.now();
       const pending = stored
         .filter(({ id }) => !shownIds.has(id))
         .map((notification): HeldNotification => {
-          const at = momentOf(notification.extra);
-          const unproven = !scheduledThisRun && !(at <= now);
-          const { id, title, body } = notification;
-          return { id, title, body, at, stale: unproven || (exact && scheduledInexactly(notification)) };
+          const { id, title, body, extra } = notification;
+          const inOwnChannel = channelOf(extra) === undefined;
+          const stale = inOwnChannel || (exact && scheduledInexactly(notification));
+          return { id, title, body, at: momentOf(extra), stale };
         });
       return { pending, shown: [...shownIds] };
     },
   } satisfies NotificationScheduler;
+}
+
+/**
+ * Earlier versions gave every reminder a channel of its own, named by its id: they go, and with them
+ * what was scheduled in them, which the top-up schedules again in the shared channel. A channel whose
+ * reminder is still shown stays until a later start, since Android removes a channel's notifications
+ * with it.
+ */
+async function deleteNumberedChannels(): Promise<void> {
+  const [{ channels }, { notifications: shown }] = await Promise.all([
+    LocalNotifications.listChannels(),
+    LocalNotifications.getDeliveredNotifications(),
+  ]);
+  const shownIds = new Set(shown.map(({ id }) => String(id)));
+  const numbered = channels.filter(({ id }) => /^\d+$/.test(id) && !shownIds.has(id));
+  await Promise.all(numbered.map(({ id }) => LocalNotifications.deleteChannel({ id })));
 }
 
 /** iOS through Capacitor Local Notifications. */
@@ -199,6 +217,12 @@ function momentOf(extra: unknown): number {
   return typeof at === 'number' ? at : NaN;
 }
 
+/** The channel the app recorded with a notification; none before reminders shared one. */
+function channelOf(extra: unknown): string | undefined {
+  const id = typeof extra === 'object' && extra !== null && 'channelId' in extra ? extra.channelId : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
 /** The dose, for the buttons to answer; the notice to open the app has none, and no buttons. */
 function doseOf({ dose }: ReminderNotification) {
   return dose && { dose };
@@ -206,10 +230,6 @@ function doseOf({ dose }: ReminderNotification) {
 
 function actionTypeOf({ dose }: ReminderNotification) {
   return dose && { actionTypeId: DOSE_ACTION_TYPE };
-}
-
-function channelIdOf({ id, android }: ReminderNotification): string {
-  return android.channel.id ?? String(id);
 }
 
 function textsOf({ id, title, body }: ReminderNotification) {

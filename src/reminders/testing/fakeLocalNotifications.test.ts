@@ -102,6 +102,30 @@ describe('Android', () => {
     ).rejects.toThrow('Maximum limit of concurrent alarms 500 reached');
   });
 
+  test('the 5001st channel crashes the app, deleted ones counted; a deleted channel takes its notifications along', async () => {
+    const native = await phone();
+    await native.plugin.schedule({ notifications: [onAndroid(1, inHours(-1)), onAndroid(2, inHours(-1))] });
+    await native.plugin.deleteChannel({ id: '1' });
+    expect([...native.shown.keys()]).toEqual([2]);
+    expect((await native.plugin.listChannels()).channels.map(({ id }) => id)).toEqual(['default', '2', '3']);
+    // The default channel, two left, one deleted: 4996 more reach the limit.
+    for (let id = 4; id < 5000; id++) await native.plugin.createChannel({ id: String(id), name: 'Vexlo Notification' });
+    await native.plugin.createChannel({ id: '1', name: 'Vexlo Notification' });
+    await expect(native.plugin.createChannel({ id: '5000', name: 'Vexlo Notification' })).rejects.toThrow(
+      'Limit exceed; cannot create more channels',
+    );
+  });
+
+  test('as the app starts again, the plugin arms its stored notifications that lost their alarm and are still to come', async () => {
+    const native = await phone();
+    await native.plugin.schedule({ notifications: [onAndroid(1, inHours(1)), onAndroid(2, inHours(3))] });
+    native.forceStop();
+    vi.setSystemTime(NOW + 2 * HOUR);
+    expect(native.pending.size).toBe(0);
+    await native.plugin.checkPermissions();
+    expect([...native.pending.keys()]).toEqual([2]);
+  });
+
   test('a shown notification stays on the pending list until it is dismissed; the moment comes back as Java text', async () => {
     const native = await phone();
     await native.plugin.schedule({ notifications: [onAndroid(1, inHours(1), { extra: { at: 42 } })] });

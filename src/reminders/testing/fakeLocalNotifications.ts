@@ -36,6 +36,9 @@ const DEFAULT_CHANNEL = 'default';
 const ANDROID_ALARM_LIMIT = 500;
 // UNUserNotificationCenter: "the system keeps the soonest-firing 64 notifications" of an app.
 const IOS_PENDING_LIMIT = 64;
+// Android's PreferencesHelper: NOTIFICATION_CHANNEL_COUNT_LIMIT, counting the channels an app deleted,
+// which Android keeps for 30 days (NOTIFICATION_CHANNEL_DELETION_RETENTION_DAYS).
+const ANDROID_CHANNEL_LIMIT = 5000;
 
 /** A notification as the native side holds it. */
 interface Held {
@@ -72,6 +75,10 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
   const android = platform === 'android';
   const calls: { method: string; argument?: unknown }[] = [];
   const channels = new Map<string, Channel>();
+  /** Android keeps a deleted channel, and counts it, and brings it back when its id is created again. */
+  const deletedChannels = new Set<string>();
+  /** Whether the app's process runs with the plugin loaded; it loads with the first call after a start. */
+  let loaded = false;
   const listeners = new Map<string, ((event: unknown) => void)[]>();
   /** Events that came while nobody listened, kept for the first listener. */
   const retained = new Map<string, unknown[]>();
@@ -113,8 +120,26 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
   // whether or not it was, so a late alarm or one missed while the phone was off counts as shown.
   const counted = (held: Held) => held.at !== undefined && held.at <= Date.now();
 
+  /**
+   * LocalNotificationsPlugin.kt load(), as the app's process starts: it creates the default channel and
+   * runs LegacyNotificationMigrator.kt, whose reconcileOwnStorage() arms every stored notification that
+   * is neither cancelled nor triggered and has no live alarm, through LocalNotificationManager.kt
+   * schedule(), which does nothing while notifications are off.
+   */
+  const load = () => {
+    loaded = true;
+    if (!android) return;
+    if (androidSdk >= 26) channels.set(DEFAULT_CHANNEL, { id: DEFAULT_CHANNEL, name: 'Default', importance: 3 });
+    if (!enabled()) return;
+    for (const held of stored.values()) {
+      if (!held.cancelled && !counted(held) && !waiting.has(held.id)) armAndroid(held);
+    }
+  };
+
   /** Capacitor answers every call on a later turn; Android's bridge sends JSON text, iOS's keeps Dates. */
   const answer = async <T>(method: string, argument: unknown, effect: (bridged: Json) => T): Promise<T> => {
+    // Capacitor loads the plugins with its bridge, before the app's first call reaches one.
+    if (!loaded) load();
     calls.push({ method, argument });
     state.inFlight += 1;
     await new Promise((resolve) => setImmediate(resolve));
@@ -384,10 +409,35 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
         if (typeof bridged.name !== 'string') throw rejection('Channel is missing a name.', 'OS-PLUG-LNOT-0016');
         // Android's createNotificationChannel() on an existing id changes only its name and description.
         const existing = channels.get(channel.id);
+        if (
+          !existing &&
+          !deletedChannels.has(channel.id) &&
+          channels.size + deletedChannels.size >= ANDROID_CHANNEL_LIMIT
+        ) {
+          // PreferencesHelper's IllegalStateException("Limit exceed; cannot create more channels"), which
+          // NotificationChannelManager.kt does not catch and Bridge.java rethrows: the app ends.
+          throw new Error('IllegalStateException: Limit exceed; cannot create more channels: the app crashes');
+        }
+        deletedChannels.delete(channel.id);
         channels.set(
           channel.id,
           existing ? { ...existing, name: channel.name, description: channel.description } : channel,
         );
+      }),
+    deleteChannel: (channel: { id: string }) =>
+      answer('deleteChannel', channel, (bridged) => {
+        if (!android || androidSdk < 26) throw unimplemented();
+        // NotificationChannelManager.kt deleteChannel(); Android removes the channel's notifications with it.
+        const id = String(bridged.id);
+        if (!channels.delete(id)) return;
+        deletedChannels.add(id);
+        for (const [shownId, held] of tray) if (held.channelId === id) tray.delete(shownId);
+      }),
+    listChannels: () =>
+      answer('listChannels', undefined, () => {
+        if (!android || androidSdk < 26) throw unimplemented();
+        // NotificationChannelManager.kt listChannels(): the channels not deleted.
+        return { channels: [...channels.values()] };
       }),
     schedule: ({ notifications }: { notifications: LocalNotificationSchema[] }) =>
       answer('schedule', notifications, (bridged) =>
@@ -547,6 +597,7 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
      */
     restart(): void {
       if (!android) throw new Error('The stand-in models a restart on Android only');
+      this.endApp();
       tray.clear();
       waiting.clear();
       const rearmed: Held[] = [];
@@ -566,6 +617,7 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
     forceStop(): void {
       if (!android) throw new Error('A force stop is an Android matter');
       waiting.clear();
+      this.endApp();
     },
     /**
      * The app's process ends, and with it its listeners and what the plugin retained for them; the
@@ -574,6 +626,7 @@ export function fakeLocalNotifications({ platform = 'android', androidSdk = 34 }
     endApp(): void {
       listeners.clear();
       retained.clear();
+      loaded = false;
     },
     /** What the native side reports to the app's listeners of `eventName`. */
     emit,

@@ -77,7 +77,7 @@ test('the worked example: twelve reminders, the first already past', async () =>
   ];
   expect(scheduledSinceLastCancel()).toEqual(expected);
   expect(pendingRows()).toEqual(expected);
-  expect([...native.channels.keys()]).toEqual(expected.map(([id]) => String(id)));
+  expect([...native.channels.keys()]).toEqual(['default', 'vexlo-dose-reminders']);
 });
 
 test('an empty medicine table cancels everything and schedules nothing', async () => {
@@ -293,7 +293,7 @@ describe('the window never runs out silently', () => {
     },
   );
 
-  test('on Android the notice has a channel of its own, which no reminder’s id can name', async () => {
+  test('on Android the notice has a channel of its own beside the one of the dose reminders', async () => {
     await restartOn('android');
     await storeDays(401);
     await app.rebuildReminders();
@@ -303,6 +303,6 @@ describe('the window never runs out silently', () => {
       name: 'Keep reminders coming',
       description: 'Asks you to open Vexlo? before the planned reminders run out',
     });
-    expect(native.channels.size).toBe(400);
+    expect([...native.channels.keys()]).toEqual(['default', 'vexlo-dose-reminders', 'vexlo-keep-reminding']);
   });
 });

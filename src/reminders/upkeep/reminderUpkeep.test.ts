@@ -219,6 +219,80 @@ describe('on Android', () => {
     expect(methodsOf(calls())).toEqual(READS_ONLY.android);
   });
 
+  test.each([
+    ['a cold start', (phone: FakeLocalNotifications) => phone.endApp()],
+    ['a start after a force stop took the alarms', (phone: FakeLocalNotifications) => phone.forceStop()],
+  ])('%s leaves the re-arming to the plugin and only reads what the system holds', async (_case, end) => {
+    const phone = fakeLocalNotifications({ platform: 'android' });
+    phone.state.exactAlarm = 'granted';
+    const before = await startOn('android', phone);
+    await before.helper.insertMedicine(medicine('Amoxicillin', [8, 20], '2024-06-10', '2025-06-10'));
+    before.startReminderUpkeep();
+    await native.settled();
+    expect(phone.pending.size).toBe(400);
+    end(phone);
+
+    const after = await startOn('android', phone, before.directory);
+    const calls = sinceNow();
+    after.startReminderUpkeep();
+    await native.settled();
+    expect(phone.pending.size).toBe(400);
+    expect(
+      calls()
+        .map(({ method }) => method)
+        .sort(),
+    ).toEqual([
+      'addListener',
+      'checkExactNotificationSetting',
+      'getDeliveredNotifications',
+      'getDeliveredNotifications',
+      'getPending',
+      'listChannels',
+      'registerActionTypes',
+    ]);
+  });
+
+  test('the upgrade deletes the channels an earlier version made per reminder and moves what is to come into one', async () => {
+    const phone = fakeLocalNotifications({ platform: 'android' });
+    phone.state.exactAlarm = 'granted';
+    const before = await startOn('android', phone);
+    await before.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-09', '2024-06-11'));
+    // What the earlier version left: each reminder in a channel named by its id, 1 already shown.
+    for (const [id, at] of [
+      [1, '2024-06-09T20:00:00+02:00'],
+      [2, '2024-06-10T20:00:00+02:00'],
+      [3, '2024-06-11T20:00:00+02:00'],
+    ] as const) {
+      await phone.plugin.createChannel({ id: String(id), name: 'Vexlo Notification' });
+      await phone.plugin.schedule({
+        notifications: [
+          {
+            id,
+            title: 'Time For Medicine!',
+            body: 'Did you take Amoxicillin?',
+            schedule: { at: new Date(at), allowWhileIdle: true },
+            extra: { at: Date.parse(at) },
+            channelId: String(id),
+          },
+        ],
+      });
+    }
+    phone.endApp();
+
+    const after = await startOn('android', phone, before.directory);
+    after.startReminderUpkeep();
+    await native.settled();
+    // The shown one keeps its channel, which Android would clear it with, until a later start.
+    expect([...phone.channels.keys()]).toEqual(['default', '1', 'vexlo-dose-reminders']);
+    expect([...phone.shown.keys()]).toEqual([1]);
+    expect([...phone.pending.values()].map(({ id, channelId }) => [id, channelId])).toEqual([
+      [2, 'vexlo-dose-reminders'],
+      [3, 'vexlo-dose-reminders'],
+    ]);
+    phone.passTime(until('2024-06-11T20:00:00+02:00'));
+    expect(phone.lost).toEqual([]);
+  });
+
   test('after a restart, doses that fell due while the phone was off are not taken as shown, nor forgotten', async () => {
     const phone = fakeLocalNotifications({ platform: 'android' });
     phone.state.exactAlarm = 'granted';
