@@ -101,8 +101,9 @@ class NotificationPlugin {
       const heldIds = [...held.pending.map(({ id }) => id), ...held.shown];
       const reminders = withPassedOnes(window, heldIds, Date.now());
       const { upcoming, passed } = this._reportPassed({ ...window, reminders });
-      const changes = compareWithHeld(upcoming, passed, held);
+      const changes = compareWithHeld(upcoming, passed, held, Date.now());
       if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
+      if (changes.forget.length > 0) await this.localNotifications.removeShown(changes.forget);
       try {
         if (changes.schedule.length > 0) await this._handOver(changes.schedule);
       } catch (error) {

@@ -18,6 +18,11 @@ export interface NotificationScheduler {
   held(): Promise<HeldNotifications>;
   /** Removes these notifications if they are still waiting; any of them already shown stays shown. */
   cancelPending(ids: readonly number[]): Promise<void>;
+  /**
+   * Removes these notifications from the tray, and the records the system keeps of them after their
+   * moment; one still to come stays.
+   */
+  removeShown(ids: readonly number[]): Promise<void>;
   /** Removes the notification with this id, pending or shown. */
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */

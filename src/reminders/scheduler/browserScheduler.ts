@@ -104,6 +104,11 @@ export function browserScheduler(): NotificationScheduler {
       for (const id of ids) waiting.delete(id);
       waitForSoonest();
     },
+    async removeShown(ids) {
+      // The page's timers keep nothing after a reminder is shown, and one still waiting may yet come.
+      const chosen = new Set(ids);
+      await closeShown((id) => chosen.has(id));
+    },
     async cancel(id) {
       waiting.delete(id);
       waitForSoonest();

@@ -182,6 +182,10 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
       // The plugin leaves a notification already shown in the tray.
       if (ids.length > 0) await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
     },
+    async removeShown(ids: readonly number[]): Promise<void> {
+      // Android forgets a record only once its moment has passed (LocalNotificationManager.kt isSafeToForget()).
+      if (ids.length > 0) await LocalNotifications.removeDeliveredNotificationsById({ ids: [...ids] });
+    },
     async cancel(id: number): Promise<void> {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });

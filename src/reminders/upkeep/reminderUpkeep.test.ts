@@ -293,7 +293,7 @@ describe('on Android', () => {
     expect(phone.lost).toEqual([]);
   });
 
-  test('after a restart, doses that fell due while the phone was off are not taken as shown, nor forgotten', async () => {
+  test('after a restart, doses that fell due while the phone was off are not taken as shown, and their records go after the hour', async () => {
     const phone = fakeLocalNotifications({ platform: 'android' });
     phone.state.exactAlarm = 'granted';
     const before = await startOn('android', phone);
@@ -309,10 +309,14 @@ describe('on Android', () => {
     phone.restart();
     const after = await startOn('android', phone, before.directory);
     const calls = sinceNow();
-    // The tray no longer tells that 3 was shown: it counts, with 2 and 4, as not shown.
-    await expect(after.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [2, 3, 4], unaccounted: [1] });
+    // The tray no longer tells that 3 was shown. 4 fell due an hour ago, as late as an alarm may come: its
+    // record stays; those of 2 and 3 go, and all three stay unanswered.
+    await expect(after.topUpReminders()).resolves.toEqual({ shown: [], notShownYet: [4], unaccounted: [1, 2, 3] });
     expect(methodsOf(calls())).not.toContain('cancel');
-    expect((await phone.plugin.getPending()).notifications.map(({ id }) => id).sort()).toEqual([2, 3, 4]);
+    expect((await phone.plugin.getPending()).notifications.map(({ id }) => id).sort()).toEqual([4]);
+    vi.setSystemTime(new Date('2024-06-11T21:01:00+02:00'));
+    await after.topUpReminders();
+    expect((await phone.plugin.getPending()).notifications).toEqual([]);
   });
 });
 

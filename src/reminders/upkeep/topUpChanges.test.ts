@@ -10,9 +10,10 @@ const held = (id: number, hours: number, more: Partial<HeldNotification> = {}): 
   const { title, body, at } = planned(id, hours);
   return { id, title, body, at, ...more };
 };
-const idsOf = ({ schedule, cancel, passed }: ReturnType<typeof compareWithHeld>) => ({
+const idsOf = ({ schedule, cancel, forget, passed }: ReturnType<typeof compareWithHeld>) => ({
   schedule: schedule.map(({ id }) => id),
   cancel,
+  forget,
   passed,
 });
 const NONE_PASSED = { shown: [], notShownYet: [], unaccounted: [] };
@@ -31,30 +32,43 @@ test.each([
   ['an id no longer planned is cancelled', [held(1, 1), held(2, 2), held(9, 3)], [], [], [9]],
   ['a reminder shown is never scheduled again', [held(1, 1)], [2], [], []],
 ])('%s', (_case, pending, shown, schedule, cancel) => {
-  expect(idsOf(compareWithHeld([planned(1, 1), planned(2, 2)], [], { pending, shown }))).toEqual({
+  expect(idsOf(compareWithHeld([planned(1, 1), planned(2, 2)], [], { pending, shown }, NOW))).toEqual({
     schedule,
     cancel,
+    forget: [],
     passed: NONE_PASSED,
   });
 });
 
 test('the notice moves on with the window, even after it was shown', () => {
-  const changes = compareWithHeld([keepRemindingNotification(NOW + 9 * HOUR)], [], {
-    pending: [],
-    shown: [KEEP_REMINDING_ID],
-  });
+  const changes = compareWithHeld(
+    [keepRemindingNotification(NOW + 9 * HOUR)],
+    [],
+    {
+      pending: [],
+      shown: [KEEP_REMINDING_ID],
+    },
+    NOW,
+  );
   expect(idsOf(changes).schedule).toEqual([KEEP_REMINDING_ID]);
 });
 
-test('passed reminders are never scheduled; one held unchanged stays, even held otherwise than it would be now', () => {
-  const passed = [planned(1, -3), planned(2, -2), planned(3, -1), planned(4, -1)];
-  const changes = compareWithHeld([], passed, {
-    pending: [held(2, -2, { stale: true }), held(3, -1, { body: 'Did you take Aspirin?' })],
-    shown: [1],
-  });
+test('passed reminders are never scheduled; one held unchanged stays within the hour, even held otherwise than it would be now', () => {
+  const passed = [planned(1, -3), planned(2, -1), planned(3, -1), planned(4, -1), planned(5, -1.5)];
+  const changes = compareWithHeld(
+    [],
+    passed,
+    {
+      pending: [held(2, -1, { stale: true }), held(3, -1, { body: 'Did you take Aspirin?' }), held(5, -1.5)],
+      shown: [1],
+    },
+    NOW,
+  );
   expect(idsOf(changes)).toEqual({
     schedule: [],
     cancel: [3],
-    passed: { shown: [1], notShownYet: [2], unaccounted: [3, 4] },
+    // Android keeps the record of a cancelled one whose moment has passed; no alarm comes over an hour late.
+    forget: [5, 3],
+    passed: { shown: [1], notShownYet: [2], unaccounted: [3, 4, 5] },
   });
 });

@@ -7,6 +7,12 @@ export interface TopUpChanges {
   readonly schedule: readonly ReminderNotification[];
   /** Held but no longer planned as held. */
   readonly cancel: readonly number[];
+  /**
+   * Held and not shown, their moment passed, and either no longer planned or too long ago for any alarm to
+   * still show them: the system's records of them go (Android keeps one after its moment, even for a
+   * reminder that fell due while the phone was off and will never show).
+   */
+  readonly forget: readonly number[];
   readonly passed: PassedReminders;
 }
 
@@ -15,16 +21,20 @@ export interface PassedReminders {
   /** Shown and still in the tray. */
   readonly shown: readonly number[];
   /**
-   * Held and not shown: an Android alarm running late, one that fell due while the phone was off, or one
-   * shown before a restart emptied the tray, which Android cannot tell apart.
+   * Held and not shown, within the hour after its moment: an Android alarm running late, one that fell due
+   * while the phone was off, or one shown before a restart emptied the tray, which Android cannot tell apart.
    */
   readonly notShownYet: readonly number[];
   /**
    * Neither held nor shown: dismissed after it was shown, or never shown (its moment had passed when it
-   * was planned, or no tab was open at its moment); the system cannot tell which.
+   * was planned, no tab was open at its moment, or the phone was off); the system cannot tell which.
+   * Those still held an hour after their moment count here too, as their records go.
    */
   readonly unaccounted: readonly number[];
 }
+
+/** Android may deliver an alarm that is not exact up to an hour after its moment. */
+export const LATE_ALARM_MS = 60 * 60 * 1000;
 
 /**
  * Compares the window of a plan with what the system holds, so that a top-up schedules only what is
@@ -36,6 +46,7 @@ export function compareWithHeld(
   upcoming: readonly ReminderNotification[],
   passed: readonly ReminderNotification[],
   held: HeldNotifications,
+  now: number,
 ): TopUpChanges {
   const heldById = new Map(held.pending.map((notification) => [notification.id, notification]));
   const shown = new Set(held.shown);
@@ -49,19 +60,27 @@ export function compareWithHeld(
     if (!heldNow || heldNow.stale || !isHeldAs(heldNow, notification)) schedule.push(notification);
   }
   const outcome = { shown: [] as number[], notShownYet: [] as number[], unaccounted: [] as number[] };
+  const forget: number[] = [];
   for (const notification of passed) {
     if (shown.has(notification.id)) {
       outcome.shown.push(notification.id);
     } else if (isHeldAs(heldById.get(notification.id), notification)) {
       // Even held otherwise than it would be scheduled now: scheduled again, it would show at once.
       planned.add(notification.id);
-      outcome.notShownYet.push(notification.id);
+      if (now - notification.at > LATE_ALARM_MS) {
+        forget.push(notification.id);
+        outcome.unaccounted.push(notification.id);
+      } else {
+        outcome.notShownYet.push(notification.id);
+      }
     } else {
       outcome.unaccounted.push(notification.id);
     }
   }
-  const cancel = held.pending.filter(({ id }) => !planned.has(id)).map(({ id }) => id);
-  return { schedule, cancel, passed: outcome };
+  const notPlanned = held.pending.filter(({ id }) => !planned.has(id));
+  // A cancel keeps Android's record of a notification whose moment has passed.
+  for (const { id, at } of notPlanned) if (at <= now) forget.push(id);
+  return { schedule, cancel: notPlanned.map(({ id }) => id), forget, passed: outcome };
 }
 
 function isHeldAs(held: HeldNotification | undefined, notification: ReminderNotification): boolean {
