@@ -1,4 +1,5 @@
 import { wholeSecondFrom } from '../reminders/reminderNotification';
+import { remindNoMore } from '../reminders/upkeep/answeredReminders';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
 import type { Dose, DoseAnswerKind } from './dose';
 import { announceDosesChanged } from './doseChanges';
@@ -7,11 +8,11 @@ import { addSnooze, recordAnswer, undoAnswer } from './doseStore';
 /** A snoozed reminder comes again this long after the press. */
 export const SNOOZE_MS = 10 * 60 * 1000;
 
-/** Stores the answer; the top-up then takes the dose's reminders and snoozes off the scheduler. */
+/** Stores the answer; the dose's reminders and snoozes then leave the tray and the scheduler. */
 export async function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
   await recordAnswer(dose, answer);
   announceDosesChanged();
-  await topUpReminders();
+  await remindNoMore(dose);
 }
 
 /** Takes the answer back; a dose still to come is reminded again. */

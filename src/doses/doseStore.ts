@@ -26,6 +26,16 @@ export async function undoAnswer(dose: Dose): Promise<boolean> {
   return (await database.delete(`DELETE FROM doseAnswer WHERE ${DOSE_WHERE}`, doseArgs(dose))) > 0;
 }
 
+/** The dose's answer, if it has one. */
+export async function answerOf(dose: Dose): Promise<DoseAnswer | undefined> {
+  const database = await helper.db;
+  const [row] = await database.query(
+    `SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE ${DOSE_WHERE}`,
+    doseArgs(dose),
+  );
+  return row as unknown as DoseAnswer | undefined;
+}
+
 /**
  * The answers for the days from `firstDate` to `lastDate`, both included ("yyyy-MM-dd"); without a
  * last date, to the last day a date text can hold.

@@ -16,6 +16,7 @@ import {
   type PlatformSettings,
   type ReminderNotification,
 } from './scheduler/NotificationScheduler';
+import type { ShownChoice } from './upkeep/shownReminders';
 import { compareWithHeld, type PassedReminders } from './upkeep/topUpChanges';
 import { withPassedOnes, type TopUpWindow } from './plan/topUpWindow';
 
@@ -157,6 +158,20 @@ class NotificationPlugin {
   cancelAllNotifications(): Promise<void> {
     this._cancelAllsRequested += 1;
     return this._inTurn(() => this.localNotifications.cancelAll());
+  }
+
+  /** Cancels every reminder still to come; those in the tray stay, for `removeShownReminders` to judge. */
+  cancelPendingNotifications(): Promise<void> {
+    this._cancelAllsRequested += 1;
+    return this._inTurn(() => this.localNotifications.cancelAllPending());
+  }
+
+  /** Takes out of the tray the shown reminders that `chosen` picks. */
+  removeShownReminders(chosen: ShownChoice): Promise<void> {
+    return this._inTurn(async () => {
+      const ids = chosen(await this.localNotifications.shownDoses());
+      if (ids.length > 0) await this.localNotifications.removeShown(ids);
+    });
   }
 
   /** A cancel-all asked for since the call would remove the notifications again; they need not reach the scheduler. */

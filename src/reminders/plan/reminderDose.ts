@@ -14,11 +14,11 @@ export function doseOfReminder({ medicine, date, timeOfDose }: PlannedReminder):
   return { medicineId: medicine.id, date: textOfDate(date), timeOfDose: textOfTime(timeOfDose) };
 }
 
-/** Whether a reminder's dose is among the answered ones. */
-export function isAnsweredAmong(answered: readonly Dose[]): (reminder: PlannedReminder) => boolean {
+/** Whether a reminder's dose is among these, such as the answered ones. */
+export function isDoseAmong(doses: readonly Dose[]): (reminder: PlannedReminder) => boolean {
   // By medicine, then day, then time: a plan's reminders are checked without making a text or a dose.
   const byMedicine = new Map<number, Map<string, Set<string>>>();
-  for (const { medicineId, date, timeOfDose } of answered) {
+  for (const { medicineId, date, timeOfDose } of doses) {
     let byDate = byMedicine.get(medicineId);
     if (!byDate) byMedicine.set(medicineId, (byDate = new Map()));
     let times = byDate.get(date);

@@ -1,6 +1,7 @@
 import { handleBrowserTaps, tapped } from './browserActions';
 import { startLongTimer, type LongTimer } from './longTimer';
-import { notificationData } from './notificationClicks';
+import type { Dose } from '../../doses/dose';
+import { doseOfData, notificationData } from './notificationClicks';
 import {
   DOSE_ACTIONS,
   NotificationsNotPermittedError,
@@ -25,7 +26,7 @@ export const browserPermissions = {
  */
 export function browserScheduler(): NotificationScheduler {
   const waiting = new Map<number, ReminderNotification>();
-  const shownByPage = new Map<number, Notification>();
+  const shownByPage = new Map<number, { notification: Notification; dose?: Dose }>();
   let timer: LongTimer | undefined;
 
   const show = async ({ id, title, body, dose }: ReminderNotification) => {
@@ -37,9 +38,9 @@ export function browserScheduler(): NotificationScheduler {
       return registration.showNotification(title, { ...options, ...buttons });
     }
     const notification = new Notification(title, options);
-    shownByPage.set(id, notification);
+    shownByPage.set(id, { notification, dose });
     notification.onclose = () => {
-      if (shownByPage.get(id) === notification) shownByPage.delete(id);
+      if (shownByPage.get(id)?.notification === notification) shownByPage.delete(id);
     };
     notification.onclick = () => {
       notification.close();
@@ -67,18 +68,23 @@ export function browserScheduler(): NotificationScheduler {
   };
 
   /** Shown notifications that are still open: the page's own, and the service worker's of any page. */
-  const shownNow = async (): Promise<{ id: number; close(): void }[]> => {
+  const shownNow = async (): Promise<{ id: number; dose?: Dose; close(): void }[]> => {
     const registration = await serviceWorkers()?.getRegistration();
     const byWorker = (await registration?.getNotifications()) ?? [];
     return [
-      ...[...shownByPage].map(([id, notification]) => ({
+      ...[...shownByPage].map(([id, { notification, dose }]) => ({
         id,
+        dose,
         close: () => {
           notification.close();
           shownByPage.delete(id);
         },
       })),
-      ...byWorker.map((notification) => ({ id: Number(notification.tag), close: () => notification.close() })),
+      ...byWorker.map((notification) => ({
+        id: Number(notification.tag),
+        dose: doseOfData(notification.data),
+        close: () => notification.close(),
+      })),
     ];
   };
 
@@ -118,6 +124,15 @@ export function browserScheduler(): NotificationScheduler {
       waiting.clear();
       waitForSoonest();
       await closeShown(() => true);
+    },
+    async cancelAllPending() {
+      waiting.clear();
+      waitForSoonest();
+    },
+    async shownDoses() {
+      const doses = new Map<number, Dose>();
+      for (const { id, dose } of await shownNow()) if (dose) doses.set(id, dose);
+      return doses;
     },
   } satisfies NotificationScheduler;
 }

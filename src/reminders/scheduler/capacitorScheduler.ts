@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { readDose, type Dose } from '../../doses/dose';
 import { DOSE_ACTION_TYPE, handleTaps } from './capacitorActions';
 import {
   NO_PAYLOAD,
@@ -101,6 +102,14 @@ export function androidScheduler(): NotificationScheduler {
         });
       return { pending, shown: [...shownIds] };
     },
+    async shownDoses() {
+      const [{ notifications: stored }, { notifications: shown }] = await Promise.all([
+        LocalNotifications.getPending(),
+        LocalNotifications.getDeliveredNotifications(),
+      ]);
+      // Android tells a shown notification's extra only through the record the plugin keeps of it.
+      return dosesOf(stored, new Set(shown.map(({ id }) => id)));
+    },
   } satisfies NotificationScheduler;
 }
 
@@ -160,6 +169,10 @@ export function iosScheduler(): NotificationScheduler {
         shown: shown.map(({ id }) => id),
       };
     },
+    async shownDoses() {
+      const { notifications: shown } = await LocalNotifications.getDeliveredNotifications();
+      return dosesOf(shown);
+    },
   } satisfies NotificationScheduler;
 }
 
@@ -189,6 +202,9 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
     async cancel(id: number): Promise<void> {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
+    },
+    async cancelAllPending(): Promise<void> {
+      await LocalNotifications.cancelAll();
     },
     async cancelAll(): Promise<void> {
       // The plugin's cancelAll leaves the notifications already shown in place.
@@ -225,6 +241,16 @@ function momentOf(extra: unknown): number {
 function channelOf(extra: unknown): string | undefined {
   const id = typeof extra === 'object' && extra !== null && 'channelId' in extra ? extra.channelId : undefined;
   return typeof id === 'string' ? id : undefined;
+}
+
+/** The doses that notifications carry in `extra`, by id; only those of `ids`, if given. */
+function dosesOf(notifications: readonly { id: number; extra?: unknown }[], ids?: ReadonlySet<number>) {
+  const doses = new Map<number, Dose>();
+  for (const { id, extra } of notifications) {
+    const dose = readDose((extra as { dose?: unknown } | undefined)?.dose);
+    if (dose && (!ids || ids.has(id))) doses.set(id, dose);
+  }
+  return doses;
 }
 
 /** The dose, for the buttons to answer; the notice to open the app has none, and no buttons. */

@@ -27,9 +27,14 @@ export function notificationData(dose: Dose): { dose: Dose } {
   return { dose };
 }
 
+/** The dose a notification's `data` carries, if it still is one. */
+export function doseOfData(data: unknown): Dose | undefined {
+  return readDose((data as { dose?: unknown } | null | undefined)?.dose);
+}
+
 /** The press a click stands for: a button of a reminder that carries its dose; nothing for a plain click. */
 export function pressOfClick(action: string, data: unknown): DosePress | undefined {
-  const dose = readDose((data as { dose?: unknown } | null | undefined)?.dose);
+  const dose = doseOfData(data);
   return isDoseActionId(action) && dose ? { action, dose } : undefined;
 }
 

@@ -60,7 +60,7 @@ test('the worked example: twelve reminders, the first already past', async () =>
   await store('Ibuprofen', [new DoseTime(9, 30), new DoseTime(21, 0)], '2024-06-11', '2024-06-13');
   app.cancelAndCreateNotifications();
   await native.settled();
-  expect(native.methods().slice(0, 2)).toEqual(['cancelAll', 'removeAllDeliveredNotifications']);
+  expect(native.methods()[0]).toBe('cancelAll');
   expect(lines()).toEqual(['Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200']);
   const expected = [
     [2, 'Did you take Amoxicillin?', '2024-06-11T08:00'],
@@ -80,7 +80,7 @@ test('the worked example: twelve reminders, the first already past', async () =>
   expect([...native.channels.keys()]).toEqual(['default', 'vexlo-dose-reminders']);
 });
 
-test('an empty medicine table cancels everything and schedules nothing', async () => {
+test('an empty medicine table cancels everything to come and schedules nothing', async () => {
   await store('Amoxicillin', [new DoseTime(20, 0)], '2024-06-10', '2024-06-10');
   await app.rebuildReminders();
   await native.settled();
@@ -88,7 +88,7 @@ test('an empty medicine table cancels everything and schedules nothing', async (
   await app.rebuildReminders();
   await native.settled();
   expect(native.pending.size).toBe(0);
-  expect(native.methods().slice(-2)).toEqual(['cancelAll', 'removeAllDeliveredNotifications']);
+  expect(native.methods().slice(-3)).toEqual(['cancelAll', 'getPending', 'getDeliveredNotifications']);
 });
 
 test('reminders follow the calendar across both clock changes of the year', async () => {

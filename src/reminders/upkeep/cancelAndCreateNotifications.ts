@@ -1,6 +1,7 @@
 import { removeSnoozes } from '../../doses/doseStore';
 import { DbHelper } from '../../storage/DbHelper';
 import { notificationPlugin } from '../NotificationPlugin';
+import { shownNoLongerPlanned } from './shownReminders';
 import { snoozeRowId } from './snoozedReminders';
 import { doseWindow, readStoredDoses } from './doseWindow';
 import { planStoredMedicines } from '../plan/storedPlan';
@@ -8,19 +9,20 @@ import { planStoredMedicines } from '../plan/storedPlan';
 const helper = new DbHelper();
 let rebuildsStarted = 0;
 
-/** Cancels every reminder and plans them all again from the stored medicines; returns at once. */
+/** Cancels every reminder to come and plans them all again from the stored medicines; returns at once. */
 export function cancelAndCreateNotifications(): void {
   void rebuildReminders();
 }
 
 /**
  * The rebuild itself; settles once the scheduler has taken the plan, or when the rebuild fails. The
- * reminders of answered doses are left out, and the snoozes still to come are scheduled again.
+ * reminders of answered doses are left out, and the snoozes still to come are scheduled again. The
+ * reminders in the tray stay, but for those whose dose the new plan no longer holds or holds answered.
  */
 export async function rebuildReminders(): Promise<void> {
   const rebuild = ++rebuildsStarted;
   const plugin = notificationPlugin();
-  void plugin.cancelAllNotifications();
+  void plugin.cancelPendingNotifications();
   await helper.initializeDb();
   const doses = await readStoredDoses(Date.now());
   const rows = await helper.getAllMedicines();
@@ -30,10 +32,14 @@ export async function rebuildReminders(): Promise<void> {
   const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
   // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
   const handedOver = plugin.showPlannedReminders(window);
-  // The cancel-all took any passed snooze off the system, and a passed moment is never scheduled.
+  // A plan cut short by a medicine it could not plan does not tell which doses are gone.
+  const trayTidied = plan.failure
+    ? undefined
+    : plugin.removeShownReminders(shownNoLongerPlanned(plan.reminders, doses.answered));
+  // The cancel took any passed snooze still waiting off the system, and a passed moment is never scheduled.
   const removed = removeSnoozes(
     (window.snoozes ?? []).filter(({ at }) => at <= Date.now()).map(({ id }) => snoozeRowId(id)),
   );
   if (plan.failure) throw plan.failure.error;
-  await Promise.all([handedOver, removed]);
+  await Promise.all([handedOver, trayTidied, removed]);
 }

@@ -80,7 +80,8 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 
     native.press(1, 'snooze');
     const snoozed = FIRST_SNOOZE_ID + 1;
-    await vi.waitFor(() => expect(native.pending.has(snoozed)).toBe(true));
+    // Waiting with vi.waitFor would move the clock on.
+    await untilQuiet(app);
     expect(momentOf(snoozed)).toBe(Date.parse('2024-06-11T08:10:00+02:00'));
     native.passTime(10 * MINUTE);
     expect([...native.shown.values()].map(({ id, body }) => [id, body])).toEqual([
@@ -115,6 +116,80 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await after.notificationPlugin().setOnNotificationClick(after.onNotificationClick);
     expect(lines().filter((line) => line === 'Payload ')).toHaveLength(1);
     expect(await answersOf(after, '2024-06-11')).toEqual(['08:00 skipped']);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
+  const trayOf = () => [...native.shown.keys()];
+
+  test('an answer on the Today page takes the dose’s reminder and snoozes out of the tray and off the system', async () => {
+    const app = await startOn(platform);
+    const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    await app.snoozeDose(dose(id, '2024-06-11', '08:00'));
+    native.passTime(10 * MINUTE);
+    await app.snoozeDose(dose(id, '2024-06-11', '08:00'));
+    expect(trayOf()).toEqual([1, FIRST_SNOOZE_ID + 1]);
+    expect([...native.pending.keys()]).toEqual([2, FIRST_SNOOZE_ID + 2]);
+
+    await app.answerDose(dose(id, '2024-06-11', '08:00'), 'taken');
+    expect(trayOf()).toEqual([]);
+    expect([...native.pending.keys()]).toEqual([2]);
+    expect(await app.pendingSnoozes()).toEqual([]);
+  });
+
+  test.each(['snooze', 'taken', 'skip'])(
+    '%s pressed on a reminder of a dose answered already changes nothing, and its reminders leave the tray',
+    async (button) => {
+      const app = await startOn(platform);
+      const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
+      app.startReminderUpkeep();
+      await native.settled();
+      native.passTime(until('2024-06-11T08:00:00+02:00'));
+      await app.snoozeDose(dose(id, '2024-06-11', '08:00'));
+      native.passTime(10 * MINUTE);
+      // Answered where the tray did not hear of it: a restore, or another device's backup.
+      await app.recordAnswer(dose(id, '2024-06-11', '08:00'), 'skipped', '2024-06-11 08:05:00.000000');
+      expect(trayOf()).toEqual([1, FIRST_SNOOZE_ID + 1]);
+
+      native.press(1, button);
+      await untilQuiet(app);
+      expect(await app.answersBetween('2024-06-11', '2024-06-11')).toMatchObject([
+        { answer: 'skipped', answeredDatetime: '2024-06-11 08:05:00.000000' },
+      ]);
+      expect(await app.pendingSnoozes()).toEqual([]);
+      expect(trayOf()).toEqual([]);
+      expect([...native.pending.keys()]).toEqual([2]);
+    },
+  );
+
+  test('a save keeps the reminders in the tray whose doses the new plan still holds, and takes out the others', async () => {
+    const app = await startOn(platform);
+    // Amoxicillin's reminders are 1 and 2, Ibuprofen's 3 and 4; a save of Amoxicillin renumbers them.
+    const first = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
+    const dosed = { timeOfDose: [new DoseTime(8, 0)], startDate: '2024-06-11', endDate: '2024-06-12' };
+    await app.helper.insertMedicine(new Medicine({ ...dosed, medicineName: 'Ibuprofen' }));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    expect(trayOf()).toEqual([1, 3]);
+
+    // Amoxicillin's course now ends the day before: its dose in the tray is no longer planned, and
+    // Ibuprofen's reminders move on to 4 and 5.
+    await app.helper.updateMedicine(
+      new Medicine({
+        ...dosed,
+        id: first,
+        medicineName: 'Amoxicillin',
+        startDate: '2024-06-08',
+        endDate: '2024-06-10',
+      }),
+    );
+    await app.rebuildReminders();
+    expect(trayOf()).toEqual([3]);
+    expect([...native.pending.values()].map(({ id, body }) => [id, body])).toEqual([[5, 'Did you take Ibuprofen?']]);
   });
 });
 

@@ -4,7 +4,7 @@ import { answersBetween, pendingSnoozes } from '../../doses/doseStore';
 import { formatDateText } from '../../records/dateText';
 import type { RowMap } from '../../records/rowMap';
 import { deviceTimeZone } from '../deviceTimeZone';
-import { isAnsweredAmong } from '../plan/reminderDose';
+import { isDoseAmong } from '../plan/reminderDose';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
 import { snoozedReminder } from './snoozedReminders';
 import { planStoredTopUp, type StoredPlan } from '../plan/storedPlan';
@@ -59,6 +59,6 @@ function doseChanges(rows: readonly RowMap[], { answered, snoozes }: StoredDoses
   const coming = snoozed.filter(({ at }) => at > now).length;
   // A window needs two slots of its own; no one presses Snooze hundreds of times within ten minutes.
   const room = Math.max(2, limit - coming);
-  const leaveOut = answered.length > 0 ? isAnsweredAmong(answered) : undefined;
+  const leaveOut = answered.length > 0 ? isDoseAmong(answered) : undefined;
   return { snoozes: snoozed, room, leaveOut };
 }
