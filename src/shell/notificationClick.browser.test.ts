@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { keptPressKey, takePress } from '../reminders/scheduler/keptPresses';
-import { pressReply, readClickMessage } from '../reminders/scheduler/notificationClicks';
+import { isRecordPress, pressReply, readClickMessage } from '../reminders/scheduler/notificationClicks';
 import { bringClickToApp } from './notificationClick';
 
 const dose = { medicineId: 3, date: '2024-06-10', timeOfDose: '08:00' };
@@ -8,7 +8,7 @@ const data = { dose };
 
 /**
  * Windows as the worker's `clients` finds them; each answers a press only when the test says so,
- * with whether it holds the database.
+ * with whether it holds the database, and notes the worker's word to record it.
  */
 function clientsWith(windowCount: number) {
   const events: string[] = [];
@@ -18,7 +18,11 @@ function clientsWith(windowCount: number) {
     postMessage: (message: unknown, ports: MessagePort[] = []) => {
       events.push(`message ${index} ${JSON.stringify(readClickMessage(message))}`);
       const [port] = ports;
-      if (port) replies.push((held) => port.postMessage(pressReply(held)));
+      if (!port) return;
+      port.onmessage = ({ data }: MessageEvent<unknown>) => {
+        if (isRecordPress(data)) events.push(`record ${index}`);
+      };
+      replies.push((held) => port.postMessage(pressReply(held)));
     },
   }));
   const clients = {
@@ -32,19 +36,31 @@ function clientsWith(windowCount: number) {
 }
 
 describe('a click on a reminder, in the service worker', () => {
-  test('a button goes to every open window, and the worker waits until each is done with it', async () => {
+  test('a button goes to every open window, and the one that says it holds the database records it', async () => {
     const { clients, events, replies } = clientsWith(2);
     let settled = false;
     const handled = bringClickToApp(clients, 'snooze', data).then(() => (settled = true));
     await expect.poll(() => replies.length).toBe(2);
     const press = JSON.stringify({ type: 'vexlo-notification-click', press: { action: 'snooze', dose } });
     expect(events).toEqual([`message 0 ${press}`, `message 1 ${press}`]);
-    replies[0]?.(true);
+    replies[1]?.(true);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(settled).toBe(false);
-    replies[1]?.(false);
+    replies[0]?.(false);
     await handled;
+    await expect.poll(() => events.slice(2)).toEqual(['record 1']);
+  });
+
+  test('a window that does not answer in time leaves the press kept for the window the worker opens', async () => {
+    const { clients, events, replies } = clientsWith(1);
+    await bringClickToApp(clients, 'taken', data, 50);
+    expect(events).toEqual([expect.stringMatching(/^message 0/), expect.stringMatching(/^open \/#dose-press=/)]);
+    // Its answer comes too late to be heard: it is never told to record.
+    replies[0]?.(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events).toHaveLength(2);
+    const key = keptPressKey(new URL(events[1]?.slice('open '.length) ?? '', location.origin).hash) ?? '';
+    expect(await takePress(key)).toEqual({ action: 'taken', dose });
   });
 
   test('a button that no open window can record, none holding the database, opens one for it', async () => {

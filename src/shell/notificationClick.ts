@@ -1,21 +1,40 @@
 /// <reference lib="webworker" />
 import { keepPress } from '../reminders/scheduler/keptPresses';
-import { clickMessage, heldInReply, pressOfClick, type DosePress } from '../reminders/scheduler/notificationClicks';
+import {
+  clickMessage,
+  heldInReply,
+  pressOfClick,
+  recordPress,
+  type DosePress,
+} from '../reminders/scheduler/notificationClicks';
+
+/** How long the worker waits for the open windows to say whether one holds the database. */
+export const HAND_OVER_MS = 10_000;
 
 /**
  * Brings a click on one of the service worker's notifications to the app. A button goes to every open
- * window, and the one that holds the database records it; with none open, or none that holds the
- * database (it went with a tab since closed), the worker keeps it for the window it opens, which
- * records it as it starts. A click on the notification itself focuses a window, or opens one, and
- * tells it so. Settles once the windows are done with it.
+ * window, and the one that holds the database, told so within `handOverMs`, records it; with none open,
+ * or none that says in time that it holds the database (it went with a tab since closed, or a window
+ * is still starting), the worker keeps it for the window it opens, which records it once it holds the
+ * database. A click on the notification itself focuses a window, or opens one, and tells it so.
+ * Settles once the press has gone to one window.
  */
-export async function bringClickToApp(clients: Clients, action: string, data: unknown): Promise<void> {
+export async function bringClickToApp(
+  clients: Clients,
+  action: string,
+  data: unknown,
+  handOverMs = HAND_OVER_MS,
+): Promise<void> {
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
   const press = pressOfClick(action, data);
   if (press) {
-    const held = await Promise.all(windows.map((client) => handOver(client, press)));
+    const ports = await Promise.all(windows.map((client) => askToHold(client, press, handOverMs)));
+    // Only one window can hold the database; should two say so, the first records.
+    const [holder, ...others] = ports.filter((port) => port !== undefined);
+    holder?.postMessage(recordPress());
+    for (const port of others) port.close();
     // Where the press cannot be kept, the app still opens, its dose still open there.
-    if (!held.includes(true)) await clients.openWindow(await keepPress(press).catch(() => '/'));
+    if (!holder) await clients.openWindow(await keepPress(press).catch(() => '/'));
     return;
   }
   const client = windows[0] ?? (await clients.openWindow('/'));
@@ -23,13 +42,24 @@ export async function bringClickToApp(clients: Clients, action: string, data: un
   client?.postMessage(clickMessage());
 }
 
-/** Posts the press to a window; settles once the window is done with it, with whether it holds the database. */
-function handOver(client: WindowClient, press: DosePress): Promise<boolean> {
-  return new Promise((handled) => {
+/**
+ * Posts the press to a window; settles with the port to tell it to record the press if it says in time
+ * that it holds the database, and with nothing otherwise. A late answer is never heard.
+ */
+function askToHold(client: WindowClient, press: DosePress, handOverMs: number): Promise<MessagePort | undefined> {
+  return new Promise((answered) => {
     const reply = new MessageChannel();
-    reply.port1.onmessage = ({ data }: MessageEvent<unknown>) => {
+    const timer = setTimeout(() => {
       reply.port1.close();
-      handled(heldInReply(data));
+      answered(undefined);
+    }, handOverMs);
+    reply.port1.onmessage = ({ data }: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      if (heldInReply(data)) answered(reply.port1);
+      else {
+        reply.port1.close();
+        answered(undefined);
+      }
     };
     client.postMessage(clickMessage(press), [reply.port2]);
   });

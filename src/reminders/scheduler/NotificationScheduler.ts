@@ -109,18 +109,25 @@ export function isDoseActionId(id: unknown): id is DoseActionId {
   return DOSE_ACTIONS.some((action) => action.id === id);
 }
 
-/**
- * A press on one of a reminder's buttons; settles once it is recorded, with whether this app holds
- * the database to record it: a browser tab that does not leaves it to the tab that does.
- */
-export type DoseActionHandler = (action: DoseActionId, dose: Dose) => Promise<boolean>;
+/** What the app does with the presses on its reminders' buttons. */
+export interface DoseActionHandler {
+  /**
+   * Whether this app holds the database, so that a press it records is recorded once: a browser tab
+   * that does not leaves it to the tab that does, and one still starting first finds out.
+   */
+  holdsDatabase(): Promise<boolean>;
+  /** Settles once this app holds the database, however long another tab keeps it. */
+  untilHoldingDatabase(): Promise<void>;
+  /** Records the press; settles once it is recorded. */
+  record(action: DoseActionId, dose: Dose): Promise<void>;
+}
 
 /**
  * Where the presses on the reminders' buttons arrive. Listened to from start-up on, whether or not a
  * reminder is planned, so that a press that started the app is recorded.
  */
 export interface ReminderActions {
-  listen(onDoseAction: DoseActionHandler): Promise<void>;
+  listen(handler: DoseActionHandler): Promise<void>;
 }
 
 /** A notification delivered while the app runs in the foreground. */

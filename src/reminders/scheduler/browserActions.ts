@@ -1,6 +1,6 @@
 import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
 import { keptPressKey, takePress } from './keptPresses';
-import { pressReply, readClickMessage } from './notificationClicks';
+import { isRecordPress, pressReply, readClickMessage } from './notificationClicks';
 
 /*
  * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
@@ -20,11 +20,23 @@ function listenOnce(): void {
       tapped();
       return;
     }
-    // The worker waits for each window's word that it is done with the press. A window that failed
-    // to record it held the database all the same: another window would not fare better.
-    const reply = (held: boolean) => event.ports[0]?.postMessage(pressReply(held));
-    if (!onDoseAction) reply(false);
-    else void onDoseAction(message.press.action, message.press.dose).then(reply, () => reply(true));
+    // The window tells the worker whether it holds the database, and records the press only on the
+    // worker's word: a worker that stopped waiting keeps the press for a window it opens instead.
+    const [port] = event.ports;
+    const handler = onDoseAction;
+    if (!port) return;
+    if (!handler) {
+      port.postMessage(pressReply(false));
+      return;
+    }
+    const { action, dose } = message.press;
+    void handler.holdsDatabase().then((held) => {
+      port.onmessage = ({ data }: MessageEvent<unknown>) => {
+        port.close();
+        if (isRecordPress(data)) void handler.record(action, dose);
+      };
+      port.postMessage(pressReply(held));
+    });
   });
 }
 
@@ -46,8 +58,10 @@ export const browserActions = {
     const key = keptPressKey(location.hash);
     if (key === undefined) return;
     try {
+      // Taken only once this tab can record it: while another tab holds the database, it stays kept.
+      await handler.untilHoldingDatabase();
       const press = await takePress(key);
-      if (press) await handler(press.action, press.dose);
+      if (press) await handler.record(press.action, press.dose);
     } finally {
       // The press is taken: the address no longer names it, not even after a reload.
       history.replaceState(history.state, '', location.pathname + location.search);

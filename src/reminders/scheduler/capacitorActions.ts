@@ -36,7 +36,7 @@ function onActionPerformed({ actionId, notification }: ActionPerformed): void {
   }
   // A dose travels in `extra`, which both plugins give back as the app set it.
   const dose = readDose((notification.extra as { dose?: unknown } | undefined)?.dose);
-  if (isDoseActionId(actionId) && dose) void onDoseAction?.(actionId, dose);
+  if (isDoseActionId(actionId) && dose) void onDoseAction?.record(actionId, dose);
 }
 
 /** Makes `handler` the tap handler in force, and hands it the taps that waited for one. */

@@ -59,10 +59,23 @@ export function readClickMessage(data: unknown): NotificationClickMessage | unde
   return valid && clickMessage(valid);
 }
 
-/** A window's answer to a press, once done with it: whether it holds the database and so recorded it. */
+/** A window's answer to a press: whether it holds the database and so could record it. */
 interface PressReply {
   readonly type: 'vexlo-press-handled';
   readonly held: boolean;
+}
+
+/** The worker's word to the window that holds the database, while it still waits, to record the press. */
+interface RecordPress {
+  readonly type: 'vexlo-press-record';
+}
+
+export function recordPress(): RecordPress {
+  return { type: 'vexlo-press-record' };
+}
+
+export function isRecordPress(data: unknown): boolean {
+  return (data as Partial<RecordPress> | null | undefined)?.type === 'vexlo-press-record';
 }
 
 export function pressReply(held: boolean): PressReply {

@@ -1,5 +1,5 @@
 import { databaseOwnership } from '../../storage/storageBackend';
-import { performDoseAction } from './doseActions';
+import { doseActionHandler } from './doseActions';
 import { cancelRemindersIfAny } from '../NotificationPlugin';
 import { foregroundSignal, reminderActions } from '../scheduler/reminderPlatform';
 import { topUpReminders } from './topUpReminders';
@@ -10,7 +10,7 @@ import { topUpReminders } from './topUpReminders';
  * included. Call once, at start-up.
  */
 export function startReminderUpkeep(firstTopUpAfter?: Promise<void>): void {
-  void reminderActions().listen(performDoseAction);
+  void reminderActions().listen(doseActionHandler);
   // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
   databaseOwnership().subscribe((state) => {
     if (state === 'released') cancelRemindersIfAny();
