@@ -1,12 +1,16 @@
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine, watchConsole } from './support/browser';
-import { onHarnessPage, seedMedicines, withRawDatabase } from './support/harness';
+import { chooseFromMenu, openMedicine, openPrescription } from './support/editing';
+import { onHarnessPage, seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { waitForPage } from './support/screen';
 import { eventually } from './support/screen';
-import { doseRowTexts, openTodayPage } from './support/today';
+import { doseRow, doseRowTexts, openTodayPage } from './support/today';
 import {
   pressNotificationButton,
   recordNotifications,
+  showReminderLeftInTray,
   shownButtons,
+  trayBodies,
   shownNotifications,
 } from './support/notifications';
 
@@ -26,9 +30,9 @@ const amoxicillin = {
 const REMINDER = { title: 'Time For Medicine!', body: 'Did you take Amoxicillin?' };
 const PASSED_LINE = 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000-0400';
 
-/** The app open at 07:59 in New York, its service worker running, until the 08:00 dose is shown. */
-async function reminderShown() {
-  await seedMedicines(profile(), [amoxicillin]);
+/** The app open at 07:59 in New York, its service worker running, until the 08:00 doses are shown. */
+async function reminderShown(medicines = [amoxicillin]) {
+  await seedMedicines(profile(), medicines);
   const page = await profile().newPage();
   await recordNotifications(page);
   await page.clock.install({ time: new Date('2024-06-10T11:59:00Z') });
@@ -37,7 +41,8 @@ async function reminderShown() {
     await navigator.serviceWorker.ready;
   });
   await page.clock.runFor('00:01:00');
-  await expect.poll(() => shownNotifications(page)).toEqual([{ ...REMINDER, at: '2024-06-10T12:00' }]);
+  await expect.poll(async () => (await shownNotifications(page)).length).toBe(medicines.length);
+  expect((await shownNotifications(page))[0]).toEqual({ ...REMINDER, at: '2024-06-10T12:00' });
   return app;
 }
 
@@ -120,4 +125,41 @@ test('a window opened for Taken records it as it starts, and the snoozed reminde
       { medicineId: 1, date: '2024-06-10', timeOfDose: '08:00', answer: 'taken' },
     ]),
   );
+});
+
+test('Taken on the Today page takes the reminder out of the tray, and Snooze on one left there brings nothing back', async () => {
+  const app = await reminderShown();
+  await openTodayPage(app.page);
+  await doseRow(app.page, '08:00').getByRole('button', { name: 'Taken' }).click();
+  await eventually(() => doseRowTexts(app.page)).toEqual(['08:00 | Amoxicillin | Taken 08:00 | Undo']);
+  await eventually(() => shownButtons(profile())).toEqual([]);
+
+  await showReminderLeftInTray(profile(), { medicineId: 1, date: '2024-06-10', timeOfDose: '08:00' });
+  await pressNotificationButton(profile(), 'snooze');
+  await eventually(() => shownButtons(profile())).toEqual([]);
+  await app.page.clock.runFor('00:10:00');
+  expect(await shownNotifications(app.page)).toEqual([{ ...REMINDER, at: '2024-06-10T12:00' }]);
+  expect(app.pageErrors).toEqual([]);
+  await app.page.close();
+  await withRawDatabase(profile(), async (db) => {
+    expect(await db.sql('SELECT answer FROM doseAnswer')).toEqual([{ answer: 'taken' }]);
+    expect(await db.sql('SELECT * FROM doseSnooze')).toEqual([]);
+  });
+});
+
+test('saving a medicine leaves the reminder of another medicine due now in the tray', async () => {
+  await seedPrescriptions(profile(), [{ id: 1, title: 'Antibiotics', startDate: '2024-06-10', endDate: '2024-06-11' }]);
+  const app = await reminderShown([amoxicillin, { ...amoxicillin, medicineName: 'Ibuprofen' }]);
+  expect(await shownButtons(profile())).toHaveLength(2);
+  await openPrescription(app.page, 'Antibiotics');
+  await openMedicine(app.page, 'Amoxicillin');
+  await chooseFromMenu(app.page, 'Save Medicine & Back');
+  await waitForPage(app.page, 'Antibiotics');
+  await chooseFromMenu(app.page, 'Save Prescription & Back');
+  await waitForPage(app.page, 'Prescriptions');
+  // The answer takes its reminder out of the tray after the save's rebuild has judged the tray.
+  await openTodayPage(app.page);
+  await doseRow(app.page, '08:00', 'Ibuprofen').getByRole('button', { name: 'Taken' }).click();
+  await eventually(() => trayBodies(profile())).toEqual(['Did you take Amoxicillin?']);
+  expect(app.pageErrors).toEqual([]);
 });

@@ -57,6 +57,38 @@ export async function shownButtons(context: BrowserContext): Promise<string[][]>
   });
 }
 
+/** The texts of the notifications the service worker shows now. */
+export async function trayBodies(context: BrowserContext): Promise<string[]> {
+  return (await appWorker(context)).evaluate(async () => {
+    const worker = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await worker.registration.getNotifications()).map(({ body }) => body);
+  });
+}
+
+/**
+ * Shows a reminder of the dose through the service worker, as one that a tab which has since let the
+ * database go, or a backup restored since, left in the tray.
+ */
+export async function showReminderLeftInTray(
+  context: BrowserContext,
+  dose: { medicineId: number; date: string; timeOfDose: string },
+): Promise<void> {
+  await (
+    await appWorker(context)
+  ).evaluate(async (shownDose) => {
+    const worker = self as unknown as { registration: ServiceWorkerRegistration };
+    await worker.registration.showNotification('Time For Medicine!', {
+      body: 'Did you take Amoxicillin?',
+      tag: '1',
+      data: { dose: shownDose },
+      actions: [
+        { action: 'taken', title: 'Taken' },
+        { action: 'snooze', title: 'Snooze' },
+      ],
+    } as NotificationOptions);
+  }, dose);
+}
+
 /**
  * Presses a button of the notification the service worker shows, as the browser hands the press to the
  * worker (the test driver cannot press a real notification's buttons). Settles once the open windows
