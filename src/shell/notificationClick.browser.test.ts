@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { keptPressKey, takePress } from '../reminders/scheduler/keptPresses';
-import { isRecordPress, pressReply, readClickMessage } from '../reminders/scheduler/notificationClicks';
+import { PRESS_DONE, isRecordPress, pressReply, readClickMessage } from '../reminders/scheduler/notificationClicks';
 import { bringClickToApp } from './notificationClick';
 
 const dose = { medicineId: 3, date: '2024-06-10', timeOfDose: '08:00' };
@@ -20,7 +20,9 @@ function clientsWith(windowCount: number) {
       const [port] = ports;
       if (!port) return;
       port.onmessage = ({ data }: MessageEvent<unknown>) => {
-        if (isRecordPress(data)) events.push(`record ${index}`);
+        if (!isRecordPress(data)) return;
+        events.push(`record ${index}`);
+        port.postMessage(PRESS_DONE);
       };
       replies.push((held) => port.postMessage(pressReply(held)));
     },
@@ -48,7 +50,7 @@ describe('a click on a reminder, in the service worker', () => {
     expect(settled).toBe(false);
     replies[0]?.(false);
     await handled;
-    await expect.poll(() => events.slice(2)).toEqual(['record 1']);
+    expect(events.slice(2)).toEqual(['record 1']);
   });
 
   test('a window that does not answer in time leaves the press kept for the window the worker opens', async () => {

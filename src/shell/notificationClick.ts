@@ -3,6 +3,7 @@ import { keepPress } from '../reminders/scheduler/keptPresses';
 import {
   clickMessage,
   heldInReply,
+  isPressDone,
   pressOfClick,
   recordPress,
   type DosePress,
@@ -17,7 +18,7 @@ export const HAND_OVER_MS = 10_000;
  * or none that says in time that it holds the database (it went with a tab since closed, or a window
  * is still starting), the worker keeps it for the window it opens, which records it once it holds the
  * database. A click on the notification itself focuses a window, or opens one, and tells it so.
- * Settles once the press has gone to one window.
+ * Settles once the windows are done with it.
  */
 export async function bringClickToApp(
   clients: Clients,
@@ -31,8 +32,8 @@ export async function bringClickToApp(
     const ports = await Promise.all(windows.map((client) => askToHold(client, press, handOverMs)));
     // Only one window can hold the database; should two say so, the first records.
     const [holder, ...others] = ports.filter((port) => port !== undefined);
-    holder?.postMessage(recordPress());
     for (const port of others) port.close();
+    if (holder) await recorded(holder, handOverMs);
     // Where the press cannot be kept, the app still opens, its dose still open there.
     if (!holder) await clients.openWindow(await keepPress(press).catch(() => '/'));
     return;
@@ -40,6 +41,22 @@ export async function bringClickToApp(
   const client = windows[0] ?? (await clients.openWindow('/'));
   await client?.focus();
   client?.postMessage(clickMessage());
+}
+
+/** Tells the window to record the press; settles once it is done, or after `handOverMs` at most. */
+function recorded(port: MessagePort, handOverMs: number): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      port.close();
+      done();
+    };
+    const timer = setTimeout(finish, handOverMs);
+    port.onmessage = ({ data }: MessageEvent<unknown>) => {
+      if (isPressDone(data)) finish();
+    };
+    port.postMessage(recordPress());
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
 import { keptPressKey, takePress } from './keptPresses';
-import { isRecordPress, pressReply, readClickMessage } from './notificationClicks';
+import { PRESS_DONE, isRecordPress, pressReply, readClickMessage } from './notificationClicks';
 
 /*
  * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
@@ -32,8 +32,9 @@ function listenOnce(): void {
     const { action, dose } = message.press;
     void handler.holdsDatabase().then((held) => {
       port.onmessage = ({ data }: MessageEvent<unknown>) => {
-        port.close();
-        if (isRecordPress(data)) void handler.record(action, dose);
+        if (!isRecordPress(data)) return;
+        const done = () => port.postMessage(PRESS_DONE);
+        void handler.record(action, dose).then(done, done);
       };
       port.postMessage(pressReply(held));
     });

@@ -78,6 +78,13 @@ export function isRecordPress(data: unknown): boolean {
   return (data as Partial<RecordPress> | null | undefined)?.type === 'vexlo-press-record';
 }
 
+/** The window's word, once the press is recorded or failed to be. */
+export const PRESS_DONE = { type: 'vexlo-press-done' } as const;
+
+export function isPressDone(data: unknown): boolean {
+  return (data as Partial<typeof PRESS_DONE> | null | undefined)?.type === PRESS_DONE.type;
+}
+
 export function pressReply(held: boolean): PressReply {
   return { type: 'vexlo-press-handled', held };
 }
