@@ -7,6 +7,7 @@ import type { SqlDatabase } from '../storage/sqlDatabase';
 import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime } from './schedule';
 import { isEditableSchedule } from './scheduleCheck';
 import { sameTerms, scheduleFromRows } from './scheduleRows';
+import { readScheduleRows } from './scheduleTables';
 import { insertSchedule, scheduleOfStoredRow } from './scheduleSchema';
 
 const helper = new DbHelper();
@@ -107,20 +108,5 @@ async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | 
 }
 
 async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
-  const order = 'ORDER BY medicineId, validFrom';
-  // Asked together, so that no save comes between the two reads.
-  const [scheduleRows, timeRows] = await Promise.all([
-    database.query(`SELECT * FROM schedule ${where} ${order}`, args),
-    database.query(`SELECT * FROM scheduleTime ${where} ${order}, position`, args),
-  ]);
-  const timesOf = new Map<string, RowMap[]>();
-  for (const row of timeRows) {
-    const key = `${String(row.medicineId)} ${String(row.validFrom)}`;
-    const times = timesOf.get(key);
-    if (times) times.push(row);
-    else timesOf.set(key, [row]);
-  }
-  return scheduleRows.map((row) =>
-    scheduleFromRows({ schedule: row, times: timesOf.get(`${String(row.medicineId)} ${String(row.validFrom)}`) ?? [] }),
-  );
+  return (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
 }
