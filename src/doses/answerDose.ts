@@ -3,21 +3,25 @@ import { remindNoMore } from '../reminders/upkeep/answeredReminders';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
 import type { Dose, DoseAnswerKind } from './dose';
 import { announceDosesChanged } from './doseChanges';
-import { addSnooze, recordAnswer, undoAnswer } from './doseStore';
+import { answerWithStock, undoWithStock } from '../stock/stockStore';
+import { addSnooze } from './doseStore';
 
 /** A snoozed reminder comes again this long after the press. */
 export const SNOOZE_MS = 10 * 60 * 1000;
 
-/** Stores the answer; the dose's reminders and snoozes then leave the tray and the scheduler. */
+/**
+ * Stores the answer, with the stock it takes; the dose's reminders and snoozes then leave the tray and
+ * the scheduler.
+ */
 export async function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
-  await recordAnswer(dose, answer);
+  await answerWithStock(dose, answer);
   announceDosesChanged();
   await remindNoMore(dose);
 }
 
-/** Takes the answer back; a dose still to come is reminded again. */
+/** Takes the answer back, and what it took from the stock; a dose still to come is reminded again. */
 export async function undoDoseAnswer(dose: Dose): Promise<void> {
-  await undoAnswer(dose);
+  await undoWithStock(dose);
   announceDosesChanged();
   await topUpReminders();
 }

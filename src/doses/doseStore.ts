@@ -1,4 +1,5 @@
 import { DbHelper } from '../storage/DbHelper';
+import type { SqlDatabase } from '../storage/sqlDatabase';
 import { currentTimestamp } from '../storage/timestamp';
 import type { Dose, DoseAnswer, DoseAnswerKind, DoseSnooze } from './dose';
 
@@ -12,7 +13,16 @@ export async function recordAnswer(
   answer: DoseAnswerKind,
   answeredDatetime = currentTimestamp(),
 ): Promise<DoseAnswer> {
-  const database = await helper.db;
+  return recordAnswerOn(await helper.db, dose, answer, answeredDatetime);
+}
+
+/** What `recordAnswer` does, with a statement on `database`: a connection held alone, as for a transaction. */
+export async function recordAnswerOn(
+  database: SqlDatabase,
+  dose: Dose,
+  answer: DoseAnswerKind,
+  answeredDatetime = currentTimestamp(),
+): Promise<DoseAnswer> {
   await database.execute(
     'INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES (?, ?, ?, ?, ?)',
     [...doseArgs(dose), answer, answeredDatetime],
@@ -22,7 +32,10 @@ export async function recordAnswer(
 
 /** Takes the dose's answer back; yields whether there was one. */
 export async function undoAnswer(dose: Dose): Promise<boolean> {
-  const database = await helper.db;
+  return undoAnswerOn(await helper.db, dose);
+}
+
+export async function undoAnswerOn(database: SqlDatabase, dose: Dose): Promise<boolean> {
   return (await database.delete(`DELETE FROM doseAnswer WHERE ${DOSE_WHERE}`, doseArgs(dose))) > 0;
 }
 

@@ -5,6 +5,7 @@ import { EditingPage } from '../editing/EditingPage';
 import { useEditingState } from '../editing/editingView';
 import { OutlinedField } from '../editing/OutlinedField';
 import type { Medicine } from '../records/medicine';
+import { MedicineStockLine } from '../stock/MedicineStockLine';
 import { choices, MedicineDetailState } from './MedicineDetailState';
 import { useTimePicker } from './TimePicker';
 import { AddRemoveButton, TimesOfDoseTextFields } from './TimesOfDoseTextFields';
@@ -41,6 +42,7 @@ export function MedicineDetail({ medicine }: { medicine: Medicine }): ReactEleme
       />
       <CourseDatesRow form={state} startDate={startDate} endDate={endDate} />
       <OutlinedField label="My Remarks" controller={state.remarksController} onChange={state.updateRemarks} />
+      <MedicineStockLine medicine={medicine} />
       <h2 className="times-of-dose-heading">Add Medicine Time</h2>
       <ul className="times-of-dose" aria-label="Times of dose">
         {Array.from({ length: rows }, (_, index) => (

@@ -118,7 +118,7 @@ class NotificationPlugin {
    * Prints the line for each passed reminder, checked now: earlier requests may have kept them waiting.
    * A passed snooze goes with the passed reminders, without a line: it is held on to, never scheduled.
    */
-  private _reportPassed({ reminders, keepRemindingAt, snoozes = [] }: ReminderWindow) {
+  private _reportPassed({ reminders, keepRemindingAt, snoozes = [], refills = [] }: ReminderWindow) {
     const now = Date.now();
     const upcoming: ReminderNotification[] = [];
     const passed: ReminderNotification[] = [];
@@ -138,6 +138,7 @@ class NotificationPlugin {
     for (const { id, medicineName, at, dose } of snoozes) {
       (at > now ? upcoming : passed).push(reminderNotification(id, medicineName, at, dose));
     }
+    upcoming.push(...refills.filter(({ at }) => at > now));
     return { upcoming, passed };
   }
 

@@ -91,3 +91,20 @@ export function keepRemindingNotification(at: number): ReminderNotification {
     ios: IOS_DETAILS,
   };
 }
+
+const REFILL_DETAILS: AndroidDetails = {
+  ...ANDROID_DETAILS,
+  channel: {
+    id: 'vexlo-refill-reminders',
+    name: 'Refill reminders',
+    description: 'Tells you when a medicine is running low',
+    importance: 4,
+    vibration: true,
+    lights: false,
+  },
+};
+
+/** The reminder to refill a medicine running low; it answers no dose. */
+export function refillNotification(id: number, title: string, body: string, at: number): ReminderNotification {
+  return { id, title, body, at, android: REFILL_DETAILS, ios: IOS_DETAILS };
+}

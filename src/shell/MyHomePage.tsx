@@ -6,6 +6,7 @@ import { TitleBar } from '../navigation/TitleBar';
 import { ReminderStatusNotice } from '../reminderstatus/ReminderStatusNotice';
 import { MissedDosesNotice } from '../misseddoses/MissedDosesNotice';
 import { TodayButton } from '../today/TodayButton';
+import { LowStockNotice } from '../stock/LowStockNotice';
 
 // The menu comes once the list has painted its first cards: its script, its pop-up and its look at
 // the stored files would otherwise hold them up, and nobody reaches for it sooner.
@@ -25,6 +26,7 @@ export function MyHomePage({ title }: { title: string }): ReactElement {
       </TitleBar>
       <ReminderStatusNotice />
       <MissedDosesNotice />
+      <LowStockNotice />
       <PrescriptionList />
     </IonPage>
   );

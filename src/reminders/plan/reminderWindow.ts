@@ -1,5 +1,6 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
 import { FIRST_SNOOZE_ID } from '../reminderNotification';
+import type { ReminderNotification } from '../scheduler/NotificationScheduler';
 import type { SnoozedReminder } from '../upkeep/snoozedReminders';
 
 /** The part of a plan that a scheduler is given. */
@@ -13,6 +14,8 @@ export interface ReminderWindow {
   readonly keepRemindingAt?: number;
   /** Snoozed reminders to show again, each once; those whose moment has passed are only held on to. */
   readonly snoozes?: readonly SnoozedReminder[];
+  /** Refill reminders still to come, each once. */
+  readonly refills?: readonly ReminderNotification[];
 }
 
 export interface WindowOptions {

@@ -4,9 +4,11 @@ import { answersBetween, pendingSnoozes } from '../../doses/doseStore';
 import { formatDateText } from '../../records/dateText';
 import type { RowMap } from '../../records/rowMap';
 import type { Schedule } from '../../schedules/schedule';
+import type { ReminderNotification } from '../scheduler/NotificationScheduler';
 import { deviceTimeZone } from '../deviceTimeZone';
 import { isDoseAmong } from '../plan/reminderDose';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
+import { refillReminders } from '../../stock/refillReminders';
 import { snoozedReminder } from './snoozedReminders';
 import { planStoredTopUp, type StoredPlan } from '../plan/storedPlan';
 import type { PlannedTopUp } from '../plan/topUpWindow';
@@ -16,22 +18,25 @@ export interface StoredDoses {
   /** Answered doses of the days from yesterday on, the only ones whose reminders may still be ahead. */
   readonly answered: readonly Dose[];
   readonly snoozes: readonly DoseSnooze[];
+  /** The refill reminders still to come, one at most for each medicine whose stock is kept. */
+  readonly refills?: readonly ReminderNotification[];
 }
 
 /** Reads the answers by their date index from yesterday on, so that years of history cost nothing here. */
 export async function readStoredDoses(now: number): Promise<StoredDoses> {
   const today = dateAt(now, deviceTimeZone());
-  const [answered, snoozes] = await Promise.all([
+  const [answered, snoozes, refills] = await Promise.all([
     answersBetween(formatDateText(today.subtract({ days: 1 }))),
     pendingSnoozes(),
+    refillReminders(now),
   ]);
-  return { answered, snoozes };
+  return { answered, snoozes, refills };
 }
 
 /**
  * The window of the plan for a scheduler that keeps at most `limit` notifications pending, without
- * the reminders of answered doses and with the snoozed ones. The snoozes still to come take their
- * slots first: there are few, and each was asked for.
+ * the reminders of answered doses and with the snoozed ones and the refill reminders. The snoozes
+ * still to come and the refill reminders take their slots first: there are few, and each is wanted.
  */
 export function doseWindow(
   plan: StoredPlan,
@@ -40,8 +45,8 @@ export function doseWindow(
   now: number,
   limit: number,
 ): ReminderWindow {
-  const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
-  return { ...reminderWindow(plan.reminders, now, room, { leaveOut }), snoozes };
+  const { snoozes, refills, room, leaveOut } = doseChanges(rows, doses, now, limit);
+  return { ...reminderWindow(plan.reminders, now, room, { leaveOut }), snoozes, refills };
 }
 
 /** The same window as `doseWindow`, found as a top-up finds it, without planning beyond it. */
@@ -52,12 +57,17 @@ export function doseTopUpWindow(
   limit: number,
   schedules: readonly Schedule[] = [],
 ): PlannedTopUp {
-  const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
+  const { snoozes, refills, room, leaveOut } = doseChanges(rows, doses, now, limit);
   const { window, failure } = planStoredTopUp(rows, { now, limit: room, leaveOut }, schedules);
-  return { window: { ...window, snoozes }, ...(failure && { failure }) };
+  return { window: { ...window, snoozes, refills }, ...(failure && { failure }) };
 }
 
-function doseChanges(rows: readonly RowMap[], { answered, snoozes }: StoredDoses, now: number, limit: number) {
+function doseChanges(
+  rows: readonly RowMap[],
+  { answered, snoozes, refills = [] }: StoredDoses,
+  now: number,
+  limit: number,
+) {
   const names = new Map(rows.map((row) => [row.id, row.medicineName]));
   const snoozed = snoozes.flatMap((snooze) => {
     const name = names.get(snooze.medicineId);
@@ -65,7 +75,7 @@ function doseChanges(rows: readonly RowMap[], { answered, snoozes }: StoredDoses
   });
   const coming = snoozed.filter(({ at }) => at > now).length;
   // A window needs two slots of its own; no one presses Snooze hundreds of times within ten minutes.
-  const room = Math.max(2, limit - coming);
+  const room = Math.max(2, limit - coming - refills.length);
   const leaveOut = answered.length > 0 ? isDoseAmong(answered) : undefined;
-  return { snoozes: snoozed, room, leaveOut };
+  return { snoozes: snoozed, refills, room, leaveOut };
 }

@@ -1,0 +1,41 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import type { Medicine } from '../records/medicine';
+import { PAGE_HORIZON_DAYS } from './daysLeft';
+import { daysLeftText, onHandText } from './stock';
+import { onStockChanged } from './stockChanges';
+import { storedStock, type StockOutlook } from './storedStock';
+import { useRefillDialog } from './useRefillDialog';
+import './stock.css';
+
+/** "On hand: 18 tablets · about 6 days left", or the figure alone when the stock lasts beyond a year. */
+export function onHandLine({ stock, unit, daysLeft }: StockOutlook): string {
+  const onHand = `On hand: ${onHandText(stock.onHand, unit)}`;
+  return daysLeft === undefined ? onHand : `${onHand} · ${daysLeftText(daysLeft)}`;
+}
+
+/** The medicine page's stock: how much is on hand and how long it lasts, with "Refilled". */
+export function MedicineStockLine({ medicine }: { medicine: Medicine }): ReactElement | null {
+  const medicineId = medicine.id;
+  const [outlook, setOutlook] = useState<StockOutlook | null | undefined>();
+  const refill = useRefillDialog();
+  useEffect(() => {
+    if (medicineId === undefined) return undefined;
+    const load = () =>
+      void storedStock(() => PAGE_HORIZON_DAYS, Date.now(), medicineId).then(({ outlooks }) =>
+        setOutlook(outlooks[0] ?? null),
+      );
+    load();
+    return onStockChanged(load);
+  }, [medicineId]);
+  if (medicineId === undefined || outlook === undefined) return null;
+  const name = medicine.medicineName ?? '';
+  return (
+    <div className="medicine-stock">
+      <p>{outlook ? onHandLine(outlook) : 'On hand: not counted yet'}</p>
+      <IonButton size="small" fill="outline" onClick={() => refill({ medicineId, name, unit: outlook?.unit })}>
+        Refilled
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { refillNotification } from '../reminders/reminderNotification';
+import type { ReminderNotification } from '../reminders/scheduler/NotificationScheduler';
+import { refillOutlook } from './refillReminder';
+import { capitalized, lowStockTitle } from './lowStock';
+import { daysLeftText } from './stock';
+import { storedStock } from './storedStock';
+import { setRefillReminders } from './stockStore';
+
+/** How far past the threshold the upkeep looks for the day a medicine will fall below it. */
+const DAYS_AHEAD = 31;
+
+/**
+ * The refill reminders still to come, for the rebuild and the top-up to hand over with the doses'
+ * reminders; the moment of each is kept, so that it comes once for each fall below the threshold.
+ */
+export async function refillReminders(now: number): Promise<ReminderNotification[]> {
+  const { outlooks, settings, today, timeZone } = await storedStock(
+    ({ thresholdDays }) => thresholdDays + DAYS_AHEAD,
+    now,
+  );
+  const changed = new Map<number, number | null>();
+  const notifications: ReminderNotification[] = [];
+  for (const { medicine, stock, daysLeft } of outlooks) {
+    const { reminder, remindedAt } = refillOutlook(stock, daysLeft, settings, { today, now, timeZone });
+    if (remindedAt !== stock.refillRemindedAt) changed.set(stock.medicineId, remindedAt);
+    if (!reminder) continue;
+    const name = medicine.medicineName ?? '';
+    const out = stock.onHand === 0;
+    const body = out ? `Time to refill ${name}` : capitalized(daysLeftText(reminder.daysLeft));
+    notifications.push(refillNotification(reminder.id, lowStockTitle(name, out), body, reminder.at));
+  }
+  await setRefillReminders(changed);
+  return notifications;
+}

@@ -1,0 +1,106 @@
+import { recordAnswerOn, undoAnswerOn } from '../doses/doseStore';
+import type { Dose, DoseAnswerKind } from '../doses/dose';
+import { scheduleFromRows } from '../schedules/scheduleRows';
+import { scheduleOn } from '../schedules/schedulesOf';
+import { readScheduleRows } from '../schedules/scheduleTables';
+import { DbHelper } from '../storage/DbHelper';
+import { inTransaction } from '../storage/inTransaction';
+import type { SqlDatabase } from '../storage/sqlDatabase';
+import { hundredthsOfDose, MOST_ON_HAND, type MedicineStock } from './stock';
+
+const helper = new DbHelper();
+const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
+const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
+
+/** Every medicine whose stock is kept, by medicine id. */
+export async function allStock(): Promise<Map<number, MedicineStock>> {
+  const database = await helper.db;
+  const rows = await database.query('SELECT medicineId, onHand, refillRemindedAt FROM medicineStock');
+  return new Map((rows as unknown as MedicineStock[]).map((stock) => [stock.medicineId, stock]));
+}
+
+/**
+ * Stores the answer and follows it with the stock, in one transaction: a taken dose takes its amount
+ * (no more than is left), and an answer given again first gives back what the earlier one took.
+ */
+export async function answerWithStock(dose: Dose, answer: DoseAnswerKind): Promise<void> {
+  const database = await helper.db;
+  await database.alone((alone) =>
+    inTransaction(alone, async () => {
+      await giveBack(alone, dose);
+      await recordAnswerOn(alone, dose, answer);
+      if (answer === 'taken') await takeFromStock(alone, dose);
+    }),
+  );
+}
+
+/** Takes the dose's answer back with what it took from the stock; yields whether there was one. */
+export async function undoWithStock(dose: Dose): Promise<boolean> {
+  const database = await helper.db;
+  return database.alone((alone) =>
+    inTransaction(alone, async () => {
+      await giveBack(alone, dose);
+      return undoAnswerOn(alone, dose);
+    }),
+  );
+}
+
+/**
+ * Adds a refill to the medicine's stock, which starts being kept with its first one. The refill
+ * reminder counts as given: one still short after it is not reminded again.
+ */
+export async function addRefill(medicineId: number, hundredths: number, now: number): Promise<void> {
+  const database = await helper.db;
+  await database.alone((alone) =>
+    inTransaction(alone, async () => {
+      const [row] = await alone.query('SELECT onHand FROM medicineStock WHERE medicineId = ?', [medicineId]);
+      const onHand = Math.min(MOST_ON_HAND, Number(row?.onHand ?? 0) + hundredths);
+      await alone.execute(
+        'INSERT OR REPLACE INTO medicineStock(medicineId, onHand, refillRemindedAt) VALUES (?, ?, ?)',
+        [medicineId, onHand, now],
+      );
+    }),
+  );
+}
+
+/** Keeps the moment of each medicine's refill reminder, or nothing, as the upkeep found it. */
+export async function setRefillReminders(moments: ReadonlyMap<number, number | null>): Promise<void> {
+  if (moments.size === 0) return;
+  const database = await helper.db;
+  await database.alone((alone) =>
+    inTransaction(alone, async () => {
+      for (const [medicineId, at] of moments) {
+        await alone.execute('UPDATE medicineStock SET refillRemindedAt = ? WHERE medicineId = ?', [at, medicineId]);
+      }
+    }),
+  );
+}
+
+async function takeFromStock(database: SqlDatabase, dose: Dose): Promise<void> {
+  const [stock] = await database.query('SELECT onHand FROM medicineStock WHERE medicineId = ?', [dose.medicineId]);
+  if (!stock) return;
+  const taken = Math.min(Number(stock.onHand), await doseHundredths(database, dose));
+  await database.execute('UPDATE medicineStock SET onHand = onHand - ? WHERE medicineId = ?', [taken, dose.medicineId]);
+  await database.execute('INSERT INTO stockTaken(medicineId, date, timeOfDose, taken) VALUES (?, ?, ?, ?)', [
+    ...doseArgs(dose),
+    taken,
+  ]);
+}
+
+async function giveBack(database: SqlDatabase, dose: Dose): Promise<void> {
+  const [row] = await database.query(`SELECT taken FROM stockTaken WHERE ${DOSE_WHERE}`, doseArgs(dose));
+  if (!row) return;
+  await database.execute('DELETE FROM stockTaken WHERE ' + DOSE_WHERE, doseArgs(dose));
+  await database.execute('UPDATE medicineStock SET onHand = MIN(?, onHand + ?) WHERE medicineId = ?', [
+    MOST_ON_HAND,
+    Number(row.taken),
+    dose.medicineId,
+  ]);
+}
+
+/** The dose's amount by the schedule holding on its day; 1 of the unit for a dose that names none. */
+async function doseHundredths(database: SqlDatabase, dose: Dose): Promise<number> {
+  const { sets } = await readScheduleRows(database, 'WHERE medicineId = ?', [dose.medicineId]);
+  const schedule = scheduleOn(sets.map(scheduleFromRows), dose.date);
+  return hundredthsOfDose(schedule?.times.find(({ time }) => time === dose.timeOfDose)?.amount);
+}

@@ -1,0 +1,56 @@
+import type { Temporal } from 'temporal-polyfill';
+import { answersBetween } from '../doses/doseStore';
+import { storedScheduledMedicines } from '../doses/storedDoses';
+import { formatDateText } from '../records/dateText';
+import type { Medicine } from '../records/medicine';
+import { dateAt } from '../reminders/plan/zonedMoments';
+import { deviceTimeZone } from '../reminders/deviceTimeZone';
+import { scheduleOn } from '../schedules/schedulesOf';
+import { daysLeft, USE_LOOKBACK_DAYS } from './daysLeft';
+import { refillSettings } from './refillSettings';
+import type { RefillSettings } from './refillReminder';
+import { stockUnit, type MedicineStock } from './stock';
+import { allStock } from './stockStore';
+
+/** A medicine whose stock is kept, with how long it lasts. */
+export interface StockOutlook {
+  readonly medicine: Medicine;
+  readonly stock: MedicineStock;
+  readonly unit: string | undefined;
+  /** Nothing when it lasts beyond the days looked at, or an as-needed medicine was not used lately. */
+  readonly daysLeft: number | undefined;
+}
+
+export interface StoredStock {
+  readonly outlooks: readonly StockOutlook[];
+  readonly settings: RefillSettings;
+  readonly today: Temporal.PlainDate;
+  readonly timeZone: string;
+}
+
+/**
+ * The medicines whose stock is kept, in row order (or only `medicineId`), each with the days it
+ * lasts, looked at as far as `horizonDays` of the refill settings give.
+ */
+export async function storedStock(
+  horizonDays: (settings: RefillSettings) => number,
+  now: number,
+  medicineId?: number,
+): Promise<StoredStock> {
+  const timeZone = deviceTimeZone();
+  const today = dateAt(now, timeZone);
+  const [stocks, settings] = await Promise.all([allStock(), refillSettings()]);
+  if (stocks.size === 0) return { outlooks: [], settings, today, timeZone };
+  const [{ medicines, schedulesOf }, answers] = await Promise.all([
+    storedScheduledMedicines(),
+    answersBetween(formatDateText(today.subtract({ days: USE_LOOKBACK_DAYS - 1 }))),
+  ]);
+  const outlooks = medicines.flatMap((medicine) => {
+    const stock = medicine.id === undefined ? undefined : stocks.get(medicine.id);
+    if (!stock || (medicineId !== undefined && medicine.id !== medicineId)) return [];
+    const inputs = { medicine, schedulesOf, onHand: stock.onHand, today, answers, now, timeZone };
+    const unit = stockUnit(scheduleOn(schedulesOf(medicine), formatDateText(today)));
+    return [{ medicine, stock, unit, daysLeft: daysLeft(inputs, horizonDays(settings)) }];
+  });
+  return { outlooks, settings, today, timeZone };
+}
