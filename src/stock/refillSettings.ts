@@ -1,6 +1,8 @@
+import { storedSettings } from '../settings/settingsStore';
 import type { RefillSettings } from './refillReminder';
 
 /** The patient's refill threshold and reminder time. */
-export function refillSettings(): Promise<RefillSettings> {
-  return Promise.resolve({ thresholdDays: 7, reminderTime: '09:00' });
+export async function refillSettings(): Promise<RefillSettings> {
+  const { refillThresholdDays, refillReminderTime } = await storedSettings();
+  return { thresholdDays: refillThresholdDays, reminderTime: refillReminderTime };
 }

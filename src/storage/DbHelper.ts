@@ -1,5 +1,6 @@
 import { createDoseTables } from '../doses/doseSchema';
 import { createScheduleTables } from '../schedules/scheduleSchema';
+import { createSettingsTable } from '../settings/settingsSchema';
 import { createStockTables } from '../stock/stockSchema';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
@@ -61,6 +62,7 @@ export class DbHelper {
       (database, version) => this._createDb(database, version),
       createDoseTables,
       createScheduleTables,
+      createSettingsTable,
       createStockTables,
     ];
   }

@@ -3,6 +3,7 @@ import { canPlanStoredMedicines } from '../../reminders/plan/storedPlan';
 import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
 import { scheduleFromRows } from '../../schedules/scheduleRows';
 import { readScheduleRows } from '../../schedules/scheduleTables';
+import { areUsableStockRows, readStockRows } from '../../stock/stockCheck';
 import type { SqlDatabase } from '../sqlDatabase';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */
@@ -62,8 +63,8 @@ export async function checkBackup(database: SqlDatabase, lastVersion: number): P
 
 /**
  * Whether every prescription and medicine of a file at the app's schema version reads as the app's
- * record, every schedule is one the medicine page could make, and every medicine's reminders can be
- * planned. The app reads them all at once, and a
+ * record, every schedule is one the medicine page could make, every stock one refills and answers
+ * could make, and every medicine's reminders can be planned. The app reads them all at once, and a
  * medicine it cannot plan ends the plan: one such row would stop its screens or the reminders after it.
  */
 export async function recordsUsable(database: SqlDatabase): Promise<boolean> {
@@ -71,6 +72,7 @@ export async function recordsUsable(database: SqlDatabase): Promise<boolean> {
     for (const row of await database.query('SELECT * FROM prescription')) Prescription.fromObject(row);
     const scheduleRows = await readScheduleRows(database);
     if (!areEditableScheduleTables(scheduleRows)) return false;
+    if (!areUsableStockRows(await readStockRows(database))) return false;
     const schedules = scheduleRows.sets.map(scheduleFromRows);
     return canPlanStoredMedicines(await database.query('SELECT * FROM medicine'), schedules);
   } catch {

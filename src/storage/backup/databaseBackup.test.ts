@@ -29,6 +29,9 @@ async function appWithData() {
   await database.execute(
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
   );
+  await database.execute("INSERT INTO setting VALUES ('snoozeMinutes', '30')");
+  await database.execute('INSERT INTO medicineStock VALUES (3, 1750, NULL)');
+  await database.execute("INSERT INTO stockTaken VALUES (3, '2024-06-02', '08:00', 100)");
   return app;
 }
 
@@ -85,6 +88,9 @@ const everyRow = async (app: Awaited<ReturnType<typeof startApp>>) => {
     doseSnooze: await rows('doseSnooze'),
     schedule: await rows('schedule'),
     scheduleTime: await rows('scheduleTime'),
+    setting: await rows('setting'),
+    medicineStock: await rows('medicineStock'),
+    stockTaken: await rows('stockTaken'),
   };
 };
 
@@ -102,7 +108,7 @@ describe('a backup', () => {
 
     const copy = new Database(path, { readonly: true });
     expect(copy.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(copy.pragma('user_version', { simple: true })).toBe(3);
+    expect(copy.pragma('user_version', { simple: true })).toBe(5);
     expect(copy.prepare('SELECT id, title FROM prescription').all()).toEqual([{ id: 7, title: 'Current' }]);
     expect(copy.prepare('SELECT id, medicineName FROM medicine').all()).toEqual([{ id: 3, medicineName: 'Ibuprofen' }]);
     expect(copy.prepare('SELECT medicineId, answer FROM doseAnswer').all()).toEqual([
@@ -113,9 +119,12 @@ describe('a backup', () => {
       'doseAnswer',
       'doseSnooze',
       'medicine',
+      'medicineStock',
       'prescription',
       'schedule',
       'scheduleTime',
+      'setting',
+      'stockTaken',
     ]);
     // Nothing is left beside the database.
     expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
@@ -156,8 +165,12 @@ describe('a restore', () => {
         expect.objectContaining({ medicineId: 1, position: 0, time: '08:00' }),
         expect.objectContaining({ medicineId: 1, position: 1, time: '20:30' }),
       ],
+      // An older file holds no settings: each one is at its default.
+      setting: [],
+      medicineStock: [],
+      stockTaken: [],
     });
-    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
 
     // The next run of the app finds the restored rows and can still undo.
@@ -243,7 +256,7 @@ describe('a restore', () => {
     ['a file with broken pages', scrambled, 'damaged'],
     ["another app's tables", otherAppsTables, 'notVexloBackup'],
     ['the tables without a schema version', () => installedFile(0), 'notVexloBackup'],
-    ['a newer version', () => installedFile(4), 'madeByNewerVersion'],
+    ['a newer version', () => installedFile(6), 'madeByNewerVersion'],
     [
       'a version 1 file that already has a table of version 2',
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),
