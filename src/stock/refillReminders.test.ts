@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Platform } from '../platform';
+import { Medicine } from '../records/medicine';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
+import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
+import { FIRST_REFILL_ID } from './refillReminder';
+
+const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
+vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
+vi.mock('@capacitor/local-notifications', async () =>
+  (await import('../reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
+);
+vi.mock('@capacitor/app', async () => (await import('../reminders/testing/fakeApp')).appModule(() => []));
+
+useDeviceZone('Europe/Berlin');
+const REFILL_ID = FIRST_REFILL_ID + 1;
+let native: FakeLocalNotifications;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T06:00:00+02:00'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  native = fakeLocalNotifications({ platform: 'android' });
+  native.state.exactAlarm = 'granted';
+  stage.native = native.plugin;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Two tablets every morning at 08:00, for the rest of the year. */
+async function appWithMedicine() {
+  const app = await startReminders();
+  const { storeMedicine } = await import('../schedules/scheduleStore');
+  await storeMedicine(
+    new Medicine({ medicineName: 'Amoxicillin', prescriptionId: 1, startDate: '2024-06-01', endDate: '2024-12-31' }),
+    { frequency: { kind: 'daily' }, times: [{ time: '08:00', amount: { amount: 2, unit: 'tablet' } }] },
+    '2024-06-01',
+  );
+  await app.rebuildReminders();
+  return { ...app, refill: (await import('./refillMedicine')).refillMedicine };
+}
+const until = (text: string) => Date.parse(`${text}+02:00`) - Date.now();
+const refillHeld = () => {
+  const held = native.pending.get(REFILL_ID);
+  return held && { title: held.title, body: held.body, at: held.schedule?.at?.getTime(), channel: held.channelId };
+};
+
+describe('the refill reminder on the phone', () => {
+  test('is scheduled ahead for the day the stock falls below the threshold, comes once, and a refill ends it', async () => {
+    const app = await appWithMedicine();
+    expect(refillHeld()).toBeUndefined();
+
+    // 16 tablets last 8 days from today: on the 12th, 6 are left.
+    await app.refill(1, 1600);
+    expect(refillHeld()).toEqual({
+      title: 'Time to refill Amoxicillin',
+      body: 'About 6 days left',
+      at: Date.parse('2024-06-12T09:00:00+02:00'),
+      channel: 'vexlo-refill-reminders',
+    });
+
+    native.passTime(until('2024-06-12T09:30:00'));
+    expect([...native.shown.keys()]).toContain(REFILL_ID);
+    for (const day of ['2024-06-12T12:00:00', '2024-06-13T09:30:00']) {
+      native.passTime(until(day));
+      await app.topUpReminders();
+      expect(refillHeld()).toBeUndefined();
+    }
+
+    // No dose was answered: with 2 more, 18 tablets last from tomorrow to the 22nd. The shown reminder
+    // leaves the tray, and the next fall below the threshold is a new one.
+    await app.refill(1, 200);
+    expect(native.shown.has(REFILL_ID)).toBe(false);
+    expect(refillHeld()?.at).toBe(Date.parse('2024-06-17T09:00:00+02:00'));
+  });
+
+  test('with nothing left, says so', async () => {
+    const app = await appWithMedicine();
+    // As the last two tablets taken leave it, with no refill since.
+    await (await app.helper.db).execute('INSERT INTO medicineStock VALUES (1, 0, NULL)');
+    await app.topUpReminders();
+    expect(refillHeld()).toEqual({
+      title: 'Out of Amoxicillin',
+      body: 'Time to refill Amoxicillin',
+      at: Date.parse('2024-06-10T09:00:00+02:00'),
+      channel: 'vexlo-refill-reminders',
+    });
+  });
+});
