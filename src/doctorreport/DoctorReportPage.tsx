@@ -52,6 +52,7 @@ function MedicineSection({ medicine }: { medicine: MedicineInReport }): ReactEle
     reportTexts.timesOfDose(medicine),
     reportTexts.dates(medicine),
     reportTexts.remarks(medicine),
+    medicine.stock,
   ];
   return (
     <section className="report-medicine" aria-label={medicine.name}>

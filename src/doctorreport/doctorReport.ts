@@ -22,6 +22,8 @@ export interface MedicineInReport {
   remarks: string;
   /** What became of its doses over the report's days. */
   counts: DoseCounts;
+  /** "On hand: 18 tablets · about 6 days left" for a medicine whose stock is kept. */
+  stock: string;
 }
 
 export interface PrescriptionInReport {
@@ -55,6 +57,7 @@ export function doctorReport(
   now: number,
   timeZone: string,
   schedulesOf: SchedulesOf = rowSchedules,
+  stockOf: (medicine: Medicine) => string = () => '',
 ): DoctorReport {
   const lastDay = dateAt(now, timeZone);
   const firstDay = lastDay.subtract({ days: REPORT_DAYS - 1 });
@@ -71,6 +74,7 @@ export function doctorReport(
       endDate: schedule?.endDate ?? '',
       remarks: medicine.remarks ?? '',
       counts: countDoses(doses.get(medicine) ?? []),
+      stock: stockOf(medicine),
     };
   };
   const ids = new Set(prescriptions.map((prescription) => prescription.id));

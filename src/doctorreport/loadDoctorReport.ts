@@ -5,6 +5,7 @@ import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { DbHelper } from '../storage/DbHelper';
 import { doctorReport, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
+import { stockLines } from '../stock/stockLines';
 
 const helper = new DbHelper();
 
@@ -19,8 +20,9 @@ export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> 
   const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
   const { medicines, schedulesOf } = await storedScheduledMedicines();
   const answers = await answersBetween('0000-01-01');
+  const stockOf = await stockLines(now);
   return {
-    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf),
+    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf, stockOf),
     csv: doseCsv(answers, medicines, prescriptions, schedulesOf),
   };
 }

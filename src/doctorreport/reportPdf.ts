@@ -25,6 +25,7 @@ export function reportLines(report: DoctorReport): { text: string; style: Style 
         { text: reportTexts.timesOfDose(medicine), style: 'body' },
         { text: reportTexts.dates(medicine), style: 'body' },
         { text: reportTexts.remarks(medicine), style: 'body' },
+        { text: medicine.stock, style: 'body' },
         { text: reportTexts.counts(medicine), style: 'body' },
       );
     }

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { onTodayClosed } from '../today/openToday';
-import { isRunningLow, lowStockText } from './lowStock';
+import { isRunningLow, lowStockText } from './stockTexts';
 import { onStockChanged } from './stockChanges';
 import { storedStock, type StockOutlook } from './storedStock';
 import { useRefillDialog } from './useRefillDialog';

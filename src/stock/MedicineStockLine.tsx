@@ -2,17 +2,11 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { Medicine } from '../records/medicine';
 import { PAGE_HORIZON_DAYS } from './daysLeft';
-import { daysLeftText, onHandText } from './stock';
+import { onHandLine } from './stockTexts';
 import { onStockChanged } from './stockChanges';
 import { storedStock, type StockOutlook } from './storedStock';
 import { useRefillDialog } from './useRefillDialog';
 import './stock.css';
-
-/** "On hand: 18 tablets · about 6 days left", or the figure alone when the stock lasts beyond a year. */
-export function onHandLine({ stock, unit, daysLeft }: StockOutlook): string {
-  const onHand = `On hand: ${onHandText(stock.onHand, unit)}`;
-  return daysLeft === undefined ? onHand : `${onHand} · ${daysLeftText(daysLeft)}`;
-}
 
 /** The medicine page's stock: how much is on hand and how long it lasts, with "Refilled". */
 export function MedicineStockLine({ medicine }: { medicine: Medicine }): ReactElement | null {

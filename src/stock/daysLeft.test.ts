@@ -14,13 +14,14 @@ function figure(
   frequency: Frequency,
   times: readonly (string | ScheduledTime)[],
   onHand: number,
-  { answers = [] as DoseAnswer[], now = EARLY, horizon = 60 } = {},
+  { answers = [] as readonly DoseAnswer[], now = EARLY, endDate = '2024-12-31' } = {},
 ) {
   const { medicines, schedulesOf } = scheduledMedicines([
-    ['Amoxicillin', [terms(frequency, times, '2024-05-01', '2024-12-31')]],
+    ['Amoxicillin', [terms(frequency, times, '2024-05-01', endDate)]],
   ]);
-  const medicine = medicines[0]!;
-  return daysLeft({ medicine, schedulesOf, onHand, today: MONDAY, answers, now, timeZone: ZONE }, horizon);
+  const [medicine] = medicines;
+  if (!medicine) throw new Error('no medicine');
+  return daysLeft({ medicine, schedulesOf, onHand, today: MONDAY, answers, now, timeZone: ZONE }, 60);
 }
 
 const tablets = (time: string, amount: number): ScheduledTime => ({ time, amount: { amount, unit: 'tablet' } });
@@ -55,11 +56,7 @@ describe('the days a stock lasts', () => {
   });
 
   test('the course ending before the stock runs out leaves no figure', () => {
-    const { medicines, schedulesOf } = scheduledMedicines([
-      ['Amoxicillin', [terms({ kind: 'daily' }, ['08:00'], '2024-05-01', '2024-06-12')]],
-    ]);
-    const inputs = { medicine: medicines[0]!, schedulesOf, onHand: 500, today: MONDAY, answers: [], now: EARLY };
-    expect(daysLeft({ ...inputs, timeZone: ZONE }, 60)).toBeUndefined();
+    expect(figure({ kind: 'daily' }, ['08:00'], 500, { endDate: '2024-06-12' })).toBeUndefined();
   });
 
   test.each<[string, readonly DoseAnswer[], number | undefined]>([

@@ -1,7 +1,7 @@
 import { refillNotification } from '../reminders/reminderNotification';
 import type { ReminderNotification } from '../reminders/scheduler/NotificationScheduler';
 import { refillOutlook } from './refillReminder';
-import { capitalized, lowStockTitle } from './lowStock';
+import { capitalized, lowStockTitle } from './stockTexts';
 import { daysLeftText } from './stock';
 import { storedStock } from './storedStock';
 import { setRefillReminders } from './stockStore';

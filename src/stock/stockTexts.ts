@@ -1,4 +1,4 @@
-import { daysLeftText } from './stock';
+import { daysLeftText, onHandText } from './stock';
 import type { StockOutlook } from './storedStock';
 
 /** Whether the medicine would last fewer days than the threshold. */
@@ -19,4 +19,10 @@ export function lowStockTitle(name: string, out: boolean): string {
 
 export function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** "On hand: 18 tablets · about 6 days left", or the figure alone when the stock lasts beyond the days looked at. */
+export function onHandLine({ stock, unit, daysLeft }: Pick<StockOutlook, 'stock' | 'unit' | 'daysLeft'>): string {
+  const onHand = `On hand: ${onHandText(stock.onHand, unit)}`;
+  return daysLeft === undefined ? onHand : `${onHand} · ${daysLeftText(daysLeft)}`;
 }
