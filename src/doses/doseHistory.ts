@@ -1,12 +1,17 @@
 import { Temporal } from 'temporal-polyfill';
-import { formatDateText, tryReadDateText } from '../records/dateText';
-import type { DoseTime } from '../records/doseTime';
+import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
-import { MomentBook, timeOfDay } from '../reminders/plan/zonedMoments';
-import { doseKey, doseTimeText, type Dose, type DoseAnswer } from './dose';
+import { MomentBook } from '../reminders/plan/zonedMoments';
+import { doseRuns, isDueInRun, isNotRecorded, type DoseRun } from '../schedules/doseRuns';
+import type { DoseAmount, ScheduleTerms } from '../schedules/schedule';
+import { rowSchedules, scheduleOn, type SchedulesOf } from '../schedules/schedulesOf';
+import { doseKey, type Dose, type DoseAnswer } from './dose';
 
-/** How a dose stands: to come, due within the hour after its moment, missed after that, or answered. */
-export type DoseState = 'upcoming' | 'due' | 'missed' | 'taken' | 'skipped';
+/**
+ * How a dose stands: to come, due within the hour after its moment, missed after that, or answered;
+ * or, unanswered, not recorded: it lies before its schedule was stored, so it was never reminded.
+ */
+export type DoseState = 'upcoming' | 'due' | 'missed' | 'taken' | 'skipped' | 'notRecorded';
 
 /** A dose stays due this long after its moment before it counts as missed. */
 export const DUE_FOR_MS = 60 * 60 * 1000;
@@ -18,6 +23,10 @@ export interface DayDose extends Dose {
   readonly at: number;
   readonly state: DoseState;
   readonly answer?: DoseAnswer;
+  /** How much the dose is, when its schedule says. */
+  readonly amount?: DoseAmount;
+  /** A dose taken as needed ("Take now"): it was never planned, so the shares leave it out. */
+  readonly asNeeded?: true;
 }
 
 /** Doses counted over days: answered ones, and the unanswered ones already missed. */
@@ -29,9 +38,10 @@ export interface DoseCounts {
 
 /**
  * Every dose of the medicines from `firstDate` to `lastDate`, both included, in time order (then in
- * the medicines' order): the doses their times and dates plan, and the answers given for a time or a
- * day the medicine no longer has, which stay in its history. A medicine whose dates cannot be read
- * plans nothing; nor does a time of dose outside the day.
+ * the medicines' order): the doses each day's schedule plans, and the answers given for a time or a
+ * day the medicine no longer has, which stay in its history (on a day taken as needed, the doses
+ * taken then). A medicine whose dates cannot be read plans nothing; nor does a time of dose outside
+ * the day. Each medicine's schedules come from `schedulesOf`, by default its row alone.
  */
 export function dosesOnDays(
   medicines: readonly Medicine[],
@@ -40,20 +50,24 @@ export function dosesOnDays(
   answers: readonly DoseAnswer[],
   now: number,
   timeZone: string,
+  schedulesOf: SchedulesOf = rowSchedules,
 ): DayDose[] {
   const answerOf = new Map(answers.map((answer) => [doseKey(answer), answer]));
-  const momentOf = momentBook(timeZone);
+  const book = new MomentBook(timeZone);
+  const momentOf = momentBook(book);
+  const range = { first: book.dayNumber(firstDate), last: book.dayNumber(lastDate), book };
   const doses: DayDose[] = [];
   const planned = new Set<string>();
   medicines.forEach((medicine) => {
     const medicineId = medicine.id;
     if (medicineId === undefined) return;
-    for (const { date, timeOfDose } of plannedPairs(medicine, firstDate, lastDate)) {
+    for (const { date, timeOfDose, run } of plannedDoses(schedulesOf(medicine), range)) {
       const dose = { medicineId, date, timeOfDose };
       const key = doseKey(dose);
       if (planned.has(key)) continue;
       planned.add(key);
-      doses.push(dayDose(medicine, dose, answerOf.get(key), now, momentOf));
+      const notRecorded = isNotRecorded(run, date);
+      doses.push(dayDose(medicine, dose, answerOf.get(key), now, momentOf, { notRecorded, amount: run.amount }));
     }
   });
   const byId = new Map(medicines.map((medicine) => [medicine.id, medicine]));
@@ -63,7 +77,8 @@ export function dosesOnDays(
     const medicine = byId.get(answer.medicineId);
     const inRange = answer.date >= first && answer.date <= last;
     if (medicine && inRange && !planned.has(doseKey(answer))) {
-      doses.push(dayDose(medicine, answer, answer, now, momentOf));
+      const asNeeded = scheduleOn(schedulesOf(medicine), answer.date)?.frequency.kind === 'asNeeded';
+      doses.push(dayDose(medicine, answer, answer, now, momentOf, { asNeeded }));
     }
   }
   // Sorted by numbers worked out once: a lookup in each comparison costs more than the sort itself.
@@ -85,10 +100,15 @@ export function dosesByMedicine(doses: readonly DayDose[]): Map<Medicine, DayDos
   return byMedicine;
 }
 
-/** What became of the doses of the days so far: doses still to come or still due are not counted. */
+/**
+ * What became of the planned doses of the days so far: doses still to come or still due, doses not
+ * recorded and doses taken as needed are not counted.
+ */
 export function countDoses(doses: readonly DayDose[]): DoseCounts {
   const counts = { taken: 0, skipped: 0, missed: 0 };
-  for (const { state } of doses) if (state === 'taken' || state === 'skipped' || state === 'missed') counts[state] += 1;
+  for (const { state, asNeeded } of doses) {
+    if (!asNeeded && (state === 'taken' || state === 'skipped' || state === 'missed')) counts[state] += 1;
+  }
   return counts;
 }
 
@@ -101,8 +121,7 @@ export function takenShare({ taken, skipped, missed }: DoseCounts): number | und
 type MomentOf = (dose: Dose) => number;
 
 /** The moment of each day and time, from the plan's book of moments: medicines share them, and the zone's rules are costly. */
-function momentBook(timeZone: string): MomentOf {
-  const book = new MomentBook(timeZone);
+function momentBook(book: MomentBook): MomentOf {
   const times = new Map<string, Temporal.PlainTime>();
   return ({ date, timeOfDose }) => {
     let time = times.get(timeOfDose);
@@ -114,42 +133,62 @@ function momentBook(timeZone: string): MomentOf {
   };
 }
 
-function dayDose(medicine: Medicine, dose: Dose, answer: DoseAnswer | undefined, now: number, momentOf: MomentOf) {
-  const at = momentOf(dose);
-  return { ...dose, medicine, at, state: stateOf(at, answer, now), answer };
+interface DoseNotes {
+  readonly notRecorded?: boolean;
+  readonly amount?: DoseAmount | undefined;
+  readonly asNeeded?: boolean;
 }
 
-function stateOf(at: number, answer: DoseAnswer | undefined, now: number): DoseState {
+function dayDose(
+  medicine: Medicine,
+  dose: Dose,
+  answer: DoseAnswer | undefined,
+  now: number,
+  momentOf: MomentOf,
+  { notRecorded = false, amount, asNeeded = false }: DoseNotes,
+): DayDose {
+  const at = momentOf(dose);
+  const state = stateOf(at, answer, now, notRecorded);
+  return { ...dose, medicine, at, state, answer, ...(amount && { amount }), ...(asNeeded && { asNeeded }) };
+}
+
+function stateOf(at: number, answer: DoseAnswer | undefined, now: number, notRecorded: boolean): DoseState {
   if (answer) return answer.answer;
+  if (notRecorded) return 'notRecorded';
   if (at > now) return 'upcoming';
   return now - at <= DUE_FOR_MS ? 'due' : 'missed';
 }
 
-/** A stored time of dose as a time of day; nothing for one outside 00:00 to 23:59, which plans no dose. */
-function tryTimeOfDay(time: DoseTime): Temporal.PlainTime | undefined {
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * The due days of each run of the schedules within the range, each with the run's time, as texts:
+ * each date is formatted once, as Temporal's fields are slow to read. Schedules whose dates cannot
+ * be read plan nothing, nor does a time outside the day.
+ */
+function* plannedDoses(
+  schedules: readonly ScheduleTerms[],
+  { first, last, book }: { first: number; last: number; book: MomentBook },
+): Generator<{ date: string; timeOfDose: string; run: DoseRun }> {
+  let runs: DoseRun[];
   try {
-    return timeOfDay(time);
+    runs = [...doseRuns(schedules, (text) => book.dayNumberOfText(text))];
   } catch {
-    return undefined;
+    return;
+  }
+  for (const run of runs) {
+    if (!TIME.test(run.time)) continue;
+    for (let day = Math.max(first, run.firstDay); day <= Math.min(last, run.lastDay); day++) {
+      if (isDueInRun(run, day)) yield { date: dateText(book, day), timeOfDose: run.time, run };
+    }
   }
 }
 
-/**
- * The calendar days of the medicine's course within the range, each with every time of dose, as
- * texts: each date and time is formatted once, as Temporal's fields are slow to read.
- */
-function* plannedPairs(medicine: Medicine, firstDate: Temporal.PlainDate, lastDate: Temporal.PlainDate) {
-  const times = (medicine.timeOfDose ?? []).flatMap((entry) => {
-    const time = entry && tryTimeOfDay(entry);
-    return time ? [doseTimeText(time)] : [];
-  });
-  const start = tryReadDateText(medicine.startDate);
-  const end = tryReadDateText(medicine.endDate);
-  if (times.length === 0 || !start || !end) return;
-  const from = Temporal.PlainDate.compare(start, firstDate) > 0 ? start : firstDate;
-  const to = Temporal.PlainDate.compare(end, lastDate) < 0 ? end : lastDate;
-  for (let date = from; Temporal.PlainDate.compare(date, to) <= 0; date = date.add({ days: 1 })) {
-    const dateText = formatDateText(date);
-    for (const timeOfDose of times) yield { date: dateText, timeOfDose };
-  }
+const dateTexts = new WeakMap<Temporal.PlainDate, string>();
+
+function dateText(book: MomentBook, day: number): string {
+  const date = book.date(day);
+  let text = dateTexts.get(date);
+  if (text === undefined) dateTexts.set(date, (text = formatDateText(date)));
+  return text;
 }

@@ -4,6 +4,8 @@ import { DbHelper } from '../storage/DbHelper';
 import { dosesOnDays, type DayDose } from './doseHistory';
 import { answersBetween } from './doseStore';
 import { formatDateText } from '../records/dateText';
+import { allStoredSchedules } from '../schedules/scheduleStore';
+import { schedulesFrom } from '../schedules/schedulesOf';
 
 const helper = new DbHelper();
 
@@ -12,7 +14,10 @@ export async function storedMedicines(): Promise<Medicine[]> {
   return (await helper.getAllMedicines()).map((row) => Medicine.fromObject(row));
 }
 
-/** The doses of the medicines on the days from `firstDate` to `lastDate`, with the answers stored for them. */
+/**
+ * The doses of the medicines on the days from `firstDate` to `lastDate`, each day read with the
+ * schedule stored for it, with the answers stored for them.
+ */
 export async function storedDosesOnDays(
   medicines: readonly Medicine[],
   firstDate: Temporal.PlainDate,
@@ -20,6 +25,9 @@ export async function storedDosesOnDays(
   now: number,
   timeZone: string,
 ): Promise<DayDose[]> {
-  const answers = await answersBetween(formatDateText(firstDate), formatDateText(lastDate));
-  return dosesOnDays(medicines, firstDate, lastDate, answers, now, timeZone);
+  const [answers, schedules] = await Promise.all([
+    answersBetween(formatDateText(firstDate), formatDateText(lastDate)),
+    allStoredSchedules(),
+  ]);
+  return dosesOnDays(medicines, firstDate, lastDate, answers, now, timeZone, schedulesFrom(schedules));
 }

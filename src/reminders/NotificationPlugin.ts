@@ -121,13 +121,13 @@ class NotificationPlugin {
     const upcoming: ReminderNotification[] = [];
     const passed: ReminderNotification[] = [];
     for (const reminder of reminders) {
-      const { id, medicine, moment, at } = reminder;
+      const { id, medicine, moment, at, amount } = reminder;
       // The dose only travels with what is handed over.
       if (hasPassed(reminder, now)) {
         console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
-        passed.push(reminderNotification(id, medicine.medicineName, at));
+        passed.push(reminderNotification(id, medicine.medicineName, at, undefined, amount));
       } else {
-        upcoming.push(reminderNotification(id, medicine.medicineName, at, doseOfReminder(reminder)));
+        upcoming.push(reminderNotification(id, medicine.medicineName, at, doseOfReminder(reminder), amount));
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {

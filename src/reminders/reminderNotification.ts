@@ -1,4 +1,6 @@
 import type { Dose } from '../doses/dose';
+import { doseAmountText } from '../schedules/doseAmountText';
+import type { DoseAmount } from '../schedules/schedule';
 import type { AndroidDetails, IOSDetails, ReminderNotification } from './scheduler/NotificationScheduler';
 
 const ANDROID_DETAILS: AndroidDetails = {
@@ -25,16 +27,23 @@ export function reminderNotification(
   medicineName: string | undefined,
   at: number,
   dose?: Dose,
+  amount?: DoseAmount,
 ): ReminderNotification {
   return {
     id,
     title: 'Time For Medicine!',
-    body: 'Did you take ' + (medicineName ?? '') + '?',
+    body: reminderBody(medicineName, amount),
     at,
     android: ANDROID_DETAILS,
     ios: IOS_DETAILS,
     dose,
   };
+}
+
+/** "Did you take Amoxicillin?", or "Did you take 2 tablets of Amoxicillin?" when the dose has an amount. */
+export function reminderBody(medicineName: string | undefined, amount?: DoseAmount): string {
+  const what = amount ? `${doseAmountText(amount)} of ${medicineName ?? ''}` : (medicineName ?? '');
+  return 'Did you take ' + what + '?';
 }
 
 /**

@@ -39,11 +39,8 @@ export interface ScheduledTime {
   readonly amount?: DoseAmount;
 }
 
-/** One schedule of a medicine, holding from `validFrom` until the day before the next one's `validFrom`. */
-export interface Schedule {
-  /** Row id; absent until stored. */
-  readonly id?: number;
-  readonly medicineId: number;
+/** What a schedule says, whichever medicine it is of. */
+export interface ScheduleTerms {
   /** The first day on which the schedule holds, "yyyy-MM-dd". The earliest schedule also holds before it. */
   readonly validFrom: string;
   /**
@@ -52,11 +49,19 @@ export interface Schedule {
    */
   readonly savedDatetime: string;
   readonly frequency: Frequency;
-  /** Distinct times, in the day's order. Empty for a medicine taken only as needed. */
+  /**
+   * Distinct times, in the order the page lists them, which is the order of their reminders' ids.
+   * Empty for a medicine taken only as needed.
+   */
   readonly times: readonly ScheduledTime[];
   /** The course's first and last day, "yyyy-MM-dd", as on the medicine page. */
   readonly startDate: string;
   readonly endDate: string;
+}
+
+/** One schedule of a medicine, holding from `validFrom` until the day before the next one's `validFrom`. */
+export interface Schedule extends ScheduleTerms {
+  readonly medicineId: number;
 }
 
 /** The limits the medicine page enforces. A stored value outside them is refused by a restore as well. */

@@ -1,4 +1,5 @@
 import { createDoseTables } from '../doses/doseSchema';
+import { createScheduleTables } from '../schedules/scheduleSchema';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
@@ -55,7 +56,7 @@ export class DbHelper {
    * schema appends a step here and never edits one that shipped.
    */
   get schemaSteps(): readonly SchemaStep[] {
-    return [(database, version) => this._createDb(database, version), createDoseTables];
+    return [(database, version) => this._createDb(database, version), createDoseTables, createScheduleTables];
   }
 
   async _createDb(database: SqlDatabase, _version: number): Promise<void> {
@@ -107,6 +108,20 @@ export class DbHelper {
 
   deleteMedicine(id: number): Promise<number> {
     return this._delete(this.medicineTable, id);
+  }
+
+  /**
+   * Saves the medicine as `insertMedicine` does, with statements on `database`: a connection held
+   * alone, such as for a transaction that stores the medicine's schedule with it.
+   */
+  async saveMedicineOn(database: SqlDatabase, medicine: Medicine): Promise<number> {
+    if (medicine.id === undefined) {
+      medicine.createdDatetime = currentTimestamp();
+      return database.insert(this.medicineTable, medicine.toMap());
+    }
+    medicine.updatedDatetime = currentTimestamp();
+    await database.update(this.medicineTable, medicine.toMap(), `${this.colId} = ?`, [medicine.id]);
+    return medicine.id;
   }
 
   /** A record without an id is inserted; one with an id updates its row, which may be gone. */

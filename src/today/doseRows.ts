@@ -21,7 +21,13 @@ export interface DoseRow extends MedicineLabel {
 // A medicine saved without a name still needs a name for its button.
 const UNNAMED_MEDICINE = 'Unnamed medicine';
 
-const STATE_TEXTS = { upcoming: 'Upcoming', due: 'Due', missed: 'Missed', skipped: 'Skipped' } as const;
+const STATE_TEXTS = {
+  upcoming: 'Upcoming',
+  due: 'Due',
+  missed: 'Missed',
+  skipped: 'Skipped',
+  notRecorded: 'Not recorded',
+} as const;
 
 const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
 

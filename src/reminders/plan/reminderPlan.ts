@@ -1,6 +1,9 @@
 import type { Temporal } from 'temporal-polyfill';
-import type { DoseTime } from '../../records/doseTime';
+import { DoseTime } from '../../records/doseTime';
 import type { Medicine } from '../../records/medicine';
+import { doseRuns, isDueInRun, nextDueDay, type DoseRun } from '../../schedules/doseRuns';
+import type { DoseAmount } from '../../schedules/schedule';
+import { rowSchedules, type SchedulesOf } from '../../schedules/schedulesOf';
 import { MomentBook, timeOfDay, timedMoment, wallClockMoment } from './zonedMoments';
 
 /** One reminder of the plan: a time of dose of a medicine on one calendar day. */
@@ -13,13 +16,17 @@ export interface PlannedReminder {
   readonly moment: Temporal.ZonedDateTime;
   /** The same moment in milliseconds since the epoch. */
   readonly at: number;
+  /** How much the dose is, when its schedule says. */
+  readonly amount?: DoseAmount;
 }
 
 /**
- * One time of dose of one medicine over its course: a run of consecutive ids, one per calendar day
- * from `firstDay` to `lastDay` (days counted from 1970-01-01).
+ * One time of dose of one schedule of a medicine: a run of consecutive ids, one per calendar day
+ * from `firstDay` to `lastDay` (days counted from 1970-01-01), due or not, so that a day's id never
+ * depends on the frequency. Only the due days have a reminder.
  */
 export interface ReminderRun {
+  readonly dose: DoseRun;
   readonly medicine: Medicine;
   readonly timeOfDose: DoseTime;
   readonly time: Temporal.PlainTime;
@@ -29,42 +36,78 @@ export interface ReminderRun {
 }
 
 /**
- * The plan's runs, numbered from 1 by medicine, then time of dose, then date; a run without days
- * uses no id. The runs come one by one, so a medicine whose dates or times cannot be read ends the
- * plan at that medicine with an error, after the runs planned before it.
+ * The plan's runs, numbered from 1 by medicine, then schedule, then time of dose, then date; a run
+ * without days uses no id. The runs come one by one, so a medicine whose dates or times cannot be
+ * read ends the plan at that medicine with an error, after the runs planned before it.
  */
-export function* planRuns(medicines: Iterable<Medicine>, book: MomentBook): Generator<ReminderRun> {
+export function* planRuns(
+  medicines: Iterable<Medicine>,
+  book: MomentBook,
+  schedulesOf: SchedulesOf = rowSchedules,
+): Generator<ReminderRun> {
   let firstId = 1;
+  const dayOfText = (text: string) => book.dayNumberOfText(text);
   for (const medicine of medicines) {
-    for (const timeOfDose of medicine.timeOfDose ?? []) {
-      if (!timeOfDose) continue;
+    for (const dose of doseRuns(schedulesOf(medicine), dayOfText)) {
+      const timeOfDose = doseTimeOfText(dose.time);
       const time = timeOfDay(timeOfDose);
-      const firstDay = book.dayNumberOfText(medicine.startDate);
-      const lastDay = book.dayNumberOfText(medicine.endDate);
-      if (lastDay < firstDay) continue;
-      yield { medicine, timeOfDose, time, firstId, firstDay, lastDay };
+      const { firstDay, lastDay } = dose;
+      yield { dose, medicine, timeOfDose, time, firstId, firstDay, lastDay };
       firstId += lastDay - firstDay + 1;
     }
   }
 }
 
-/** The reminder of a run on one of its days. */
+/** The reminder of a run on one of its days, due or not. */
 export function reminderOfRun(run: ReminderRun, day: number, book: MomentBook): PlannedReminder {
   const { moment, at } = book.moment(day, run.time);
   const { medicine, timeOfDose } = run;
-  return { id: run.firstId + day - run.firstDay, medicine, timeOfDose, date: book.date(day), moment, at };
+  const { amount } = run.dose;
+  const date = book.date(day);
+  return { id: run.firstId + day - run.firstDay, medicine, timeOfDose, date, moment, at, ...(amount && { amount }) };
+}
+
+/** The reminder of the run's first due day from `day` on, with that day; nothing when none is left. */
+export function nextReminderOfRun(
+  run: ReminderRun,
+  day: number,
+  book: MomentBook,
+): { day: number; reminder: PlannedReminder } | undefined {
+  const due = nextDueDay(run.dose, day);
+  return due === undefined ? undefined : { day: due, reminder: reminderOfRun(run, due, book) };
+}
+
+/** Whether the run has a reminder on the day. */
+export function isReminderDay(run: ReminderRun, day: number): boolean {
+  return day >= run.firstDay && day <= run.lastDay && isDueInRun(run.dose, day);
 }
 
 /**
- * The whole reminder plan: one reminder per time of dose per calendar day from the start date to the
- * end date, both included, numbered as the runs are. The reminders come one by one, so a plan that
- * fails ends with an error after the reminders planned before the failing medicine.
+ * The whole reminder plan: one reminder per time of dose per due day of each schedule, within its
+ * course and the days it holds, numbered as the runs are. The reminders come one by one, so a plan
+ * that fails ends with an error after the reminders planned before the failing medicine.
  */
-export function* planReminders(medicines: Iterable<Medicine>, timeZone: string): Generator<PlannedReminder> {
+export function* planReminders(
+  medicines: Iterable<Medicine>,
+  timeZone: string,
+  schedulesOf: SchedulesOf = rowSchedules,
+): Generator<PlannedReminder> {
   const book = new MomentBook(timeZone);
-  for (const run of planRuns(medicines, book)) {
-    for (let day = run.firstDay; day <= run.lastDay; day++) yield reminderOfRun(run, day, book);
+  for (const run of planRuns(medicines, book, schedulesOf)) {
+    for (
+      let next = nextReminderOfRun(run, run.firstDay, book);
+      next;
+      next = nextReminderOfRun(run, next.day + 1, book)
+    ) {
+      yield next.reminder;
+    }
   }
+}
+
+/** "HH:mm" as a time of dose; the hour is what comes before the colon, so an hour past 23 stays one. */
+function doseTimeOfText(text: string): DoseTime {
+  const colon = text.indexOf(':');
+  return new DoseTime(Number(text.slice(0, colon)), Number(text.slice(colon + 1)));
 }
 
 /** A single reminder outside any plan, in the given zone. */

@@ -1,5 +1,7 @@
 import { Medicine } from '../../records/medicine';
 import type { RowMap } from '../../records/rowMap';
+import type { Schedule } from '../../schedules/schedule';
+import { schedulesFrom } from '../../schedules/schedulesOf';
 import { deviceTimeZone } from '../deviceTimeZone';
 import { planReminders, type PlannedReminder } from './reminderPlan';
 import { planTopUpWindow, type PlannedTopUp, type TopUpOptions } from './topUpWindow';
@@ -11,11 +13,15 @@ export interface StoredPlan {
   readonly failure?: { readonly error: unknown };
 }
 
-/** Plans the rows in their order; a row that cannot be read or planned ends the plan at that row. */
-export function planStoredMedicines(rows: readonly RowMap[]): StoredPlan {
+/**
+ * Plans the rows in their order, each medicine with its stored schedules (or its row alone when it
+ * has none); a row that cannot be read or planned ends the plan at that row.
+ */
+export function planStoredMedicines(rows: readonly RowMap[], schedules: readonly Schedule[] = []): StoredPlan {
   const reminders: PlannedReminder[] = [];
   try {
-    for (const reminder of planReminders(medicinesOf(rows), deviceTimeZone())) reminders.push(reminder);
+    const plan = planReminders(medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules));
+    for (const reminder of plan) reminders.push(reminder);
   } catch (error) {
     return { reminders, failure: { error } };
   }
@@ -23,8 +29,8 @@ export function planStoredMedicines(rows: readonly RowMap[]): StoredPlan {
 }
 
 /** Whether every row reads as a medicine whose reminders can be planned; the plan is walked, not kept. */
-export function canPlanStoredMedicines(rows: readonly RowMap[]): boolean {
-  const plan = planReminders(medicinesOf(rows), deviceTimeZone());
+export function canPlanStoredMedicines(rows: readonly RowMap[], schedules: readonly Schedule[] = []): boolean {
+  const plan = planReminders(medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules));
   try {
     while (!plan.next().done);
     return true;
@@ -34,8 +40,12 @@ export function canPlanStoredMedicines(rows: readonly RowMap[]): boolean {
 }
 
 /** The window of a top-up of the stored medicines; a row that cannot be read or planned ends the plan there. */
-export function planStoredTopUp(rows: readonly RowMap[], options: TopUpOptions): PlannedTopUp {
-  return planTopUpWindow(medicinesOf(rows), deviceTimeZone(), options);
+export function planStoredTopUp(
+  rows: readonly RowMap[],
+  options: TopUpOptions,
+  schedules: readonly Schedule[] = [],
+): PlannedTopUp {
+  return planTopUpWindow(medicinesOf(rows), deviceTimeZone(), options, schedulesFrom(schedules));
 }
 
 /** Rows become records one by one, so a row that cannot be read ends the plan at that row. */

@@ -1,5 +1,14 @@
 import type { Medicine } from '../../records/medicine';
-import { hasPassed, planRuns, reminderOfRun, type PlannedReminder, type ReminderRun } from './reminderPlan';
+import type { SchedulesOf } from '../../schedules/schedulesOf';
+import {
+  hasPassed,
+  isReminderDay,
+  nextReminderOfRun,
+  planRuns,
+  reminderOfRun,
+  type PlannedReminder,
+  type ReminderRun,
+} from './reminderPlan';
 import { FIRST_SNOOZE_ID } from '../reminderNotification';
 import type { ReminderWindow } from './reminderWindow';
 import { MomentBook } from './zonedMoments';
@@ -35,12 +44,17 @@ export interface PlannedTopUp {
  * of a time of dose run day by day, so each run is entered at yesterday and merged with the others by
  * moment until the window is full.
  */
-export function planTopUpWindow(medicines: Iterable<Medicine>, timeZone: string, options: TopUpOptions): PlannedTopUp {
+export function planTopUpWindow(
+  medicines: Iterable<Medicine>,
+  timeZone: string,
+  options: TopUpOptions,
+  schedulesOf?: SchedulesOf,
+): PlannedTopUp {
   const book = new MomentBook(timeZone);
   const runs: ReminderRun[] = [];
   let failure: { error: unknown } | undefined;
   try {
-    for (const run of planRuns(medicines, book)) runs.push(run);
+    for (const run of planRuns(medicines, book, schedulesOf)) runs.push(run);
   } catch (error) {
     failure = { error };
   }
@@ -69,19 +83,16 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
   const queue = new SoonestFirst();
   for (const run of runs) {
     // A day starts before its moments, so nothing before yesterday can still be upcoming.
-    let day = Math.max(run.firstDay, yesterday);
-    for (; day <= run.lastDay; day++) {
-      const reminder = reminderOfRun(run, day, book);
-      if (!hasPassed(reminder, now)) break;
-      if (reminder.id < FIRST_SNOOZE_ID) inPlanOrder.push(reminder);
+    let next = nextReminderOfRun(run, Math.max(run.firstDay, yesterday), book);
+    for (; next && hasPassed(next.reminder, now); next = nextReminderOfRun(run, next.day + 1, book)) {
+      if (next.reminder.id < FIRST_SNOOZE_ID) inPlanOrder.push(next.reminder);
     }
     if (limit < Infinity) {
-      queue.push(run, day, book);
+      if (next) queue.push(run, next);
       continue;
     }
-    for (; day <= run.lastDay; day++) {
-      const reminder = reminderOfRun(run, day, book);
-      if (isWanted(reminder)) inPlanOrder.push(reminder);
+    for (; next; next = nextReminderOfRun(run, next.day + 1, book)) {
+      if (isWanted(next.reminder)) inPlanOrder.push(next.reminder);
     }
   }
   if (limit === Infinity) return { reminders: inPlanOrder };
@@ -110,7 +121,7 @@ function reminderOf(runs: readonly ReminderRun[], id: number, book: MomentBook):
   const run = runs[low - 1];
   if (!run || !Number.isInteger(id)) return undefined;
   const day = run.firstDay + id - run.firstId;
-  return day <= run.lastDay ? reminderOfRun(run, day, book) : undefined;
+  return isReminderDay(run, day) ? reminderOfRun(run, day, book) : undefined;
 }
 
 interface RunAt {
@@ -123,10 +134,9 @@ interface RunAt {
 class SoonestFirst {
   private readonly _heap: RunAt[] = [];
 
-  push(run: ReminderRun, day: number, book: MomentBook): void {
-    if (day > run.lastDay) return;
+  push(run: ReminderRun, { day, reminder }: { day: number; reminder: PlannedReminder }): void {
     const heap = this._heap;
-    heap.push({ run, day, reminder: reminderOfRun(run, day, book) });
+    heap.push({ run, day, reminder });
     for (let child = heap.length - 1; child > 0;) {
       const parent = (child - 1) >>> 1;
       if (!this._before(child, parent)) break;
@@ -145,7 +155,8 @@ class SoonestFirst {
       heap[0] = last;
       this._siftDown();
     }
-    this.push(top.run, top.day + 1, book);
+    const next = nextReminderOfRun(top.run, top.day + 1, book);
+    if (next) this.push(top.run, next);
     return top.reminder;
   }
 

@@ -1,4 +1,5 @@
 import { removeSnoozes } from '../../doses/doseStore';
+import { storedMedicineRows } from '../../schedules/scheduleStore';
 import { DbHelper } from '../../storage/DbHelper';
 import { notificationPlugin } from '../NotificationPlugin';
 import { snoozeRowId } from './snoozedReminders';
@@ -23,10 +24,10 @@ export async function rebuildReminders(): Promise<void> {
   void plugin.cancelAllNotifications();
   await helper.initializeDb();
   const doses = await readStoredDoses(Date.now());
-  const rows = await helper.getAllMedicines();
+  const { rows, schedules } = await storedMedicineRows();
   // A newer rebuild has cancelled since; it reads the table after this one, so its plan is the one to keep.
   if (rebuild !== rebuildsStarted) return;
-  const plan = planStoredMedicines(rows);
+  const plan = planStoredMedicines(rows, schedules);
   const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
   // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
   const handedOver = plugin.showPlannedReminders(window);

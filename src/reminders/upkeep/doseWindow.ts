@@ -3,6 +3,7 @@ import type { Dose, DoseSnooze } from '../../doses/dose';
 import { answersBetween, pendingSnoozes } from '../../doses/doseStore';
 import { formatDateText } from '../../records/dateText';
 import type { RowMap } from '../../records/rowMap';
+import type { Schedule } from '../../schedules/schedule';
 import { deviceTimeZone } from '../deviceTimeZone';
 import { isAnsweredAmong } from '../plan/reminderDose';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
@@ -44,9 +45,15 @@ export function doseWindow(
 }
 
 /** The same window as `doseWindow`, found as a top-up finds it, without planning beyond it. */
-export function doseTopUpWindow(rows: readonly RowMap[], doses: StoredDoses, now: number, limit: number): PlannedTopUp {
+export function doseTopUpWindow(
+  rows: readonly RowMap[],
+  doses: StoredDoses,
+  now: number,
+  limit: number,
+  schedules: readonly Schedule[] = [],
+): PlannedTopUp {
   const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
-  const { window, failure } = planStoredTopUp(rows, { now, limit: room, leaveOut });
+  const { window, failure } = planStoredTopUp(rows, { now, limit: room, leaveOut }, schedules);
   return { window: { ...window, snoozes }, ...(failure && { failure }) };
 }
 

@@ -1,12 +1,10 @@
 import { removeSnoozes } from '../../doses/doseStore';
-import { DbHelper } from '../../storage/DbHelper';
+import { storedMedicineRows } from '../../schedules/scheduleStore';
 import { databaseOwnership } from '../../storage/storageBackend';
 import { notificationPlugin } from '../NotificationPlugin';
 import { isSnoozeId, snoozeRowId } from './snoozedReminders';
 import { doseTopUpWindow, readStoredDoses } from './doseWindow';
 import type { PassedReminders } from './topUpChanges';
-
-const helper = new DbHelper();
 
 /**
  * Finds the window a rebuild would hand over, with the same ids, without planning the reminders
@@ -20,13 +18,13 @@ const helper = new DbHelper();
 export async function topUpReminders(): Promise<PassedReminders | undefined> {
   if (databaseOwnership().state() === 'released') return undefined;
   const doses = await readStoredDoses(Date.now());
-  const rows = await helper.getAllMedicines();
+  const { rows, schedules } = await storedMedicineRows();
   if (rows.length === 0) return undefined;
   // No wait from the medicines' read to the service: a change stored after the read starts its rebuild
   // later, so that rebuild's cancel-all comes after this top-up's turn and its plan after that. A dose
   // answered after the doses' read starts its own top-up, whose turn comes after this one.
   const plugin = notificationPlugin();
-  const plan = doseTopUpWindow(rows, doses, Date.now(), plugin.pendingLimit);
+  const plan = doseTopUpWindow(rows, doses, Date.now(), plugin.pendingLimit, schedules);
   const toppedUp = plugin.topUpPlannedReminders(plan.window);
   if (plan.failure) throw plan.failure.error;
   const passed = await toppedUp;

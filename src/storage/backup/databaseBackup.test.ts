@@ -83,6 +83,8 @@ const everyRow = async (app: Awaited<ReturnType<typeof startApp>>) => {
     medicine: await rows('medicine'),
     doseAnswer: await rows('doseAnswer'),
     doseSnooze: await rows('doseSnooze'),
+    schedule: await rows('schedule'),
+    scheduleTime: await rows('scheduleTime'),
   };
 };
 
@@ -100,7 +102,7 @@ describe('a backup', () => {
 
     const copy = new Database(path, { readonly: true });
     expect(copy.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(copy.pragma('user_version', { simple: true })).toBe(2);
+    expect(copy.pragma('user_version', { simple: true })).toBe(3);
     expect(copy.prepare('SELECT id, title FROM prescription').all()).toEqual([{ id: 7, title: 'Current' }]);
     expect(copy.prepare('SELECT id, medicineName FROM medicine').all()).toEqual([{ id: 3, medicineName: 'Ibuprofen' }]);
     expect(copy.prepare('SELECT medicineId, answer FROM doseAnswer').all()).toEqual([
@@ -112,6 +114,8 @@ describe('a backup', () => {
       'doseSnooze',
       'medicine',
       'prescription',
+      'schedule',
+      'scheduleTime',
     ]);
     // Nothing is left beside the database.
     expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
@@ -140,8 +144,20 @@ describe('a restore', () => {
       medicine: INSTALLED_MEDICINES,
       doseAnswer: [],
       doseSnooze: [],
+      // The medicine's times every day of its course, holding from its start date, stored when it was.
+      schedule: [
+        expect.objectContaining({
+          medicineId: 1,
+          validFrom: '2024-01-10',
+          savedDatetime: '2024-01-09 08:01:00.000000',
+        }),
+      ],
+      scheduleTime: [
+        expect.objectContaining({ medicineId: 1, position: 0, time: '08:00' }),
+        expect.objectContaining({ medicineId: 1, position: 1, time: '20:30' }),
+      ],
     });
-    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
 
     // The next run of the app finds the restored rows and can still undo.
@@ -227,7 +243,7 @@ describe('a restore', () => {
     ['a file with broken pages', scrambled, 'damaged'],
     ["another app's tables", otherAppsTables, 'notVexloBackup'],
     ['the tables without a schema version', () => installedFile(0), 'notVexloBackup'],
-    ['a newer version', () => installedFile(3), 'madeByNewerVersion'],
+    ['a newer version', () => installedFile(4), 'madeByNewerVersion'],
     [
       'a version 1 file that already has a table of version 2',
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),

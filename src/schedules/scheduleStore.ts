@@ -1,0 +1,126 @@
+import { todayDateText } from '../records/dateText';
+import { DoseTime } from '../records/doseTime';
+import type { Medicine } from '../records/medicine';
+import type { RowMap } from '../records/rowMap';
+import { DbHelper } from '../storage/DbHelper';
+import type { SqlDatabase } from '../storage/sqlDatabase';
+import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime } from './schedule';
+import { isEditableSchedule } from './scheduleCheck';
+import { sameTerms, scheduleFromRows } from './scheduleRows';
+import { insertSchedule, scheduleOfStoredRow } from './scheduleSchema';
+
+const helper = new DbHelper();
+
+/** What the medicine page hands over to be stored with the medicine. */
+export interface ScheduleEdit {
+  readonly frequency: Frequency;
+  /** Distinct times in the page's order; none for a medicine taken as needed. */
+  readonly times: readonly ScheduledTime[];
+  /** "From": the day the new schedule holds from, today when absent; a day before today counts as today. */
+  readonly validFrom?: string;
+}
+
+/** The medicine's schedules, oldest `validFrom` first. */
+export async function storedSchedules(medicineId: number): Promise<Schedule[]> {
+  return readSchedules(await helper.db, 'WHERE medicineId = ?', [medicineId]);
+}
+
+/** Every medicine's schedules, by medicine and then oldest `validFrom` first. */
+export async function allStoredSchedules(): Promise<Schedule[]> {
+  return readSchedules(await helper.db, '', []);
+}
+
+/** Every medicine row with every schedule, read with nothing stored in between. */
+export interface StoredMedicines {
+  readonly rows: readonly RowMap[];
+  readonly schedules: readonly Schedule[];
+}
+
+export async function storedMedicineRows(): Promise<StoredMedicines> {
+  const [rows, schedules] = await Promise.all([helper.getAllMedicines(), allStoredSchedules()]);
+  return { rows, schedules };
+}
+
+/**
+ * Stores the medicine, inserted or updated as `insertMedicine` does, together with its schedule, in
+ * one transaction. A schedule that says what the latest one says stores nothing new. Otherwise it
+ * holds from its day on, replacing the schedules from that day on; the days before keep theirs. A new
+ * medicine's first schedule holds from its start date. The medicine's row takes the schedule's
+ * frequency name and times, its list of times changed in place. Yields the medicine's id; a schedule
+ * the page could not have made fails, storing nothing.
+ */
+export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, today = todayDateText()): Promise<number> {
+  const terms = {
+    frequency: edit.frequency,
+    times: edit.times,
+    startDate: medicine.startDate ?? '',
+    endDate: medicine.endDate ?? '',
+  };
+  // Checked in full before anything is written, with stand-ins for what the save itself decides.
+  if (!isEditableSchedule({ ...terms, medicineId: 0, validFrom: today, savedDatetime: '2000-01-01 00:00:00.000' })) {
+    throw new RangeError('The medicine page cannot make this schedule');
+  }
+  medicine.frequencyOfDoses = FREQUENCY_NAMES[edit.frequency.kind];
+  const doseTimes = edit.times.map(({ time }) => new DoseTime(Number(time.slice(0, 2)), Number(time.slice(3, 5))));
+  if (medicine.timeOfDose) medicine.timeOfDose.splice(0, medicine.timeOfDose.length, ...doseTimes);
+  else medicine.timeOfDose = doseTimes;
+  const database = await helper.db;
+  return database.alone((alone) =>
+    inTransaction(alone, async () => {
+      const previousRow = medicine.id === undefined ? undefined : await medicineRow(alone, medicine.id);
+      const id = await helper.saveMedicineOn(alone, medicine);
+      const saved = { ...terms, medicineId: id };
+      if (medicine.id === undefined) {
+        const validFrom = terms.startDate || today;
+        await insertSchedule(alone, { ...saved, validFrom, savedDatetime: medicine.createdDatetime ?? '' });
+        return id;
+      }
+      const stored = await readSchedules(alone, 'WHERE medicineId = ?', [id]);
+      // A medicine stored before it had schedules keeps what its row said for the days before.
+      const fromRow = stored.length === 0 && previousRow ? scheduleOfStoredRow(previousRow) : undefined;
+      if (fromRow) await insertSchedule(alone, fromRow);
+      const latest = stored.at(-1) ?? fromRow;
+      const schedule = { ...saved, validFrom: edit.validFrom && edit.validFrom > today ? edit.validFrom : today };
+      if (latest && sameTerms(latest, { ...schedule, savedDatetime: '' })) return id;
+      await alone.delete('DELETE FROM schedule WHERE medicineId = ? AND validFrom >= ?', [id, schedule.validFrom]);
+      await insertSchedule(alone, { ...schedule, savedDatetime: medicine.updatedDatetime ?? '' });
+      return id;
+    }),
+  );
+}
+
+async function inTransaction<T>(database: SqlDatabase, work: () => Promise<T>): Promise<T> {
+  await database.execute('BEGIN IMMEDIATE');
+  try {
+    const result = await work();
+    await database.execute('COMMIT');
+    return result;
+  } catch (error) {
+    await database.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | undefined> {
+  const [row] = await database.query('SELECT * FROM medicine WHERE id = ?', [id]);
+  return row;
+}
+
+async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
+  const order = 'ORDER BY medicineId, validFrom';
+  // Asked together, so that no save comes between the two reads.
+  const [scheduleRows, timeRows] = await Promise.all([
+    database.query(`SELECT * FROM schedule ${where} ${order}`, args),
+    database.query(`SELECT * FROM scheduleTime ${where} ${order}, position`, args),
+  ]);
+  const timesOf = new Map<string, RowMap[]>();
+  for (const row of timeRows) {
+    const key = `${String(row.medicineId)} ${String(row.validFrom)}`;
+    const times = timesOf.get(key);
+    if (times) times.push(row);
+    else timesOf.set(key, [row]);
+  }
+  return scheduleRows.map((row) =>
+    scheduleFromRows({ schedule: row, times: timesOf.get(`${String(row.medicineId)} ${String(row.validFrom)}`) ?? [] }),
+  );
+}
