@@ -9,6 +9,7 @@ import { askForNotificationPermissionIfUnasked } from '../reminders/status/remin
 import { Temporal } from 'temporal-polyfill';
 import { formatDateText, todayDateText } from '../records/dateText';
 import type { Schedule, Weekday } from '../schedules/schedule';
+import { storeMedicine } from '../schedules/scheduleStore';
 import { DbHelper } from '../storage/DbHelper';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
@@ -146,7 +147,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
       return;
     }
     if (read.times.length > 0) void askForNotificationPermissionIfUnasked();
-    await helper.insertMedicine(medicine);
+    await storeMedicine(medicine, { frequency: read.frequency, times: read.times, validFrom: this.validFrom });
     cancelAndCreateNotifications();
     this.close();
   }

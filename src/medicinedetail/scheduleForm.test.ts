@@ -90,7 +90,7 @@ describe('amounts', () => {
     expect(readAmount(text)).toBe(amount);
   });
 
-  test('each time carries its own amount, once per distinct time, in the day order', () => {
+  test('each time carries its own amount, once per distinct time, in the rows’ order', () => {
     const result = readScheduleForm(
       form({
         rows: [
@@ -106,9 +106,9 @@ describe('amounts', () => {
       ok: true,
       frequency: { kind: 'daily' },
       times: [
+        { time: '20:00', amount: { amount: 1, unit: 'tablet' } },
         { time: '08:00', amount: { amount: 2.5, unit: 'ml' } },
         { time: '13:00' },
-        { time: '20:00', amount: { amount: 1, unit: 'tablet' } },
       ],
     });
   });

@@ -120,7 +120,8 @@ function readFrequency(input: ScheduleFormInput, refuse: (field: ScheduleField) 
 
 /**
  * Reads the page's schedule fields. A medicine taken as needed has no times of dose; for the others
- * each distinct time counts once, in the day's order, with the amount of its first row. A row without
+ * each distinct time counts once, in the rows' order (that of its reminders), with the amount of its
+ * first row. A row without
  * an amount has none, whatever its unit.
  */
 export function readScheduleForm(input: ScheduleFormInput): ScheduleFormResult {
@@ -152,7 +153,7 @@ export function readScheduleForm(input: ScheduleFormInput): ScheduleFormResult {
   const refused =
     frequency === undefined || Object.keys(fields).length > 0 || [...amounts, ...units].some((e) => e !== undefined);
   if (refused) return { ok: false, errors: { fields, amounts, units } };
-  return { ok: true, frequency, times: [...times.values()].sort((a, b) => (a.time < b.time ? -1 : 1)) };
+  return { ok: true, frequency, times: [...times.values()] };
 }
 
 /** The fields of a stored frequency, as the page shows them; a field the frequency lacks is empty. */
