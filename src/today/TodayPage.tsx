@@ -56,7 +56,10 @@ export function TodayPage(): ReactElement {
 function DoseRowItem({ row, state }: { row: DoseRow; state: TodayState }): ReactElement {
   return (
     <li className={`dose-row ${row.dose.state}`}>
-      <span className="dose-time">{row.time}</span>
+      <span className="dose-time">
+        {row.time}
+        {row.amount && <span className="dose-time-amount"> · {row.amount}</span>}
+      </span>
       <MedicineName row={row} state={state} />
       <div className="dose-answer">
         <span className="dose-state">{row.stateText}</span>
