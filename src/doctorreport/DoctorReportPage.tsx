@@ -47,7 +47,12 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
 }
 
 function MedicineSection({ medicine }: { medicine: MedicineInReport }): ReactElement {
-  const lines = [reportTexts.timesOfDose(medicine), reportTexts.dates(medicine), reportTexts.remarks(medicine)];
+  const lines = [
+    reportTexts.frequency(medicine),
+    reportTexts.timesOfDose(medicine),
+    reportTexts.dates(medicine),
+    reportTexts.remarks(medicine),
+  ];
   return (
     <section className="report-medicine" aria-label={medicine.name}>
       <h3>{medicine.name}</h3>

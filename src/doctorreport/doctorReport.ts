@@ -1,7 +1,10 @@
 import { dateAt } from '../reminders/plan/zonedMoments';
-import { doseTimeText, type DoseAnswer } from '../doses/dose';
+import type { DoseAnswer } from '../doses/dose';
 import { countDoses, dosesByMedicine, dosesOnDays, type DoseCounts } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';
+import { doseAmountText } from '../schedules/doseAmountText';
+import { frequencyText } from '../schedules/frequencyText';
+import { rowSchedules, scheduleOn, type SchedulesOf } from '../schedules/schedulesOf';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 
@@ -10,6 +13,9 @@ export const REPORT_DAYS = 30;
 
 export interface MedicineInReport {
   name: string;
+  /** How often, by the schedule holding on the report's last day. */
+  frequency: string;
+  /** "08:00", or "08:00 · 2 tablets" with an amount. */
   timesOfDose: string[];
   startDate: string;
   endDate: string;
@@ -38,25 +44,35 @@ export interface DoctorReport {
 /** A group for medicines whose prescription is gone, so that every medicine is named. */
 const WITHOUT_PRESCRIPTION = 'Other medicines';
 
-/** The report of the stored records and answers at `now`, its days read in `timeZone`. */
+/**
+ * The report of the stored records and answers at `now`, its days read in `timeZone`, each with the
+ * schedule holding on it; a medicine is described by its schedule of the last day.
+ */
 export function doctorReport(
   prescriptions: readonly Prescription[],
   medicines: readonly Medicine[],
   answers: readonly DoseAnswer[],
   now: number,
   timeZone: string,
+  schedulesOf: SchedulesOf = rowSchedules,
 ): DoctorReport {
   const lastDay = dateAt(now, timeZone);
   const firstDay = lastDay.subtract({ days: REPORT_DAYS - 1 });
-  const doses = dosesByMedicine(dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone));
-  const medicineInReport = (medicine: Medicine): MedicineInReport => ({
-    name: medicine.medicineName ?? '',
-    timesOfDose: (medicine.timeOfDose ?? []).flatMap((time) => (time ? [doseTimeText(time)] : [])),
-    startDate: medicine.startDate ?? '',
-    endDate: medicine.endDate ?? '',
-    remarks: medicine.remarks ?? '',
-    counts: countDoses(doses.get(medicine) ?? []),
-  });
+  const doses = dosesByMedicine(dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone, schedulesOf));
+  const medicineInReport = (medicine: Medicine): MedicineInReport => {
+    const schedule = scheduleOn(schedulesOf(medicine), formatDateText(lastDay));
+    return {
+      name: medicine.medicineName ?? '',
+      frequency: schedule ? frequencyText(schedule.frequency) : '',
+      timesOfDose: (schedule?.times ?? []).map(({ time, amount }) =>
+        amount ? `${time} · ${doseAmountText(amount)}` : time,
+      ),
+      startDate: schedule?.startDate ?? '',
+      endDate: schedule?.endDate ?? '',
+      remarks: medicine.remarks ?? '',
+      counts: countDoses(doses.get(medicine) ?? []),
+    };
+  };
   const ids = new Set(prescriptions.map((prescription) => prescription.id));
   const groups: PrescriptionInReport[] = prescriptions.map((prescription) => ({
     title: prescription.title ?? '',
@@ -91,6 +107,7 @@ export const reportTexts = {
   period: (report: DoctorReport) => `Doses of the last ${REPORT_DAYS} days: ${report.firstDate} to ${report.lastDate}`,
   prescription: (prescription: PrescriptionInReport) =>
     [prescription.doctorName && `Doctor: ${prescription.doctorName}`, dates(prescription)].filter(Boolean).join(' · '),
+  frequency: (medicine: MedicineInReport) => `How often: ${medicine.frequency}`,
   timesOfDose: (medicine: MedicineInReport) => `Times of dose: ${medicine.timesOfDose.join(', ') || 'none'}`,
   dates,
   remarks: (medicine: MedicineInReport) => (medicine.remarks ? `Remarks: ${medicine.remarks}` : ''),

@@ -43,9 +43,9 @@ describe('the CSV of answered doses', () => {
     );
     expect(csv).toBe(
       [
-        'date,time,medicine,prescription,answer,answered at',
-        `2024-06-10,08:00,'=Aspirin,"Flu, winter",taken,2024-06-10 08:01:00.000`,
-        '2024-06-10,09:00,,,skipped,2024-06-10 09:30:00.000',
+        'date,time,medicine,prescription,answer,answered at,amount',
+        `2024-06-10,08:00,'=Aspirin,"Flu, winter",taken,2024-06-10 08:01:00.000,`,
+        '2024-06-10,09:00,,,skipped,2024-06-10 09:30:00.000,',
         '',
       ].join('\r\n'),
     );

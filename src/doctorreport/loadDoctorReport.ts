@@ -1,5 +1,5 @@
 import { answersBetween } from '../doses/doseStore';
-import { storedMedicines } from '../doses/storedDoses';
+import { storedScheduledMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { DbHelper } from '../storage/DbHelper';
@@ -17,10 +17,10 @@ export interface LoadedReport {
 /** The report on what is stored now, with the CSV of every answer that comes with it. */
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
   const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
-  const medicines = await storedMedicines();
+  const { medicines, schedulesOf } = await storedScheduledMedicines();
   const answers = await answersBetween('0000-01-01');
   return {
-    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone()),
-    csv: doseCsv(answers, medicines, prescriptions),
+    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf),
+    csv: doseCsv(answers, medicines, prescriptions, schedulesOf),
   };
 }

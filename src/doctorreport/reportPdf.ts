@@ -21,6 +21,7 @@ export function reportLines(report: DoctorReport): { text: string; style: Style 
     for (const medicine of prescription.medicines) {
       lines.push(
         { text: medicine.name, style: 'subheading' },
+        { text: reportTexts.frequency(medicine), style: 'body' },
         { text: reportTexts.timesOfDose(medicine), style: 'body' },
         { text: reportTexts.dates(medicine), style: 'body' },
         { text: reportTexts.remarks(medicine), style: 'body' },

@@ -5,29 +5,37 @@ import { dosesOnDays, type DayDose } from './doseHistory';
 import { answersBetween } from './doseStore';
 import { formatDateText } from '../records/dateText';
 import { allStoredSchedules } from '../schedules/scheduleStore';
-import { schedulesFrom } from '../schedules/schedulesOf';
+import { schedulesFrom, type SchedulesOf } from '../schedules/schedulesOf';
 
 const helper = new DbHelper();
+
+/** The stored medicines in row order, with the schedules of each. */
+export interface ScheduledMedicines {
+  readonly medicines: readonly Medicine[];
+  readonly schedulesOf: SchedulesOf;
+}
 
 /** Every stored medicine, in row order; a row that cannot be read fails the whole read. */
 export async function storedMedicines(): Promise<Medicine[]> {
   return (await helper.getAllMedicines()).map((row) => Medicine.fromObject(row));
 }
 
+export async function storedScheduledMedicines(): Promise<ScheduledMedicines> {
+  const [medicines, schedules] = await Promise.all([storedMedicines(), allStoredSchedules()]);
+  return { medicines, schedulesOf: schedulesFrom(schedules) };
+}
+
 /**
  * The doses of the medicines on the days from `firstDate` to `lastDate`, each day read with the
- * schedule stored for it, with the answers stored for them.
+ * schedule holding on it, with the answers stored for them.
  */
 export async function storedDosesOnDays(
-  medicines: readonly Medicine[],
+  { medicines, schedulesOf }: ScheduledMedicines,
   firstDate: Temporal.PlainDate,
   lastDate: Temporal.PlainDate,
   now: number,
   timeZone: string,
 ): Promise<DayDose[]> {
-  const [answers, schedules] = await Promise.all([
-    answersBetween(formatDateText(firstDate), formatDateText(lastDate)),
-    allStoredSchedules(),
-  ]);
-  return dosesOnDays(medicines, firstDate, lastDate, answers, now, timeZone, schedulesFrom(schedules));
+  const answers = await answersBetween(formatDateText(firstDate), formatDateText(lastDate));
+  return dosesOnDays(medicines, firstDate, lastDate, answers, now, timeZone, schedulesOf);
 }

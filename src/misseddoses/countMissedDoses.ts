@@ -1,5 +1,5 @@
 import { dateAt } from '../reminders/plan/zonedMoments';
-import { storedDosesOnDays, storedMedicines } from '../doses/storedDoses';
+import { storedDosesOnDays, storedScheduledMedicines } from '../doses/storedDoses';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { missedInLastDay } from './missedDoses';
 
@@ -18,6 +18,12 @@ export async function countMissedDoses({
 }: MissedDosesQuery = {}): Promise<number> {
   const today = dateAt(now, timeZone);
   // After a night of 23 hours, 24 hours back reach into the day before yesterday.
-  const doses = await storedDosesOnDays(await storedMedicines(), today.subtract({ days: 2 }), today, now, timeZone);
+  const doses = await storedDosesOnDays(
+    await storedScheduledMedicines(),
+    today.subtract({ days: 2 }),
+    today,
+    now,
+    timeZone,
+  );
   return missedInLastDay(doses, now, missedAfter);
 }

@@ -3,7 +3,7 @@ import { answerDose, undoDoseAnswer } from '../doses/answerDose';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
 import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
-import { storedDosesOnDays, storedMedicines } from '../doses/storedDoses';
+import { storedDosesOnDays, storedScheduledMedicines } from '../doses/storedDoses';
 import { PageActions } from '../navigation/PageActions';
 import type { PageResult } from '../navigation/pageStack';
 import { formatDateText } from '../records/dateText';
@@ -13,6 +13,7 @@ import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
+import { asNeededMedicines, type AsNeededMedicine } from './asNeededMedicines';
 import { dayText } from './dayText';
 import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';
 import { SHARE_DAYS, shareText, takenShares } from './takenShares';
@@ -47,6 +48,8 @@ export interface TodayShown {
   readonly canGoForward: boolean;
   readonly rows: readonly DoseRow[];
   readonly shares: readonly ShareRow[];
+  /** The medicines taken as needed today, for "Take now". */
+  readonly asNeeded: readonly AsNeededMedicine[];
 }
 
 const deviceClock: TodayClock = { now: () => Date.now(), timeZone: deviceTimeZone };
@@ -58,7 +61,7 @@ const MEDICINE_PAGE = 'open a medicine page';
  * medicine's share of doses taken. Each answer, and each moment a dose changes state, loads it anew.
  */
 export class TodayState {
-  shown: TodayShown = { loaded: false, dayText: '', canGoForward: false, rows: [], shares: [] };
+  shown: TodayShown = { loaded: false, dayText: '', canGoForward: false, rows: [], shares: [], asNeeded: [] };
   private daysBeforeToday = 0;
   private loads = 0;
   private closed = false;
@@ -124,7 +127,7 @@ export class TodayState {
     const today = dateAt(now, timeZone);
     const day = today.subtract({ days: this.daysBeforeToday });
     const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
-    const [medicines, prescriptionRows] = await Promise.all([storedMedicines(), helper.getPrescriptions()]);
+    const [medicines, prescriptionRows] = await Promise.all([storedScheduledMedicines(), helper.getPrescriptions()]);
     const recent = await storedDosesOnDays(medicines, monthStart, today, now, timeZone);
     const date = formatDateText(day);
     const ofDay =
@@ -145,6 +148,7 @@ export class TodayState {
         lastWeek: shareText(lastWeek),
         lastMonth: shareText(lastMonth),
       })),
+      asNeeded: asNeededMedicines(medicines, recent, formatDateText(today), now),
     };
     this.view.redraw();
     // The doses of the last 30 days hold the day's own, or the day lies further back and nothing of it changes.
