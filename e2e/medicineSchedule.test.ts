@@ -2,21 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
 import { useFreshProfile, waitForLine } from './support/browser';
-import {
-  addMedicine,
-  chooseFromMenu,
-  openAppAt,
-  openMedicine,
-  openNewPrescription,
-  shownTimesOfDose,
-  storedRows,
-  typeInto,
-} from './support/editing';
+import { chooseFromMenu, openAppAt, openMedicine, shownTimesOfDose, storedRows, typeInto } from './support/editing';
 import { pickDate, pickTime } from './support/pickers';
 import {
   amountField,
   chooseFrequency,
   chooseWeekdays,
+  enterNewMedicine,
   frequencyDropDown,
   setAmount,
   shownMessage,
@@ -29,10 +21,7 @@ const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 async function newMedicine(): Promise<Page> {
   const app = await openAppAt(profile(), '2024-06-10T09:41:00+02:00');
   await waitForLine(app, 'Items 0');
-  await openNewPrescription(app.page);
-  await typeInto(app.page, 'Title', 'Pain');
-  await addMedicine(app.page);
-  await typeInto(app.page, 'Title', 'Ibuprofen');
+  await enterNewMedicine(app.page, 'Pain', 'Ibuprofen');
   await typeInto(app.page, 'Course Duration', '0');
   await pickTime(app.page, 0, '08:00');
   return app.page;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { chooseFromDropDown, timesOfDose } from './editing';
-import { eventually, openedOverlay, restingPage, waitForOverlayGone } from './screen';
+import { addMedicine, chooseFromDropDown, chooseFromMenu, openNewPrescription, timesOfDose, typeInto } from './editing';
+import { eventually, openedOverlay, restingPage, waitForOverlayGone, waitForPage } from './screen';
 
 /** Drivers for the medicine page's schedule: how often, how much, from which day. */
 
@@ -47,4 +47,20 @@ export async function answerQuestion(page: Page, button: string): Promise<string
   await overlay.getByRole('button', { name: button, exact: true }).click();
   await waitForOverlayGone(page, 'ion-alert');
   return text;
+}
+
+/** From the list: a new prescription with this title, and on it a new medicine with this name, its page left open. */
+export async function enterNewMedicine(page: Page, prescription: string, medicine: string): Promise<void> {
+  await openNewPrescription(page);
+  await typeInto(page, 'Title', prescription);
+  await addMedicine(page);
+  await typeInto(page, 'Title', medicine);
+}
+
+/** Saves the medicine, then its prescription, back to the list. */
+export async function saveBackToList(page: Page, prescription: string): Promise<void> {
+  await chooseFromMenu(page, 'Save Medicine & Back');
+  await waitForPage(page, prescription);
+  await chooseFromMenu(page, 'Save Prescription & Back');
+  await waitForPage(page, 'Prescriptions');
 }
