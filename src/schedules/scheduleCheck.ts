@@ -10,6 +10,24 @@ export function isTimestampText(text: string): boolean {
   return TIMESTAMP.test(text);
 }
 
+/**
+ * Whether the rows of the tables `schedule` and `scheduleTime` (as `readScheduleRows` gives them)
+ * all belong to schedules the medicine page could have made, the times of each numbered from 0 in their order; in time that grows with
+ * the rows.
+ */
+export function areEditableScheduleTables({
+  sets,
+  orphanTimes,
+}: {
+  sets: readonly ScheduleRows[];
+  orphanTimes: number;
+}): boolean {
+  return (
+    orphanTimes === 0 &&
+    sets.every((rows) => rows.times.every((time, index) => time.position === index) && isEditableScheduleRows(rows))
+  );
+}
+
 /** Whether stored rows are a schedule the medicine page could have made; a restore refuses any other. */
 export function isEditableScheduleRows(rows: ScheduleRows): boolean {
   try {

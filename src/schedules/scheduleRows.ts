@@ -14,6 +14,30 @@ export function amountHundredths(amount: number): number {
   return Math.round(amount * 100);
 }
 
+/**
+ * The rows of the two tables as one set per schedule, in the order of the schedule rows, each
+ * schedule's times in the order given; times whose schedule row is missing are in `orphanTimes`.
+ */
+export function groupScheduleRows(
+  scheduleRows: readonly RowMap[],
+  timeRows: readonly RowMap[],
+): { sets: ScheduleRows[]; orphanTimes: number } {
+  const key = (row: RowMap) => `${String(row.medicineId)} ${String(row.validFrom)}`;
+  const timesOf = new Map<string, RowMap[]>();
+  for (const row of timeRows) {
+    const times = timesOf.get(key(row));
+    if (times) times.push(row);
+    else timesOf.set(key(row), [row]);
+  }
+  let grouped = 0;
+  const sets = scheduleRows.map((schedule) => {
+    const times = timesOf.get(key(schedule)) ?? [];
+    grouped += times.length;
+    return { schedule, times };
+  });
+  return { sets, orphanTimes: timeRows.length - grouped };
+}
+
 export function scheduleToRows(schedule: Schedule): ScheduleRows {
   const { medicineId, validFrom } = schedule;
   return {

@@ -4,9 +4,10 @@ import type { Medicine } from '../records/medicine';
 import type { RowMap } from '../records/rowMap';
 import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
-import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime } from './schedule';
+import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime, type ScheduleTerms } from './schedule';
 import { isEditableSchedule } from './scheduleCheck';
 import { sameTerms, scheduleFromRows } from './scheduleRows';
+import { readScheduleRows } from './scheduleTables';
 import { insertSchedule, scheduleOfStoredRow } from './scheduleSchema';
 
 const helper = new DbHelper();
@@ -46,8 +47,9 @@ export async function storedMedicineRows(): Promise<StoredMedicines> {
  * one transaction. A schedule that says what the latest one says stores nothing new. Otherwise it
  * holds from its day on, replacing the schedules from that day on; the days before keep theirs. A new
  * medicine's first schedule holds from its start date. The medicine's row takes the schedule's
- * frequency name and times, its list of times changed in place. Yields the medicine's id; a schedule
- * the page could not have made fails, storing nothing.
+ * times, its list of times changed in place (and given back when the store fails), and the
+ * frequency's name unless it is "Daily". Yields the medicine's id; a schedule the page could not
+ * have made fails, storing nothing.
  */
 export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, today = todayDateText()): Promise<number> {
   const terms = {
@@ -60,10 +62,27 @@ export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, toda
   if (!isEditableSchedule({ ...terms, medicineId: 0, validFrom: today, savedDatetime: '2000-01-01 00:00:00.000' })) {
     throw new RangeError('The medicine page cannot make this schedule');
   }
-  medicine.frequencyOfDoses = FREQUENCY_NAMES[edit.frequency.kind];
+  // "Daily" is the drop-down's default: a name of an older file's own stays until another entry is chosen.
+  if (edit.frequency.kind !== 'daily') medicine.frequencyOfDoses = FREQUENCY_NAMES[edit.frequency.kind];
   const doseTimes = edit.times.map(({ time }) => new DoseTime(Number(time.slice(0, 2)), Number(time.slice(3, 5))));
+  const timesBefore = medicine.timeOfDose && [...medicine.timeOfDose];
+  const restoreTimes = () => timesBefore && medicine.timeOfDose?.splice(0, medicine.timeOfDose.length, ...timesBefore);
   if (medicine.timeOfDose) medicine.timeOfDose.splice(0, medicine.timeOfDose.length, ...doseTimes);
   else medicine.timeOfDose = doseTimes;
+  try {
+    return await storeMedicineAndSchedule(medicine, { ...terms, validFrom: edit.validFrom }, today);
+  } catch (error) {
+    // The page stays open on the shared list, which shows what it showed before.
+    restoreTimes();
+    throw error;
+  }
+}
+
+async function storeMedicineAndSchedule(
+  medicine: Medicine,
+  { validFrom: from, ...terms }: Omit<ScheduleTerms, 'savedDatetime' | 'validFrom'> & Pick<ScheduleEdit, 'validFrom'>,
+  today: string,
+): Promise<number> {
   const database = await helper.db;
   return database.alone((alone) =>
     inTransaction(alone, async () => {
@@ -80,7 +99,7 @@ export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, toda
       const fromRow = stored.length === 0 && previousRow ? scheduleOfStoredRow(previousRow) : undefined;
       if (fromRow) await insertSchedule(alone, fromRow);
       const latest = stored.at(-1) ?? fromRow;
-      const schedule = { ...saved, validFrom: edit.validFrom && edit.validFrom > today ? edit.validFrom : today };
+      const schedule = { ...saved, validFrom: from && from > today ? from : today };
       if (latest && sameTerms(latest, { ...schedule, savedDatetime: '' })) return id;
       await alone.delete('DELETE FROM schedule WHERE medicineId = ? AND validFrom >= ?', [id, schedule.validFrom]);
       await insertSchedule(alone, { ...schedule, savedDatetime: medicine.updatedDatetime ?? '' });
@@ -107,20 +126,5 @@ async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | 
 }
 
 async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
-  const order = 'ORDER BY medicineId, validFrom';
-  // Asked together, so that no save comes between the two reads.
-  const [scheduleRows, timeRows] = await Promise.all([
-    database.query(`SELECT * FROM schedule ${where} ${order}`, args),
-    database.query(`SELECT * FROM scheduleTime ${where} ${order}, position`, args),
-  ]);
-  const timesOf = new Map<string, RowMap[]>();
-  for (const row of timeRows) {
-    const key = `${String(row.medicineId)} ${String(row.validFrom)}`;
-    const times = timesOf.get(key);
-    if (times) times.push(row);
-    else timesOf.set(key, [row]);
-  }
-  return scheduleRows.map((row) =>
-    scheduleFromRows({ schedule: row, times: timesOf.get(`${String(row.medicineId)} ${String(row.validFrom)}`) ?? [] }),
-  );
+  return (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
 }

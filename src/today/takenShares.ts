@@ -13,12 +13,14 @@ export interface MedicineShares {
 export const SHARE_DAYS = { week: 7, month: 30 } as const;
 
 /**
- * One entry for each medicine with a dose in the 30 days up to `today`, in the order the medicines
- * first appear among `doses` (the doses of those 30 days).
+ * One entry for each medicine with a planned dose in the 30 days up to `today`, in the order the
+ * medicines first appear among `doses` (the doses of those 30 days). Doses taken as needed have no
+ * share: nothing was planned for them to be measured against.
  */
 export function takenShares(doses: readonly DayDose[], today: Temporal.PlainDate): MedicineShares[] {
   const weekStart = formatDateText(today.subtract({ days: SHARE_DAYS.week - 1 }));
-  return [...dosesByMedicine(doses)].map(([medicine, ofMedicine]) => ({
+  const planned = [...dosesByMedicine(doses.filter(({ asNeeded }) => !asNeeded))];
+  return planned.map(([medicine, ofMedicine]) => ({
     medicine,
     lastWeek: takenShare(countDoses(ofMedicine.filter(({ date }) => date >= weekStart))),
     lastMonth: takenShare(countDoses(ofMedicine)),

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, test } from 'vitest';
 import { DoseTime } from '../../records/doseTime';
 import { Medicine } from '../../records/medicine';
+import { scheduledMedicines, terms } from '../../schedules/testing/scheduleFixtures';
 import { planReminder, planReminders, type PlannedReminder } from './reminderPlan';
 
 const BERLIN = 'Europe/Berlin';
@@ -134,5 +135,68 @@ describe('failures', () => {
     expect(() =>
       planReminder(new DoseTime(8, 0), Temporal.PlainDate.from('2024-06-10'), 1, amoxicillin, 'Mars/Olympus_Mons'),
     ).toThrow(RangeError);
+  });
+});
+
+describe('the plan with schedules', () => {
+  test('a time listed twice plans one reminder per day', () => {
+    const doubled = medicine(
+      'M',
+      [new DoseTime(8, 0), new DoseTime(8, 0), new DoseTime(20, 0)],
+      '2024-06-10',
+      '2024-06-11',
+    );
+    expect(rows(planReminders([doubled], BERLIN))).toEqual([
+      [1, 'M', '8:00', '2024-06-10'],
+      [2, 'M', '8:00', '2024-06-11'],
+      [3, 'M', '20:00', '2024-06-10'],
+      [4, 'M', '20:00', '2024-06-11'],
+    ]);
+  });
+
+  test('each day is planned by the schedule holding on it, ids running per schedule and time over every day', () => {
+    // 2 tablets at 08:00 until June 14, then 1 tablet at 08:00 and 20:00 every other day from the course's start.
+    const { medicines, schedulesOf } = scheduledMedicines([
+      [
+        'Prednisone',
+        [
+          terms(
+            { kind: 'daily' },
+            [{ time: '08:00', amount: { amount: 2, unit: 'tablet' } }],
+            '2024-06-10',
+            '2024-06-18',
+          ),
+          terms(
+            { kind: 'everyFewDays', everyDays: 2 },
+            [
+              { time: '08:00', amount: { amount: 1, unit: 'tablet' } },
+              { time: '20:00', amount: { amount: 1, unit: 'tablet' } },
+            ],
+            '2024-06-10',
+            '2024-06-18',
+            { validFrom: '2024-06-15' },
+          ),
+        ],
+      ],
+      ['As needed', [terms({ kind: 'asNeeded', maxPerDay: 3 }, [], '2024-06-10', '2024-06-18')]],
+      ['After', [terms({ kind: 'daily' }, ['09:00'], '2024-06-10', '2024-06-10')]],
+    ]);
+    const plan = [...planReminders(medicines, BERLIN, schedulesOf)];
+    expect(
+      plan.map(({ id, date, timeOfDose, amount }) => [id, date.toString(), timeOfDose.hour, amount?.amount]),
+    ).toEqual([
+      [1, '2024-06-10', 8, 2],
+      [2, '2024-06-11', 8, 2],
+      [3, '2024-06-12', 8, 2],
+      [4, '2024-06-13', 8, 2],
+      [5, '2024-06-14', 8, 2],
+      // From June 15, every other day counted from June 10: the 16th and the 18th; the 15th and 17th keep ids 6 and 8.
+      [7, '2024-06-16', 8, 1],
+      [9, '2024-06-18', 8, 1],
+      [11, '2024-06-16', 20, 1],
+      [13, '2024-06-18', 20, 1],
+      // Taken as needed: no reminder and no id.
+      [14, '2024-06-10', 9, undefined],
+    ]);
   });
 });

@@ -2,6 +2,9 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, test } from 'vitest';
 import { DoseTime } from '../../records/doseTime';
 import { Medicine } from '../../records/medicine';
+import type { Frequency } from '../../schedules/schedule';
+import type { SchedulesOf } from '../../schedules/schedulesOf';
+import { scheduledMedicines, terms } from '../../schedules/testing/scheduleFixtures';
 import { hasPassed, planReminders, type PlannedReminder } from './reminderPlan';
 import { reminderWindow } from './reminderWindow';
 import { planTopUpWindow, withPassedOnes } from './topUpWindow';
@@ -27,10 +30,10 @@ const shown = (reminder: PlannedReminder) => [
 ];
 
 /** The whole plan as far as it goes before a failure. */
-function wholePlan(medicines: Medicine[]): PlannedReminder[] {
+function wholePlan(medicines: Medicine[], schedulesOf?: SchedulesOf): PlannedReminder[] {
   const planned: PlannedReminder[] = [];
   try {
-    for (const reminder of planReminders(medicines, BERLIN)) planned.push(reminder);
+    for (const reminder of planReminders(medicines, BERLIN, schedulesOf)) planned.push(reminder);
   } catch {
     // The window must end at the same place.
   }
@@ -151,3 +154,70 @@ test('the failure that ended the plan comes with the window', () => {
 test('a window too small for a reminder and the notice is refused', () => {
   expect(() => planTopUpWindow([twoWeeks('A', [8])], BERLIN, { now: SUMMER, limit: 1 })).toThrow(RangeError);
 });
+
+/** A generator of numbers from a seed, so that a failing case can be run again. */
+function seeded(seed: number) {
+  let state = seed;
+  return (below: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return Math.floor((state / 2_147_483_648) * below);
+  };
+}
+
+const FREQUENCIES: ((pick: (below: number) => number) => Frequency)[] = [
+  () => ({ kind: 'daily' }),
+  (pick) => ({ kind: 'weekdays', weekdays: [...new Set([1 + pick(7), 1 + pick(7)])] as (1 | 2 | 3 | 4 | 5 | 6 | 7)[] }),
+  (pick) => ({ kind: 'everyFewDays', everyDays: 2 + pick(5) }),
+  (pick) => ({ kind: 'cycle', daysOn: 1 + pick(4), daysOff: 1 + pick(4) }),
+  () => ({ kind: 'asNeeded' }),
+];
+
+/** Medicines of every kind, some changing their schedule once or twice, over days around the clock changes. */
+function randomScheduledMedicines(pick: (below: number) => number) {
+  const day = (offset: number) => Temporal.PlainDate.from('2024-10-20').add({ days: offset }).toString();
+  return scheduledMedicines(
+    Array.from({ length: 2 + pick(5) }, (_, index) => {
+      const start = pick(12);
+      const end = start + pick(16) - 2;
+      let validFrom = start;
+      const schedules = Array.from({ length: 1 + pick(3) }, () => {
+        const kind = FREQUENCIES[pick(FREQUENCIES.length)] as (typeof FREQUENCIES)[number];
+        const frequency = kind(pick);
+        const times =
+          frequency.kind === 'asNeeded'
+            ? []
+            : [...new Set([pick(24), pick(24), 2])].map((hour) => ({
+                time: `${String(hour).padStart(2, '0')}:30`,
+                amount: { amount: 1 + pick(3), unit: 'tablet' },
+              }));
+        const schedule = terms(frequency, times, day(start), day(end), { validFrom: day(validFrom) });
+        validFrom += 1 + pick(6);
+        return schedule;
+      });
+      return [`M${index + 1}`, schedules];
+    }),
+  );
+}
+
+test.each(Array.from({ length: 40 }, (_, seed) => [seed]))(
+  'with schedules of every kind the top-up agrees with the whole plan id for id (seed %d)',
+  (seed) => {
+    const pick = seeded(seed + 1);
+    const { medicines, schedulesOf } = randomScheduledMedicines(pick);
+    const now = at('2024-10-26T00:00:00+02:00') + pick(8 * 24) * 3_600_000;
+    const limit = [3, 8, 30, Infinity][pick(4)] as number;
+    const planned = wholePlan(medicines, schedulesOf);
+    const { window } = planTopUpWindow(medicines, BERLIN, { now, limit }, schedulesOf);
+    expect({ reminders: window.reminders.map(shown), keepRemindingAt: window.keepRemindingAt }).toEqual(
+      expectedOf(planned, now, limit),
+    );
+    expect(planned.map(({ id }) => window.reminderOf(id)).map((found) => found && shown(found))).toEqual(
+      planned.map(shown),
+    );
+    // The ids of days that are not due belong to no reminder.
+    const ids = new Set(planned.map(({ id }) => id));
+    const last = planned.at(-1)?.id ?? 0;
+    for (let id = 1; id <= last; id++) if (!ids.has(id)) expect(window.reminderOf(id)).toBeUndefined();
+    expect(window.reminders.every(({ amount }) => amount?.unit === 'tablet')).toBe(true);
+  },
+);

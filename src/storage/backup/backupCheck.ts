@@ -1,5 +1,8 @@
 import { Prescription } from '../../records/prescription';
 import { canPlanStoredMedicines } from '../../reminders/plan/storedPlan';
+import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
+import { scheduleFromRows } from '../../schedules/scheduleRows';
+import { readScheduleRows } from '../../schedules/scheduleTables';
 import type { SqlDatabase } from '../sqlDatabase';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */
@@ -59,13 +62,17 @@ export async function checkBackup(database: SqlDatabase, lastVersion: number): P
 
 /**
  * Whether every prescription and medicine of a file at the app's schema version reads as the app's
- * record, and every medicine's reminders can be planned. The app reads them all at once, and a
+ * record, every schedule is one the medicine page could make, and every medicine's reminders can be
+ * planned. The app reads them all at once, and a
  * medicine it cannot plan ends the plan: one such row would stop its screens or the reminders after it.
  */
 export async function recordsUsable(database: SqlDatabase): Promise<boolean> {
   try {
     for (const row of await database.query('SELECT * FROM prescription')) Prescription.fromObject(row);
-    return canPlanStoredMedicines(await database.query('SELECT * FROM medicine'));
+    const scheduleRows = await readScheduleRows(database);
+    if (!areEditableScheduleTables(scheduleRows)) return false;
+    const schedules = scheduleRows.sets.map(scheduleFromRows);
+    return canPlanStoredMedicines(await database.query('SELECT * FROM medicine'), schedules);
   } catch {
     return false;
   }
