@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import { fakeEditingView } from '../editing/testing/fakeEditingView';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
@@ -156,4 +157,15 @@ test.each([
 
 test('a new medicine has no From day to choose', () => {
   expect(openPage(amoxicillin()).state.shown.validFrom).toBeUndefined();
+});
+
+test.each([
+  ['a later day is taken', '2024-06-14', '2024-06-14', false],
+  ['a day before today is refused, the day shown stays', '2024-06-09', '2024-06-10', true],
+])('From: %s', async (_, picked, validFrom, validFromRefused) => {
+  const { view } = fakeEditingView();
+  view.pickDate = async () => Temporal.PlainDate.from(picked);
+  const state = new modules.state.MedicineDetailState(amoxicillin({ id: 7 }), view);
+  await state._selectValidFrom();
+  expect(state.shown).toMatchObject({ validFrom, validFromRefused });
 });
