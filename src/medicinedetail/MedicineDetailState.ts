@@ -1,13 +1,13 @@
+import { Temporal } from 'temporal-polyfill';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import { refill, TextController } from '../editing/TextController';
+import { formatDateText, todayDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
-import { Temporal } from 'temporal-polyfill';
-import { formatDateText, todayDateText } from '../records/dateText';
 import type { Schedule, Weekday } from '../schedules/schedule';
 import { storeMedicine } from '../schedules/scheduleStore';
 import { DbHelper } from '../storage/DbHelper';

@@ -1,5 +1,6 @@
 // What the medicine page's schedule fields hold, read into a frequency and times of dose with their
 // amounts, or into the message each refused field shows. Nothing is stored while any field is refused.
+import { Temporal } from 'temporal-polyfill';
 import { doseTimeText } from '../doses/dose';
 import { tryReadDateText } from '../records/dateText';
 import type { DoseTimeEntry } from '../records/doseTime';
@@ -11,7 +12,6 @@ import {
   type ScheduledTime,
   type Weekday,
 } from '../schedules/schedule';
-import { Temporal } from 'temporal-polyfill';
 
 /** One row of times of dose as the page holds it: the time, and the amount and unit as typed. */
 export interface AmountRowInput {
