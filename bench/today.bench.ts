@@ -16,6 +16,8 @@ const FIRST_ANSWERED = '2023-06-11';
 // The 30 days the page reads answers for, up to today.
 const MONTH = ['2024-05-12', '2024-06-10'];
 const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
+// Each medicine's schedule changed three times in the month the page reads: its times move on by one each time.
+const SCHEDULE_CHANGES = [FIRST_ANSWERED, '2024-05-20', '2024-05-30', '2024-06-05'];
 
 /** Each medicine takes 4 of 9 common times, as patients' plans share a handful of times. */
 const timesOf = (index: number) => [0, 2, 4, 6].map((offset) => DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '');
@@ -40,7 +42,7 @@ async function seedYearOfAnswers(): Promise<number> {
         1 + ((id - 1) % PRESCRIPTIONS),
         `Medicine ${id}`,
         'Daily',
-        storedTimes(timesOf(id)),
+        storedTimes(timesOf(id + SCHEDULE_CHANGES.length - 1)),
         FIRST_ANSWERED,
         '2024-12-31',
         569,
@@ -62,6 +64,22 @@ async function seedYearOfAnswers(): Promise<number> {
               date('${FIRST_ANSWERED}', '+' || k || ' days') || ' ' || timeOfDose || ':05.000'
        FROM times, day`,
     );
+    // In place of the schedules the upgrade made of the rows, if it did.
+    await db.sql('DELETE FROM schedule');
+    await db.sql(
+      `INSERT INTO schedule (medicineId, validFrom, savedDatetime, frequency, startDate, endDate)
+       VALUES ${medicines.flatMap((id) => SCHEDULE_CHANGES.map((from) => `(${id}, '${from}', '${from} 07:00:00.000', 'daily', '${FIRST_ANSWERED}', '2024-12-31')`)).join(', ')}`,
+    );
+    await db.sql(
+      `INSERT INTO scheduleTime (medicineId, validFrom, position, time, amountHundredths, unit)
+       VALUES ${medicines
+         .flatMap((id) =>
+           SCHEDULE_CHANGES.flatMap((from, change) =>
+             timesOf(id + change).map((time, position) => `(${id}, '${from}', ${position}, '${time}', 100, 'tablet')`),
+           ),
+         )
+         .join(', ')}`,
+    );
     const [row] = await db.sql('SELECT count(*) AS answers FROM doseAnswer');
     return Number(row?.answers);
   });
@@ -70,7 +88,7 @@ async function seedYearOfAnswers(): Promise<number> {
 /** A harness page of this bench's profile, at the bench's moment. */
 const onHarness = <T>(work: (page: Page) => Promise<T>) => onHarnessPage(profile(), work, NOW);
 
-test('the Today page with 100 medicines × 4 times and a year of answers, against its queries on plain SQLite', async () => {
+test('the Today page with 100 medicines × 4 times, a year of answers and three schedule changes each, against its queries on plain SQLite', async () => {
   const answers = await seedYearOfAnswers();
   const raw = await onHarness((page) =>
     page.evaluate(
@@ -83,6 +101,8 @@ test('the Today page with 100 medicines × 4 times and a year of answers, agains
           const started = performance.now();
           await sql('SELECT * FROM medicine');
           await sql('SELECT * FROM prescription order by startDate DESC');
+          await sql('SELECT * FROM schedule ORDER BY medicineId, validFrom');
+          await sql('SELECT * FROM scheduleTime ORDER BY medicineId, validFrom, position');
           const read = await sql(
             'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
             month,

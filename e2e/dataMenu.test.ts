@@ -187,6 +187,7 @@ describe('the report for the doctor', () => {
     const medicine = (name: string) => app.page.getByRole('region', { name });
     expect(await app.page.getByText('Patient: Ann Lee').isVisible()).toBe(true);
     expect(await app.page.getByText('Doctor: Dr Moreau · From 2024-06-10 to 2024-06-17').isVisible()).toBe(true);
+    expect(await medicine('Amoxicillin').innerText()).toContain('How often: Daily');
     expect(await medicine('Amoxicillin').innerText()).toContain('Times of dose: 08:00, 20:00');
     expect(await medicine('Amoxicillin').innerText()).toContain('Remarks: After meals');
     expect(await medicine('Amoxicillin').innerText()).toContain('2 taken, 1 skipped, 2 missed');
@@ -218,10 +219,10 @@ describe('the report for the doctor', () => {
     );
     const csv = readFileSync(saved.find(({ name }) => name.endsWith('.csv'))?.path ?? '', 'utf8');
     expect(csv.split('\r\n')).toEqual([
-      'date,time,medicine,prescription,answer,answered at',
-      '2024-06-10,08:00,Amoxicillin,Chest infection,taken,2024-06-10 08:02:00.000',
-      '2024-06-10,20:00,Amoxicillin,Chest infection,skipped,2024-06-10 20:30:00.000',
-      '2024-06-11,08:00,Amoxicillin,Chest infection,taken,2024-06-11 08:01:00.000',
+      'date,time,medicine,prescription,answer,answered at,amount',
+      '2024-06-10,08:00,Amoxicillin,Chest infection,taken,2024-06-10 08:02:00.000,',
+      '2024-06-10,20:00,Amoxicillin,Chest infection,skipped,2024-06-10 20:30:00.000,',
+      '2024-06-11,08:00,Amoxicillin,Chest infection,taken,2024-06-11 08:01:00.000,',
       '',
     ]);
     expect(app.pageErrors).toEqual([]);

@@ -25,13 +25,15 @@ describe('the prescription list', () => {
 
     await withRawDatabase(profile(), async (db) => {
       expect(await db.files()).toContain(DATABASE_PATH);
-      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
       expect(tables.map((table) => table.name)).toEqual([
         'doseAnswer',
         'doseSnooze',
         'medicine',
         'prescription',
+        'schedule',
+        'scheduleTime',
         'sqlite_sequence',
       ]);
     });

@@ -1,4 +1,4 @@
-import type { DoseTime } from '../records/doseTime';
+import { DoseTime } from '../records/doseTime';
 
 /**
  * One dose of the plan: a medicine's time of dose on one calendar day. The plan is derived from the
@@ -29,6 +29,19 @@ export interface DoseSnooze extends Dose {
 /** "HH:mm", the form in which a dose names its time. */
 export function doseTimeText(time: Pick<DoseTime, 'hour' | 'minute'>): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
+
+/** "HH:mm" read back; the hour is what comes before the colon, so a stored hour past 23 stays one. */
+export function readDoseTimeText(text: string): DoseTime {
+  const colon = text.indexOf(':');
+  return new DoseTime(Number(text.slice(0, colon)), Number(text.slice(colon + 1)));
+}
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Whether the text is "HH:mm" of a time within the day. */
+export function isTimeOfDayText(text: string): boolean {
+  return TIME_OF_DAY.test(text);
 }
 
 /** One text per dose, for sets and maps. */

@@ -5,7 +5,7 @@ import { MomentBook } from '../reminders/plan/zonedMoments';
 import { doseRuns, isDueInRun, isNotRecorded, type DoseRun } from '../schedules/doseRuns';
 import type { DoseAmount, ScheduleTerms } from '../schedules/schedule';
 import { rowSchedules, scheduleOn, type SchedulesOf } from '../schedules/schedulesOf';
-import { doseKey, type Dose, type DoseAnswer } from './dose';
+import { doseKey, isTimeOfDayText, type Dose, type DoseAnswer } from './dose';
 
 /**
  * How a dose stands: to come, due within the hour after its moment, missed after that, or answered;
@@ -159,8 +159,6 @@ function stateOf(at: number, answer: DoseAnswer | undefined, now: number, notRec
   return now - at <= DUE_FOR_MS ? 'due' : 'missed';
 }
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /**
  * The due days of each run of the schedules within the range, each with the run's time, as texts:
  * each date is formatted once, as Temporal's fields are slow to read. Schedules whose dates cannot
@@ -177,7 +175,7 @@ function* plannedDoses(
     return;
   }
   for (const run of runs) {
-    if (!TIME.test(run.time)) continue;
+    if (!isTimeOfDayText(run.time)) continue;
     for (let day = Math.max(first, run.firstDay); day <= Math.min(last, run.lastDay); day++) {
       if (isDueInRun(run, day)) yield { date: dateText(book, day), timeOfDose: run.time, run };
     }

@@ -1,8 +1,8 @@
+import { isTimeOfDayText } from '../doses/dose';
 import { tryReadDateText } from '../records/dateText';
 import { SCHEDULE_LIMITS, type Frequency, type ScheduledTime, type Schedule } from './schedule';
 import { amountHundredths, scheduleFromRows, type ScheduleRows } from './scheduleRows';
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
 /** Whether the text is a time stamp of the records' form, "2024-03-07 09:05:03.042" with or without microseconds. */
@@ -75,7 +75,7 @@ function frequencyKeepsLimits(frequency: Frequency): boolean {
 }
 
 function timeKeepsLimits({ time, amount }: ScheduledTime): boolean {
-  if (!TIME.test(time)) return false;
+  if (!isTimeOfDayText(time)) return false;
   if (!amount) return true;
   const { min, max } = SCHEDULE_LIMITS.amount;
   const unit = amount.unit;

@@ -1,5 +1,5 @@
 import { todayDateText } from '../records/dateText';
-import { DoseTime } from '../records/doseTime';
+import { readDoseTimeText } from '../doses/dose';
 import type { Medicine } from '../records/medicine';
 import type { RowMap } from '../records/rowMap';
 import { DbHelper } from '../storage/DbHelper';
@@ -64,7 +64,7 @@ export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, toda
   }
   // "Daily" is the drop-down's default: a name of an older file's own stays until another entry is chosen.
   if (edit.frequency.kind !== 'daily') medicine.frequencyOfDoses = FREQUENCY_NAMES[edit.frequency.kind];
-  const doseTimes = edit.times.map(({ time }) => new DoseTime(Number(time.slice(0, 2)), Number(time.slice(3, 5))));
+  const doseTimes = edit.times.map(({ time }) => readDoseTimeText(time));
   const timesBefore = medicine.timeOfDose && [...medicine.timeOfDose];
   const restoreTimes = () => timesBefore && medicine.timeOfDose?.splice(0, medicine.timeOfDose.length, ...timesBefore);
   if (medicine.timeOfDose) medicine.timeOfDose.splice(0, medicine.timeOfDose.length, ...doseTimes);

@@ -307,3 +307,43 @@ test('a return to the app after a night shows the new day, and the dose of the n
   close();
   await vi.waitFor(() => expect(stage.resumeListeners).toHaveLength(0));
 });
+
+test('each day reads with its own schedule: as needed today, with its doses taken, and the days before as they were', async () => {
+  const chest = await storePrescription('Chest infection');
+  const { storeMedicine: storeWithSchedule } = await import('../schedules/scheduleStore');
+  const record = new Medicine({
+    medicineName: 'Ibuprofen',
+    prescriptionId: chest,
+    timeOfDose: [],
+    startDate: '2024-06-08',
+    endDate: '2024-06-30',
+  });
+  vi.setSystemTime(new Date('2024-06-08T07:00:00+02:00'));
+  const id = await storeWithSchedule(record, {
+    frequency: { kind: 'daily' },
+    times: [{ time: '08:00', amount: { amount: 2, unit: 'tablet' } }],
+  });
+  vi.setSystemTime(new Date('2024-06-10T07:00:00+02:00'));
+  const stored = Medicine.fromObject((await app.helper.getAllMedicines())[0] ?? {});
+  await storeWithSchedule(stored, { frequency: { kind: 'asNeeded', minHoursApart: 4 }, times: [] });
+  await modules.store.recordAnswer(
+    { medicineId: id, date: '2024-06-10', timeOfDose: '09:15' },
+    'taken',
+    '2024-06-10 09:15:00.000',
+  );
+  vi.setSystemTime(new Date('2024-06-10T12:30:00+02:00'));
+
+  const { state } = openPage();
+  await state.load();
+  expect(rowTexts(state)).toEqual(['09:15 | Ibuprofen | Chest infection | Taken 09:15']);
+  expect(state.shown.asNeeded.map(({ medicine, frequency, takenAt }) => [medicine.id, frequency, takenAt])).toEqual([
+    [id, { kind: 'asNeeded', minHoursApart: 4 }, [Date.parse('2024-06-10T09:15:00+02:00')]],
+  ]);
+  // Two days at 08:00 missed, by the schedule that held then; the dose taken as needed has no share.
+  expect(state.shown.shares.map(({ lastWeek }) => lastWeek)).toEqual(['0%']);
+  await state.previousDay();
+  expect(state.shown.rows.map(({ time, dose }) => [time, dose.amount, dose.state])).toEqual([
+    ['08:00', { amount: 2, unit: 'tablet' }, 'missed'],
+  ]);
+  expect(state.shown.asNeeded).toHaveLength(1);
+});

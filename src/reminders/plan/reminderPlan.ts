@@ -1,5 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
-import { DoseTime } from '../../records/doseTime';
+import type { DoseTime } from '../../records/doseTime';
+import { readDoseTimeText } from '../../doses/dose';
 import type { Medicine } from '../../records/medicine';
 import { doseRuns, isDueInRun, nextDueDay, type DoseRun } from '../../schedules/doseRuns';
 import type { DoseAmount } from '../../schedules/schedule';
@@ -49,7 +50,7 @@ export function* planRuns(
   const dayOfText = (text: string) => book.dayNumberOfText(text);
   for (const medicine of medicines) {
     for (const dose of doseRuns(schedulesOf(medicine), dayOfText)) {
-      const timeOfDose = doseTimeOfText(dose.time);
+      const timeOfDose = readDoseTimeText(dose.time);
       const time = timeOfDay(timeOfDose);
       const { firstDay, lastDay } = dose;
       yield { dose, medicine, timeOfDose, time, firstId, firstDay, lastDay };
@@ -102,12 +103,6 @@ export function* planReminders(
       yield next.reminder;
     }
   }
-}
-
-/** "HH:mm" as a time of dose; the hour is what comes before the colon, so an hour past 23 stays one. */
-function doseTimeOfText(text: string): DoseTime {
-  const colon = text.indexOf(':');
-  return new DoseTime(Number(text.slice(0, colon)), Number(text.slice(colon + 1)));
 }
 
 /** A single reminder outside any plan, in the given zone. */
