@@ -1,6 +1,12 @@
 import { fileTransfer } from '../filetransfer/fileTransfer';
 import { todayDateText } from '../records/dateText';
-import { backUpDatabase, restoreDatabase, undoRestore, type RestoreOutcome } from '../storage/backup/databaseBackup';
+import {
+  LARGEST_BACKUP_BYTES,
+  backUpDatabase,
+  restoreDatabase,
+  undoRestore,
+  type RestoreOutcome,
+} from '../storage/backup/databaseBackup';
 
 export const BACK_UP = 'Back up';
 export const RESTORE = 'Restore';
@@ -12,6 +18,7 @@ export const REFUSALS: Record<Exclude<RestoreOutcome, 'restored'>, string> = {
   notVexloBackup: 'This file is not a Vexlo? backup',
   madeByNewerVersion: 'This backup was made by a newer Vexlo?',
   damaged: 'This backup is damaged',
+  tooLarge: 'This file is too large to be a Vexlo? backup',
 };
 
 /** Saves the whole database as one SQLite file named after today. */
@@ -22,9 +29,11 @@ export async function backUp(): Promise<void> {
 
 /** Restores a file the user picks; nothing when the user picks none. */
 export async function restore(): Promise<RestoreOutcome | undefined> {
-  const bytes = await fileTransfer().pickFile();
-  if (!bytes) return undefined;
-  return afterRestore(await restoreDatabase(bytes));
+  const picked = await fileTransfer().pickFile();
+  if (!picked) return undefined;
+  // A file too large to be a backup is never read into memory.
+  if (picked.size > LARGEST_BACKUP_BYTES) return 'tooLarge';
+  return afterRestore(await restoreDatabase(await picked.read()));
 }
 
 export async function undoLastRestore(): Promise<RestoreOutcome> {

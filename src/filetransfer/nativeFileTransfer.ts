@@ -26,8 +26,9 @@ export const nativeFileTransfer = {
     const { FilePicker } = await import('@capawesome/capacitor-file-picker');
     try {
       const { files } = await FilePicker.pickFiles({ limit: 1, readData: true });
-      const data = files[0]?.data;
-      return data === undefined ? undefined : base64ToBytes(data);
+      const [file] = files;
+      const data = file?.data;
+      return file && data !== undefined ? { size: file.size, read: async () => base64ToBytes(data) } : undefined;
     } catch (error) {
       if (error instanceof Error && error.message === PICKING_CANCELLED) return undefined;
       throw error;
