@@ -7,6 +7,8 @@ import { columnsOf, copyStatement, inOneTransaction, quoteName, quoteText, table
 import { stagedRowsUsable } from './stagedRows';
 
 const SOURCE = 'source';
+// SQLite's own texts for rows that break a table's rules and for pages it cannot read.
+const ROWS_REFUSED = /constraint failed|datatype mismatch|malformed|not a database/i;
 
 /** Where a staged copy comes from and goes: paths `connect` takes. */
 export interface StagedCopy {
@@ -34,7 +36,7 @@ export async function stageCopy(
     const staging = statementsOn(connection);
     await staging.execute('PRAGMA trusted_schema = OFF');
     await upgradeConnection(connection, stagingPath, steps.slice(0, checked.version));
-    const copied = await copyRows(staging, await backend.files.sqlName(sourcePath)).catch(() => 'damaged' as const);
+    const copied = await copyRows(staging, await backend.files.sqlName(sourcePath));
     if (copied !== 'accepted') return copied;
     await leaveOutOrphans(staging);
     // A step that fails on the rows means the file is not as its version says.
@@ -80,8 +82,14 @@ async function copyRows(staging: SqlDatabase, sourceName: string): Promise<Backu
       }
       copies.push(copyStatement(table, columns, SOURCE));
     }
-    await inOneTransaction(staging, copies);
-    return 'accepted';
+    // Rows SQLite will not take, or cannot read, are the file's fault; anything else fails the restore.
+    return await inOneTransaction(staging, copies).then(
+      () => 'accepted' as const,
+      (error: unknown) => {
+        if (error instanceof Error && ROWS_REFUSED.test(error.message)) return 'damaged';
+        throw error;
+      },
+    );
   } finally {
     await staging.execute(`DETACH DATABASE ${SOURCE}`);
   }
