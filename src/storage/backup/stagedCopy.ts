@@ -20,8 +20,8 @@ export interface StagedCopy {
 
 /**
  * Makes the file at `stagingPath` anew from the app's schema steps, at the source's schema version,
- * fills its tables with the rows of the source's tables, leaves out rows of records the source does
- * not hold, brings it to the app's version and checks the rows there. Yields whether it can be swapped in.
+ * fills its tables with the rows of the source's tables, brings it to the app's version, leaves out
+ * rows of records the source does not hold and checks the rows there. Yields whether it can be swapped in.
  */
 export async function stageCopy(
   backend: SqlBackend,
@@ -38,13 +38,13 @@ export async function stageCopy(
     await upgradeConnection(connection, stagingPath, steps.slice(0, checked.version));
     const copied = await copyRows(staging, await backend.files.sqlName(sourcePath));
     if (copied !== 'accepted') return copied;
-    await leaveOutOrphans(staging);
     // A step that fails on the rows means the file is not as its version says.
     const upgraded = await upgradeConnection(connection, stagingPath, steps).then(
       () => true,
       () => false,
     );
     if (!upgraded) return 'damaged';
+    await leaveOutOrphans(staging);
     return !checkRows || (await stagedRowsUsable(staging)) ? 'accepted' : 'damaged';
   } finally {
     await connection.close();
