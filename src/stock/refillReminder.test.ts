@@ -83,7 +83,7 @@ describe('the refill reminder', () => {
       at: at('2024-06-14T09:00:00'),
       daysLeft: 6,
     });
-    expect(FIRST_REFILL_ID + 9_999_999).toBeLessThan(2_000_000_000);
+    expect(FIRST_REFILL_ID + 9_999_999).toBeLessThan(1_500_000_000);
   });
 
   test('a medicine id beyond the range gets none', () => {

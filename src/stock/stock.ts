@@ -17,6 +17,9 @@ export interface MedicineStock {
 /** The most a medicine's stock holds: a hundred refills of the largest amount. */
 export const MOST_ON_HAND = 100 * SCHEDULE_LIMITS.amount.max * 100;
 
+/** The most one taken dose takes: the largest amount. */
+export const MOST_TAKEN = SCHEDULE_LIMITS.amount.max * 100;
+
 /** The medicine ids that can have a refill reminder (its id is made from the medicine's). */
 export const LAST_STOCKED_MEDICINE_ID = 9_999_999;
 

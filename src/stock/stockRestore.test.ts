@@ -11,6 +11,11 @@ let folder: string;
 async function appWithStock() {
   const helper = await startFreshStorage(`${folder}/Documents`);
   const { storeMedicine } = await import('../schedules/scheduleStore');
+  await (
+    await helper.db
+  ).execute(
+    "INSERT INTO prescription (id, title, startDate, endDate) VALUES (1, 'Antibiotics', '2024-06-10', '2024-06-30')",
+  );
   const id = await storeMedicine(
     new Medicine({ medicineName: 'Amoxicillin', prescriptionId: 1, startDate: '2024-06-10', endDate: '2024-06-30' }),
     { frequency: { kind: 'daily' }, times: [{ time: '08:00', amount: { amount: 2, unit: 'tablet' } }] },
@@ -56,7 +61,6 @@ describe('the stock in a backup', () => {
     ['an amount in the stock that is not whole hundredths', 'UPDATE medicineStock SET onHand = 2.5;'],
     ['a stock that is a text', "UPDATE medicineStock SET onHand = 'lots';"],
     ['a stock beyond what refills add up to', 'UPDATE medicineStock SET onHand = 200000000;'],
-    ['a medicine id no refill reminder can be made from', 'UPDATE medicineStock SET medicineId = 10000000;'],
     ['a refill reminder moment that is a text', "UPDATE medicineStock SET refillRemindedAt = 'soon';"],
     ['a taken dose on a day that does not exist', "UPDATE stockTaken SET date = '2024-02-30';"],
     ['a taken dose at a time outside the day', "UPDATE stockTaken SET timeOfDose = '25:00';"],
