@@ -28,20 +28,22 @@ export function LowStockNotice(): ReactElement | null {
   }, []);
   if (low.length === 0) return null;
   return (
-    <ul role="status" className="low-stock" aria-label="Running low">
-      {low.map((outlook) => {
-        const { medicine, unit } = outlook;
-        const medicineId = medicine.id ?? 0;
-        const name = medicine.medicineName ?? '';
-        return (
-          <li key={medicineId}>
-            <p>{lowStockText(outlook)}</p>
-            <IonButton size="small" onClick={() => refill({ medicineId, name, unit })}>
-              Refilled
-            </IonButton>
-          </li>
-        );
-      })}
-    </ul>
+    <div role="status" className="low-stock">
+      <ul aria-label="Running low">
+        {low.map((outlook) => {
+          const { medicine, unit } = outlook;
+          const medicineId = medicine.id ?? 0;
+          const name = medicine.medicineName ?? '';
+          return (
+            <li key={medicineId}>
+              <p>{lowStockText(outlook)}</p>
+              <IonButton size="small" onClick={() => refill({ medicineId, name, unit })}>
+                Refilled
+              </IonButton>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

@@ -1,0 +1,118 @@
+// The bench's medicines: 100 of every kind that plans reminders, with amounts, over a year; and the
+// bare loop over their moments that plans are measured against.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Temporal } from 'temporal-polyfill';
+import { afterAll, vi } from 'vitest';
+import { Medicine } from '../src/records/medicine';
+import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
+
+export const ZONE = 'Europe/Berlin';
+const MEDICINES = 100;
+const DAYS = 365;
+export const RUNS = 5;
+const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
+const FIRST_START = Temporal.PlainDate.from('2024-06-10');
+export const NOW = new Date('2024-06-10T06:00:00+02:00');
+
+/** The device's zone is the bench's for the whole file; the one before comes back after it. */
+export function useBenchZone(): void {
+  const deviceZone = process.env.TZ;
+  process.env.TZ = ZONE;
+  afterAll(() => {
+    process.env.TZ = deviceZone;
+  });
+}
+
+/** A quarter of the medicines of each kind that plans reminders, in turn. */
+const FREQUENCIES: Frequency[] = [
+  { kind: 'daily' },
+  { kind: 'weekdays', weekdays: [1, 3, 5] },
+  { kind: 'everyFewDays', everyDays: 2 },
+  { kind: 'cycle', daysOn: 21, daysOff: 7 },
+];
+
+/** 100 medicines of 4 times each, every time with an amount, over 365 days from starts spread over a month. */
+export const fixture = Array.from({ length: MEDICINES }, (_, index) => {
+  const start = FIRST_START.add({ days: index % 30 });
+  const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
+    time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
+    amount: { amount: 1 + (index % 3), unit: 'tablet' },
+  }));
+  return {
+    medicine: new Medicine({
+      medicineName: `Medicine ${index + 1}`,
+      prescriptionId: 1 + Math.trunc(index / 4),
+      timeOfDose: [],
+      startDate: start.toString(),
+      endDate: start.add({ days: DAYS - 1 }).toString(),
+      createdDatetime: '',
+      updatedDatetime: '',
+    }),
+    edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
+    start,
+  };
+});
+
+/** Whether the day `offset` days into a course is due, written out plainly for the bare loop. */
+function plainlyDue(frequency: Frequency, startWeekday: number, offset: number): boolean {
+  if (frequency.kind === 'weekdays')
+    return (frequency.weekdays as number[]).includes(((startWeekday - 1 + offset) % 7) + 1);
+  if (frequency.kind === 'everyFewDays') return offset % frequency.everyDays === 0;
+  if (frequency.kind === 'cycle') return offset % (frequency.daysOn + frequency.daysOff) < frequency.daysOn;
+  return true;
+}
+
+/** The moments alone: a plain loop over the same due days and times, each date and time converted once. */
+export function bareMoments(): number[] {
+  const moments: number[] = [];
+  const converted = new Map<number, number>();
+  for (const { edit, start } of fixture) {
+    const firstDay = Date.UTC(start.year, start.month - 1, start.day) / 86_400_000;
+    for (const { time } of edit.times) {
+      const [hour = 0, minute = 0] = time.split(':').map(Number);
+      for (let offset = 0; offset < DAYS; offset++) {
+        if (!plainlyDue(edit.frequency, start.dayOfWeek, offset)) continue;
+        const key = (firstDay + offset) * 1440 + hour * 60 + minute;
+        let moment = converted.get(key);
+        if (moment === undefined) {
+          const date = new Date((firstDay + offset) * 86_400_000);
+          moment = Temporal.ZonedDateTime.from({
+            timeZone: ZONE,
+            year: date.getUTCFullYear(),
+            month: date.getUTCMonth() + 1,
+            day: date.getUTCDate(),
+            hour,
+            minute,
+          }).epochMilliseconds;
+          converted.set(key, moment);
+        }
+        moments.push(moment);
+      }
+    }
+  }
+  return moments;
+}
+
+export function timed(work: () => unknown): number {
+  const started = performance.now();
+  work();
+  return performance.now() - started;
+}
+
+export async function timedAsync(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+/** A fresh run of the app on a new database holding the fixture, stored as the medicine page stores it. */
+export async function storeFixture(): Promise<void> {
+  vi.resetModules();
+  const { useStorageBackend } = await import('../src/storage/storageBackend');
+  const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
+  useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
+  const { storeMedicine } = await import('../src/schedules/scheduleStore');
+  for (const { medicine, edit } of fixture) await storeMedicine(medicine, edit);
+}

@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, useFreshProfile } from './support/browser';
+import { openMedicine, openPrescription } from './support/editing';
+import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
+import { seedAnswers } from './support/answers';
+import { recordNotifications, shownNotifications, trayBodies } from './support/notifications';
+import { eventually, goBack, waitForPage } from './support/screen';
+import { lowStockLines, onHandLine, refill } from './support/stock';
+import { doseRow, openTodayPage } from './support/today';
+
+const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
+
+/** Amoxicillin three times a day, 2 tablets in the morning and one (no amount given) at 14:00 and 20:00. */
+async function seedAmoxicillin(): Promise<void> {
+  const course = { startDate: '2024-06-01', endDate: '2024-06-30' };
+  await seedPrescriptions(profile(), [{ id: 1, title: 'Chest infection', courseDays: 29, ...course }]);
+  await seedMedicines(profile(), [
+    {
+      id: 1,
+      prescriptionId: 1,
+      medicineName: 'Amoxicillin',
+      frequencyOfDoses: 'Daily',
+      timeOfDose: '8:0,14:0,20:0',
+      courseDays: 29,
+      createdDatetime: '2024-06-01 09:00:00.000',
+      ...course,
+    },
+  ]);
+  await seedAnswers(profile(), 1, []);
+  // As the medicine page stores an amount.
+  await withRawDatabase(profile(), (db) =>
+    db.sql("UPDATE scheduleTime SET amountHundredths = 200, unit = 'tablet' WHERE medicineId = 1 AND time = '08:00'"),
+  );
+}
+
+/** The app open at the moment, Berlin's time, its service worker running, the clock running on from there. */
+async function appAt(moment: string): Promise<Page> {
+  const page = await profile().newPage();
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date(`${moment}+02:00`) });
+  await openApp(profile(), page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return page;
+}
+
+async function openAmoxicillin(page: Page): Promise<void> {
+  await openPrescription(page, 'Chest infection');
+  await openMedicine(page, 'Amoxicillin');
+}
+
+const press = (page: Page, time: string, button: 'Taken' | 'Undo') =>
+  doseRow(page, time).getByRole('button', { name: button, exact: true }).click();
+
+const refillReminders = async (page: Page) =>
+  (await shownNotifications(page)).filter(({ title }) => title.includes('refill') || title.startsWith('Out of'));
+
+describe('stock and refills', () => {
+  test('doses taken bring "On hand" down by their amounts and Undo brings one back', async () => {
+    await seedAmoxicillin();
+    const page = await appAt('2024-06-10T07:00:00');
+    await openAmoxicillin(page);
+    expect(await onHandLine(page)).toBe('On hand: not counted yet');
+    await refill(page, page, '40');
+    // 4 tablets a day: today and the nine days after.
+    await eventually(() => onHandLine(page)).toBe('On hand: 40 tablets · about 10 days left');
+
+    await goBack(page);
+    await goBack(page);
+    await openTodayPage(page);
+    for (const time of ['08:00', '14:00', '20:00']) {
+      await press(page, time, 'Taken');
+      await eventually(() => doseRow(page, time).getByRole('button', { name: 'Undo' }).isVisible()).toBe(true);
+    }
+    await press(page, '14:00', 'Undo');
+    await eventually(() => doseRow(page, '14:00').getByRole('button', { name: 'Taken' }).isVisible()).toBe(true);
+    await goBack(page);
+    await waitForPage(page, 'Prescriptions');
+    await openAmoxicillin(page);
+    // 40 - 2 - 1 - 1, and the one of 14:00 back; 14:00 still to take today.
+    await eventually(() => onHandLine(page)).toBe('On hand: 37 tablets · about 10 days left');
+    await page.close();
+    await withRawDatabase(profile(), async (db) => {
+      expect(await db.sql('SELECT medicineId, onHand FROM medicineStock')).toEqual([{ medicineId: 1, onHand: 3700 }]);
+    });
+  });
+
+  test('the day the stock falls below 7 days, one reminder at 09:00 and the notice; "Refilled" ends both', async () => {
+    await seedAmoxicillin();
+    const page = await appAt('2024-06-10T22:00:00');
+    await openAmoxicillin(page);
+    // Today's doses are gone by; 24 tablets cover the six days from tomorrow.
+    await refill(page, page, '24');
+    await eventually(() => onHandLine(page)).toBe('On hand: 24 tablets · about 7 days left');
+    await goBack(page);
+    await goBack(page);
+    expect(await lowStockLines(page)).toEqual([]);
+
+    await page.clock.runFor('11:00:30');
+    await eventually(() => refillReminders(page)).toEqual([
+      { title: 'Time to refill Amoxicillin', body: 'About 6 days left', at: '2024-06-11T07:00' },
+    ]);
+
+    // The patient takes the morning's dose: the home page now says the stock runs low.
+    await openTodayPage(page);
+    await press(page, '08:00', 'Taken');
+    await eventually(() => doseRow(page, '08:00').getByRole('button', { name: 'Undo' }).isVisible()).toBe(true);
+    await goBack(page);
+    await eventually(() => lowStockLines(page)).toEqual(['Running low: Amoxicillin, about 6 days left']);
+
+    // A day on, still short: no second reminder.
+    await page.clock.runFor('24:00:00');
+    expect(await refillReminders(page)).toHaveLength(1);
+
+    const notice = page.getByRole('list', { name: 'Running low' });
+    await refill(page, notice, '30');
+    await eventually(() => lowStockLines(page)).toEqual([]);
+    expect(await trayBodies(profile())).not.toContain('About 6 days left');
+    await openAmoxicillin(page);
+    expect(await onHandLine(page)).toMatch(/^On hand: 52 tablets · about \d+ days left$/);
+  });
+});
