@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { DoseAnswer } from '../doses/dose';
 import type { Frequency, ScheduledTime } from '../schedules/schedule';
 import { scheduledMedicines, terms } from '../schedules/testing/scheduleFixtures';
-import { daysLeft } from './daysLeft';
+import { daysLeftOf } from './daysLeft';
 
 const ZONE = 'Europe/Berlin';
 // Monday 2024-06-10, 06:00 in Berlin.
@@ -21,7 +21,8 @@ function figure(
   ]);
   const [medicine] = medicines;
   if (!medicine) throw new Error('no medicine');
-  return daysLeft({ medicine, schedulesOf, onHand, today: MONDAY, answers, now, timeZone: ZONE }, 60);
+  const stocks = new Map([[medicine, onHand]]);
+  return daysLeftOf({ stocks, schedulesOf, today: MONDAY, answers, now, timeZone: ZONE }, 60).get(medicine);
 }
 
 const tablets = (time: string, amount: number): ScheduledTime => ({ time, amount: { amount, unit: 'tablet' } });

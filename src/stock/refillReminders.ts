@@ -6,8 +6,11 @@ import { daysLeftText } from './stock';
 import { storedStock } from './storedStock';
 import { setRefillReminders } from './stockStore';
 
-/** How far past the threshold the upkeep looks for the day a medicine will fall below it. */
-const DAYS_AHEAD = 31;
+/**
+ * How far past the threshold the upkeep looks for the day a medicine will fall below it: a week's
+ * refill reminders are handed over ahead, and each opening of the app looks again.
+ */
+const DAYS_AHEAD = 7;
 
 /**
  * The refill reminders still to come, for the rebuild and the top-up to hand over with the doses'

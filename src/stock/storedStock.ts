@@ -6,7 +6,7 @@ import type { Medicine } from '../records/medicine';
 import { dateAt } from '../reminders/plan/zonedMoments';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { scheduleOn } from '../schedules/schedulesOf';
-import { daysLeft, USE_LOOKBACK_DAYS } from './daysLeft';
+import { daysLeftOf, USE_LOOKBACK_DAYS } from './daysLeft';
 import { refillSettings } from './refillSettings';
 import type { RefillSettings } from './refillReminder';
 import { stockUnit, type MedicineStock } from './stock';
@@ -45,12 +45,17 @@ export async function storedStock(
     storedScheduledMedicines(),
     answersBetween(formatDateText(today.subtract({ days: USE_LOOKBACK_DAYS - 1 }))),
   ]);
-  const outlooks = medicines.flatMap((medicine) => {
+  const stocked = medicines.flatMap((medicine) => {
     const stock = medicine.id === undefined ? undefined : stocks.get(medicine.id);
-    if (!stock || (medicineId !== undefined && medicine.id !== medicineId)) return [];
-    const inputs = { medicine, schedulesOf, onHand: stock.onHand, today, answers, now, timeZone };
-    const unit = stockUnit(scheduleOn(schedulesOf(medicine), formatDateText(today)));
-    return [{ medicine, stock, unit, daysLeft: daysLeft(inputs, horizonDays(settings)) }];
+    return stock && (medicineId === undefined || medicine.id === medicineId) ? [{ medicine, stock }] : [];
   });
+  const onHand = new Map(stocked.map(({ medicine, stock }) => [medicine, stock.onHand]));
+  const days = daysLeftOf({ stocks: onHand, schedulesOf, today, answers, now, timeZone }, horizonDays(settings));
+  const outlooks = stocked.map(({ medicine, stock }) => ({
+    medicine,
+    stock,
+    unit: stockUnit(scheduleOn(schedulesOf(medicine), formatDateText(today))),
+    daysLeft: days.get(medicine),
+  }));
   return { outlooks, settings, today, timeZone };
 }
