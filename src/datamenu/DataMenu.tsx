@@ -2,6 +2,7 @@ import { useIonAlert, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { openDoctorReport } from '../doctorreport/openDoctorReport';
 import { PageMenu } from '../editing/ChoiceMenu';
+import { CLOSE_ALERT } from '../editing/questions';
 import { PageActions } from '../navigation/PageActions';
 import { canUndoRestore, type RestoreOutcome } from '../storage/backup/databaseBackup';
 import {
@@ -14,6 +15,7 @@ import {
   restore,
   undoLastRestore,
 } from './dataActions';
+import { askToRestore } from './restoreQuestion';
 
 const RESTORED = 'Your backup was restored';
 const UNDONE = 'The data from before the restore is back';
@@ -33,13 +35,13 @@ export function DataMenu(): ReactElement {
   const told = (outcome: RestoreOutcome | undefined, success: string) => {
     if (outcome === undefined) return;
     if (outcome === 'restored') void presentToast({ message: success, duration: 3_000, position: 'bottom' });
-    else void presentAlert({ header: 'Nothing was restored', message: REFUSALS[outcome], buttons: [] });
+    else void presentAlert({ header: 'Nothing was restored', message: REFUSALS[outcome], buttons: [CLOSE_ALERT] });
   };
 
   const select = (choice: string) =>
     void actions.run('data', async () => {
       if (choice === BACK_UP) await backUp();
-      if (choice === RESTORE) told(await restore(), RESTORED);
+      if (choice === RESTORE) told(await restore((file) => askToRestore(presentAlert, file)), RESTORED);
       if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
       if (choice === DOCTOR_REPORT) await openDoctorReport();
       checkUndo();

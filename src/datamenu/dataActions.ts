@@ -1,4 +1,4 @@
-import { fileTransfer } from '../filetransfer/fileTransfer';
+import { fileTransfer, type PickedFile } from '../filetransfer/fileTransfer';
 import { todayDateText } from '../records/dateText';
 import { backUpDatabase, restoreDatabase, undoRestore, type RestoreOutcome } from '../storage/backup/databaseBackup';
 
@@ -20,11 +20,11 @@ export async function backUp(): Promise<void> {
   await fileTransfer().saveFiles([{ name: `vexlo-${todayDateText()}.db`, mimeType: 'application/vnd.sqlite3', bytes }]);
 }
 
-/** Restores a file the user picks; nothing when the user picks none. */
-export async function restore(): Promise<RestoreOutcome | undefined> {
-  const bytes = await fileTransfer().pickFile();
-  if (!bytes) return undefined;
-  return afterRestore(await restoreDatabase(bytes));
+/** Restores a file the user picks and confirms; nothing when the user picks none or says no. */
+export async function restore(confirm: (file: PickedFile) => Promise<boolean>): Promise<RestoreOutcome | undefined> {
+  const file = await fileTransfer().pickFile();
+  if (!file || !(await confirm(file))) return undefined;
+  return afterRestore(await restoreDatabase(file.bytes));
 }
 
 export async function undoLastRestore(): Promise<RestoreOutcome> {

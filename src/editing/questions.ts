@@ -7,7 +7,7 @@ export type PresentAlert = ReturnType<typeof useIonAlert>[0];
 export const CLOSE_ALERT = 'OK';
 
 interface Question {
-  header: string;
+  header?: string;
   message?: string;
   /** The answer that goes ahead. */
   yes: string;

@@ -17,7 +17,12 @@ export const browserFileTransfer = {
       input.addEventListener('change', () => {
         const [file] = input.files ?? [];
         if (!file) return resolve(undefined);
-        file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        file
+          .arrayBuffer()
+          .then(
+            (buffer) => resolve({ bytes: new Uint8Array(buffer), name: file.name, modifiedAt: file.lastModified }),
+            reject,
+          );
       });
       input.addEventListener('cancel', () => resolve(undefined));
       input.click();

@@ -26,8 +26,10 @@ export const nativeFileTransfer = {
     const { FilePicker } = await import('@capawesome/capacitor-file-picker');
     try {
       const { files } = await FilePicker.pickFiles({ limit: 1, readData: true });
-      const data = files[0]?.data;
-      return data === undefined ? undefined : base64ToBytes(data);
+      const [file] = files;
+      if (file?.data === undefined) return undefined;
+      // iOS says 0 when it cannot tell (FilePickerPlugin.swift).
+      return { bytes: base64ToBytes(file.data), name: file.name, modifiedAt: file.modifiedAt || undefined };
     } catch (error) {
       if (error instanceof Error && error.message === PICKING_CANCELLED) return undefined;
       throw error;
