@@ -44,12 +44,17 @@ export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props
   );
 }
 
+/** What the avatar's number means, for assistive technology: "13 days". */
+const courseDaysText = (days: number | undefined) =>
+  days === undefined ? 'no course length' : `${days} ${Math.abs(days) === 1 ? 'day' : 'days'}`;
+
 function PrescriptionCard({ prescription, onTap }: { prescription: Prescription; onTap(p: Prescription): void }) {
   return (
     <IonCard className="prescription-card">
       <IonItem button detail={false} lines="none" onClick={() => onTap(prescription)}>
         <div className="course-days-avatar" slot="start">
-          {prescription.courseDays ?? 'null'}
+          <span aria-hidden="true">{prescription.courseDays ?? 'null'}</span>
+          <span className="visually-hidden">{courseDaysText(prescription.courseDays)}</span>
         </div>
         <IonLabel>
           <h2>{prescription.title}</h2>
