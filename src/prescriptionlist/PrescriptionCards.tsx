@@ -52,9 +52,13 @@ function PrescriptionCard({ prescription, onTap }: { prescription: Prescription;
   return (
     <IonCard className="prescription-card">
       <IonItem button detail={false} lines="none" onClick={() => onTap(prescription)}>
-        <div className="course-days-avatar" slot="start">
-          <span aria-hidden="true">{prescription.courseDays ?? 'null'}</span>
-          <span className="visually-hidden">{courseDaysText(prescription.courseDays)}</span>
+        <div
+          className="course-days-avatar"
+          slot="start"
+          role="img"
+          aria-label={courseDaysText(prescription.courseDays)}
+        >
+          {prescription.courseDays ?? 'null'}
         </div>
         <IonLabel>
           <h2>{prescription.title}</h2>

@@ -5,7 +5,7 @@ import type { ReportFonts } from '../reportFonts';
 
 /** The lines of text of every page of a PDF, as a PDF reader extracts them for search and copy. */
 export async function pdfText(bytes: Uint8Array): Promise<string[]> {
-  const document = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const document = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
   const lines: string[] = [];
   for (let number = 1; number <= document.numPages; number++) {
     // As written: a reader's default folding would turn the micro sign into a Greek mu.
