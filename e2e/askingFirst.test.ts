@@ -113,15 +113,16 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
 
   test('the restore asks first, naming the day of the backup; "Cancel" keeps everything', async () => {
     const app = await phoneApp(screen);
-    const { page } = app;
+    let { page } = app;
     await waitForLine(app, 'Items 1');
     const downloaded = page.waitForEvent('download');
     await chooseFromMenu(page, 'Back up');
     const backup = await (await downloaded).path();
+    await page.close();
     await seedPrescriptions(profile(), [CHEST_INFECTION, { id: 2, title: 'Hay fever' }]);
-    const since = app.consoleLines.length;
-    await page.reload();
-    await waitForLine(app, 'Items 2', since);
+    const again = await openPhoneApp(profile(), { textSize: 100, bottomInset: 0 });
+    await waitForLine(again, 'Items 2');
+    page = again.page;
 
     const restoreFrom = async (answer: 'Cancel' | 'Restore') => {
       const chooser = page.waitForEvent('filechooser');
@@ -147,7 +148,7 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
     await restoreFrom('Restore');
     await eventually(() => page.getByText('Your backup was restored').isVisible()).toBe(true);
     await eventually(() => page.getByRole('listitem').count()).toBe(1);
-    expect(app.pageErrors).toEqual([]);
+    expect([...app.pageErrors, ...again.pageErrors]).toEqual([]);
   });
 
   test('the report prints a Cyrillic name as itself, has thumb-sized buttons and closes with Escape', async () => {

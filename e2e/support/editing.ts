@@ -132,7 +132,7 @@ export async function answerQuestion(page: Page, answer: string): Promise<{ text
   const alert = overlay.getByRole('alertdialog');
   const question = {
     texts: (await alert.locator('.alert-head, .alert-message').allInnerTexts()).filter(Boolean).join(' '),
-    buttons: await alert.getByRole('button').allInnerTexts(),
+    buttons: (await alert.getByRole('button').allTextContents()).map((text) => text.trim()),
   };
   // The answer may bring the next message at once: this one is gone once it is hidden or removed.
   const asked = await overlay.elementHandle();

@@ -11,7 +11,8 @@ test.each([
   { name: 'vexlo-2024-02-30.db', modifiedAt: JUNE_12_NOON, made: 'the backup made on June 12, 2024' },
   { name: 'before the holidays.db', modifiedAt: undefined, made: 'this backup' },
 ])('$name, changed $modifiedAt: "Restore $made?"', ({ name, modifiedAt, made }) => {
-  expect(restoreQuestion({ name, modifiedAt })).toBe(
-    `Restore ${made}? What Vexlo? holds now is replaced; you can undo it.`,
-  );
+  expect(restoreQuestion({ name, modifiedAt })).toEqual({
+    header: `Restore ${made}?`,
+    message: 'What Vexlo? holds now is replaced; you can undo it.',
+  });
 });

@@ -19,14 +19,15 @@ export function backupDay({ name, modifiedAt }: Omit<PickedFile, 'bytes'>): Temp
   return Temporal.Instant.fromEpochMilliseconds(modifiedAt).toZonedDateTimeISO(Temporal.Now.timeZoneId()).toPlainDate();
 }
 
-export function restoreQuestion(file: Omit<PickedFile, 'bytes'>): string {
+/** The question, as the dialog's title, and what it means, as its text. */
+export function restoreQuestion(file: Omit<PickedFile, 'bytes'>): { header: string; message: string } {
   const day = backupDay(file);
   const backup = day
     ? `the backup made on ${longDate.format(Date.UTC(day.year, day.month - 1, day.day))}`
     : 'this backup';
-  return `Restore ${backup}? What Vexlo? holds now is replaced; you can undo it.`;
+  return { header: `Restore ${backup}?`, message: 'What Vexlo? holds now is replaced; you can undo it.' };
 }
 
 /** Asks before a restore replaces anything; yields true to go ahead. */
 export const askToRestore = (presentAlert: PresentAlert, file: PickedFile): Promise<boolean> =>
-  ask(presentAlert, { message: restoreQuestion(file), yes: 'Restore', no: 'Cancel' });
+  ask(presentAlert, { ...restoreQuestion(file), yes: 'Restore', no: 'Cancel' });

@@ -7,7 +7,8 @@ export type PresentAlert = ReturnType<typeof useIonAlert>[0];
 export const CLOSE_ALERT = 'OK';
 
 interface Question {
-  header?: string;
+  /** The question itself, which also names the dialog for assistive technology. */
+  header: string;
   message?: string;
   /** The answer that goes ahead. */
   yes: string;
