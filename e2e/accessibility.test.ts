@@ -182,7 +182,7 @@ test('a page that opens puts the focus on its title; Escape closes the Today pag
   await waitForLine(app, 'Items 1');
   await page.getByRole('button', { name: 'Show menu' }).waitFor();
 
-  await page.getByRole('button', { name: 'Today' }).press('Enter');
+  await page.getByRole('button', { name: 'Today', exact: true }).press('Enter');
   await expect.poll(() => doseRowTexts(page)).toHaveLength(1);
   await expect.poll(() => focusedHeading(page)).toEqual(expect.any(String));
   await leavePage(page, () => page.keyboard.press('Escape'));

@@ -15,7 +15,7 @@ import {
 } from './support/editing';
 import { seedMedicines, seedPrescriptions } from './support/harness';
 import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
-import { eventually, leavePage, waitForPage } from './support/screen';
+import { eventually, leavePage, waitForOverlayGone, waitForPage } from './support/screen';
 import { openPhoneApp, phoneProfile, smallTargets, type Screen } from './support/screens';
 
 const browser = useBrowser();
@@ -119,7 +119,7 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
     await chooseFromMenu(page, 'Back up');
     const backup = await (await downloaded).path();
     await page.close();
-    await seedPrescriptions(profile(), [CHEST_INFECTION, { id: 2, title: 'Hay fever' }]);
+    await seedPrescriptions(profile(), [{ id: 2, title: 'Hay fever' }]);
     const again = await openPhoneApp(profile(), { textSize: 100, bottomInset: 0 });
     await waitForLine(again, 'Items 2');
     page = again.page;
@@ -143,6 +143,7 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
       'Report for your doctor',
     ]);
     await page.keyboard.press('Escape');
+    await waitForOverlayGone(page, 'ion-popover');
     expect(await page.getByRole('listitem').count()).toBe(2);
 
     await restoreFrom('Restore');
