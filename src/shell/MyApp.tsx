@@ -1,7 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
-import { startReminderUpkeep } from '../reminders/upkeep/reminderUpkeep';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { MyHomePage } from './MyHomePage';
 import { attachNav, listenForBackActions } from '../navigation/pageStack';
@@ -13,7 +12,11 @@ export function MyApp(): ReactElement {
   useEffect(listenForBackActions, []);
   // Reminders are planned again at every start and return to the app, so none is missed; at the
   // start once the list has painted its cards, so that their query goes first.
-  useEffect(() => startReminderUpkeep(firstLoadPainted), []);
+  useEffect(() => {
+    void import('../reminders/upkeep/reminderUpkeep').then(({ startReminderUpkeep }) =>
+      startReminderUpkeep(firstLoadPainted),
+    );
+  }, []);
   return (
     <IonApp>
       <IonNav root={HomeRoot} ref={attachNav} />
