@@ -2,15 +2,19 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonText } from '@ionic/react
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PageActions } from '../navigation/PageActions';
-import { openPrescriptionDetail, preloadEditingPages } from '../prescriptiondetail/openPrescriptionDetail';
-import { todayDateText } from '../records/dateText';
+import type { PageResult } from '../navigation/pageStack';
+import {
+  openNewPrescription,
+  openPrescriptionDetail,
+  preloadEditingPages,
+} from '../prescriptiondetail/openPrescriptionDetail';
 import { Prescription } from '../records/prescription';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { DbHelper } from '../storage/DbHelper';
 import { NewerSchemaError } from '../storage/newerSchemaError';
 import { afterNextPaint } from './afterNextPaint';
 import { noteFirstLoadPainted } from './firstLoad';
-import { PrescriptionCards } from './PrescriptionCards';
+import type { PrescriptionCards } from './PrescriptionCards';
 import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();
@@ -40,14 +44,18 @@ function printLoadLines(prescriptions: readonly Prescription[], count?: number):
   if (count !== undefined) console.log(`Items ${count}`);
 }
 
+// The cards and their virtualizer load beside the first load, not before the page's first paint.
+const loadCards = () => import('./PrescriptionCards');
+
 interface Loaded {
   prescriptions: Prescription[] | undefined;
   count: number;
+  Cards?: typeof PrescriptionCards;
 }
 
 /** The home page's body: every stored prescription, latest start date first. */
 export function PrescriptionList(): ReactElement {
-  const [{ prescriptions, count }, setLoaded] = useState<Loaded>({ prescriptions: undefined, count: 0 });
+  const [{ prescriptions, count, Cards }, setLoaded] = useState<Loaded>({ prescriptions: undefined, count: 0 });
   const [loadFailure, setLoadFailure] = useState<string>();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -56,10 +64,10 @@ export function PrescriptionList(): ReactElement {
   const loadsToPrint = useRef<Prescription[][]>([]);
 
   const getData = useCallback(() => {
-    loadPrescriptions().then(
-      (loaded) => {
+    Promise.all([loadPrescriptions(), loadCards()]).then(
+      ([loaded, { PrescriptionCards }]) => {
         loadsToPrint.current.push(loaded);
-        setLoaded({ prescriptions: loaded, count: loaded.length });
+        setLoaded({ prescriptions: loaded, count: loaded.length, Cards: PrescriptionCards });
         setLoadFailure(undefined);
       },
       // A failed load keeps what the list showed, says so, and still reports the error.
@@ -91,29 +99,14 @@ export function PrescriptionList(): ReactElement {
   useEffect(() => onDatabaseReplaced(getData), [getData]);
 
   // The add button and the cards open one prescription page at a time.
-  const navigateToDetail = (prescription: Prescription) =>
+  const openPage = (open: () => Promise<PageResult>) =>
     void actions.run('open a prescription page', async () => {
-      if ((await openPrescriptionDetail(prescription)) === true) getData();
+      if ((await open()) === true) getData();
     });
-
-  const addPrescription = () => {
-    const today = todayDateText();
-    navigateToDetail(
-      new Prescription({
-        title: '',
-        patientName: '',
-        doctorName: '',
-        emergencyContact: '',
-        startDate: today,
-        endDate: today,
-        courseDays: 0,
-      }),
-    );
-  };
 
   const openCard = (prescription: Prescription) => {
     console.log(`Tapped on ${prescription.id}`);
-    navigateToDetail(prescription);
+    openPage(() => openPrescriptionDetail(prescription));
   };
 
   return (
@@ -124,15 +117,18 @@ export function PrescriptionList(): ReactElement {
             <p className="load-failure">{loadFailure}</p>
           </IonText>
         )}
-        {count === 0 ? (
-          // The hint waits for the first load: a list still loading may well hold prescriptions.
-          prescriptions !== undefined && !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
-        ) : (
-          <PrescriptionCards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />
-        )}
+        {count === 0
+          ? // The hint waits for the first load: a list still loading may well hold prescriptions.
+            prescriptions !== undefined &&
+            !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
+          : Cards && <Cards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />}
       </IonContent>
       <IonFab vertical="bottom" horizontal="end" slot="fixed">
-        <IonFabButton title="Add new Prescription" aria-label="Add new Prescription" onClick={addPrescription}>
+        <IonFabButton
+          title="Add new Prescription"
+          aria-label="Add new Prescription"
+          onClick={() => openPage(openNewPrescription)}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
