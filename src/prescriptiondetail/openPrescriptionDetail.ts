@@ -28,7 +28,7 @@ export async function openNewPrescription(): Promise<PageResult> {
   );
 }
 
-/** Loads the editing pages' code ahead of the first tap, once the list is on screen. */
+/** Loads the editing pages' code ahead of the first tap. */
 export function preloadEditingPages(): void {
   void loadPage().then(() => import('../medicinedetail/MedicineDetail'));
 }

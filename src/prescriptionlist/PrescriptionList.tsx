@@ -3,11 +3,7 @@ import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PageActions } from '../navigation/PageActions';
 import type { PageResult } from '../navigation/pageStack';
-import {
-  openNewPrescription,
-  openPrescriptionDetail,
-  preloadEditingPages,
-} from '../prescriptiondetail/openPrescriptionDetail';
+import { openNewPrescription, openPrescriptionDetail } from '../prescriptiondetail/openPrescriptionDetail';
 import { Prescription } from '../records/prescription';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { DbHelper } from '../storage/DbHelper';
@@ -92,7 +88,6 @@ export function PrescriptionList(): ReactElement {
 
   useEffect(() => {
     getData();
-    preloadEditingPages();
     void content.current?.getScrollElement().then(setScrollElement);
   }, [getData]);
 

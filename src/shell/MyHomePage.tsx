@@ -1,18 +1,22 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { preloadEditingPages } from '../prescriptiondetail/openPrescriptionDetail';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { PrescriptionList } from '../prescriptionlist/PrescriptionList';
 import { TitleBar } from '../navigation/TitleBar';
 import { TodayButton } from '../today/TodayButton';
+import { shellPainted } from './shellPainted';
 
-// The notices load beside the list's first load, not before the page's first paint: they need the
-// reminders' and the doses' code, and each shows only once it has checked what it tells.
-const ReminderStatusNotice = lazy(async () => ({
-  default: (await import('../reminderstatus/ReminderStatusNotice')).ReminderStatusNotice,
-}));
-const MissedDosesNotice = lazy(async () => ({
-  default: (await import('../misseddoses/MissedDosesNotice')).MissedDosesNotice,
-}));
+// The notices need the reminders' and the doses' code, and each shows only once it has checked what
+// it tells: they come once the shell has painted.
+const ReminderStatusNotice = lazy(async () => {
+  await shellPainted;
+  return { default: (await import('../reminderstatus/ReminderStatusNotice')).ReminderStatusNotice };
+});
+const MissedDosesNotice = lazy(async () => {
+  await shellPainted;
+  return { default: (await import('../misseddoses/MissedDosesNotice')).MissedDosesNotice };
+});
 
 // The menu comes once the list has painted its first cards: its script, its pop-up and its look at
 // the stored files would otherwise hold them up, and nobody reaches for it sooner.
@@ -22,6 +26,8 @@ const DataMenu = lazy(async () => {
 });
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
+  // The editing pages' code loads ahead of the first tap, once the shell is on screen.
+  useEffect(() => void shellPainted.then(preloadEditingPages), []);
   return (
     <IonPage>
       <TitleBar title={title}>
