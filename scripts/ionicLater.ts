@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
-/** What the pages that load after the first paint import instead of `@ionic/react`, for the parts the home page does not draw. */
-export const IONIC_LATER = 'virtual:ionic-later';
+/** What the pages that load after the first paint import, in place of `@ionic/react`, for what the home page does not draw. */
+const IONIC_LATER = 'virtual:ionic-later';
 
 /**
  * Ionic's React bindings are one module: whatever any page uses from them loads with the home page,
