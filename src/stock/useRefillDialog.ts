@@ -1,4 +1,5 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from 'virtual:ionic-later';
+import { CLOSE_ALERT } from '../editing/questions';
 import { useCallback } from 'react';
 import { refillMedicine } from './refillMedicine';
 import { readRefillAmount } from './stock';
@@ -18,7 +19,7 @@ export function useRefillDialog(): (target: RefillTarget) => void {
       const added = (text: string) => {
         const read = readRefillAmount(text);
         if ('refusal' in read) {
-          void presentAlert({ header: 'Nothing was added', message: read.refusal, buttons: ['OK'] });
+          void presentAlert({ header: 'Nothing was added', message: read.refusal, buttons: [CLOSE_ALERT] });
           return;
         }
         void refillMedicine(medicineId, read.hundredths);
