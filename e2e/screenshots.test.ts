@@ -9,6 +9,7 @@ import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/har
 import { chooseFrequency, chooseWeekdays, setAmount } from './support/schedules';
 import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
 import { waitForPage } from './support/screen';
+import { onHandLine, seedAmoxicillinInTablets } from './support/stock';
 import { doseRowTexts, openTodayPage } from './support/today';
 
 const profile = useFreshProfile();
@@ -135,6 +136,23 @@ test('a picture of the Today page', async () => {
   // The pointer leaves the title bar, where it tapped "Today", so no button shows its hover.
   await page.mouse.move(200, 700);
   const shot = join(folder, 'today.png');
+  await page.screenshot({ path: shot });
+  expect(statSync(shot).size).toBeGreaterThan(10_000);
+});
+
+test('a picture of a medicine with its stock', async () => {
+  mkdirSync(folder, { recursive: true });
+  // A tablet at each time, and 18 on hand.
+  await seedAmoxicillinInTablets(profile(), { '08:00': 1, '14:00': 1, '20:00': 1 }, 1800);
+  const page = await profile().newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.setFixedTime(new Date('2024-06-10T07:00:00+02:00'));
+  await openApp(profile(), page);
+  await openPrescription(page, 'Chest infection');
+  await openMedicine(page, 'Amoxicillin');
+  await expect.poll(() => onHandLine(page)).toBe('On hand: 18 tablets · about 6 days left');
+  await page.mouse.move(200, 700);
+  const shot = join(folder, 'stock.png');
   await page.screenshot({ path: shot });
   expect(statSync(shot).size).toBeGreaterThan(10_000);
 });

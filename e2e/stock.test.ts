@@ -2,37 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile } from './support/browser';
 import { openMedicine, openPrescription } from './support/editing';
-import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
-import { seedAnswers } from './support/answers';
+import { withRawDatabase } from './support/harness';
 import { recordNotifications, shownNotifications, trayBodies } from './support/notifications';
 import { eventually, goBack, waitForPage } from './support/screen';
-import { lowStockLines, onHandLine, refill } from './support/stock';
+import { lowStockLines, onHandLine, refill, seedAmoxicillinInTablets } from './support/stock';
 import { doseRow, openTodayPage } from './support/today';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
-
-/** Amoxicillin three times a day, 2 tablets in the morning and one (no amount given) at 14:00 and 20:00. */
-async function seedAmoxicillin(): Promise<void> {
-  const course = { startDate: '2024-06-01', endDate: '2024-06-30' };
-  await seedPrescriptions(profile(), [{ id: 1, title: 'Chest infection', courseDays: 29, ...course }]);
-  await seedMedicines(profile(), [
-    {
-      id: 1,
-      prescriptionId: 1,
-      medicineName: 'Amoxicillin',
-      frequencyOfDoses: 'Daily',
-      timeOfDose: '8:0,14:0,20:0',
-      courseDays: 29,
-      createdDatetime: '2024-06-01 09:00:00.000',
-      ...course,
-    },
-  ]);
-  await seedAnswers(profile(), 1, []);
-  // As the medicine page stores an amount.
-  await withRawDatabase(profile(), (db) =>
-    db.sql("UPDATE scheduleTime SET amountHundredths = 200, unit = 'tablet' WHERE medicineId = 1 AND time = '08:00'"),
-  );
-}
 
 /** The app open at the moment, Berlin's time, its service worker running, the clock running on from there. */
 async function appAt(moment: string): Promise<Page> {
@@ -59,7 +35,8 @@ const refillReminders = async (page: Page) =>
 
 describe('stock and refills', () => {
   test('doses taken bring "On hand" down by their amounts and Undo brings one back', async () => {
-    await seedAmoxicillin();
+    // 2 tablets in the morning, one (no amount given) at 14:00 and 20:00.
+    await seedAmoxicillinInTablets(profile(), { '08:00': 2 });
     const page = await appAt('2024-06-10T07:00:00');
     await openAmoxicillin(page);
     expect(await onHandLine(page)).toBe('On hand: not counted yet');
@@ -88,7 +65,8 @@ describe('stock and refills', () => {
   });
 
   test('the day the stock falls below 7 days, one reminder at 09:00 and the notice; "Refilled" ends both', async () => {
-    await seedAmoxicillin();
+    // 2 tablets in the morning, one (no amount given) at 14:00 and 20:00.
+    await seedAmoxicillinInTablets(profile(), { '08:00': 2 });
     const page = await appAt('2024-06-10T22:00:00');
     await openAmoxicillin(page);
     // Today's doses are gone by; 24 tablets cover the six days from tomorrow.

@@ -27,7 +27,7 @@ export function MedicineStockLine({ medicine }: { medicine: Medicine }): ReactEl
   return (
     <div className="medicine-stock">
       <p>{outlook ? onHandLine(outlook) : 'On hand: not counted yet'}</p>
-      <IonButton size="small" fill="outline" onClick={() => refill({ medicineId, name, unit: outlook?.unit })}>
+      <IonButton size="small" onClick={() => refill({ medicineId, name, unit: outlook?.unit })}>
         Refilled
       </IonButton>
     </div>
