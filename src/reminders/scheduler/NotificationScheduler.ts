@@ -151,6 +151,13 @@ export interface ReminderNotification {
   readonly ios: IOSDetails;
   /** The dose it reminds of, which its action buttons answer; the notice to open the app has none. */
   readonly dose?: Dose;
+  /**
+   * Reminders that come again share a thread per dose, in which the phones stack them (Android's
+   * group, iOS's thread); none for a reminder that does not come again.
+   */
+  readonly thread?: string;
+  /** A repeat: the id of the reminder whose place it takes in the tray where the platform can (the browser's tag). */
+  readonly replaces?: number;
 }
 
 export interface AndroidDetails {

@@ -29,8 +29,10 @@ export function browserScheduler(): NotificationScheduler {
   const shownByPage = new Map<number, { notification: Notification; dose?: Dose }>();
   let timer: LongTimer | undefined;
 
-  const show = async ({ id, title, body, dose }: ReminderNotification) => {
-    const options = { body, tag: String(id) };
+  const show = async ({ id: ownId, title, body, dose, replaces }: ReminderNotification) => {
+    // A repeat takes the place of the reminder it repeats, by its tag, and alerts again.
+    const id = replaces ?? ownId;
+    const options = { body, tag: String(id), ...(replaces !== undefined && { renotify: true }) };
     const registration = await serviceWorkers()?.getRegistration();
     if (registration?.active) {
       // Only the worker's notifications carry buttons; their clicks reach the page through it.
