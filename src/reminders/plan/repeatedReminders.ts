@@ -19,13 +19,15 @@ export interface RepeatedReminder {
 
 /**
  * The id of a reminder's `nth` repeat (1 to 3): plan id p owns 1,500,000,000 + 3 (p - 1) and the two
- * after it, below the snoozes' ids and so below Android's largest int. Plan ids above 166,666,666 (a
+ * after it, the last of them 1,999,999,997, below the snoozes' ids and so below Android's largest int. Plan ids above 166,666,666 (a
  * daily dose for 450,000 years) have none.
  */
 export function repeatId(planId: number, nth: number): number | undefined {
-  const id = FIRST_REPEAT_ID + (planId - 1) * MOST_REPEATS + (nth - 1);
-  return id < FIRST_SNOOZE_ID ? id : undefined;
+  if (planId > LAST_REPEATED_PLAN_ID) return undefined;
+  return FIRST_REPEAT_ID + (planId - 1) * MOST_REPEATS + (nth - 1);
 }
+
+const LAST_REPEATED_PLAN_ID = Math.floor((FIRST_SNOOZE_ID - FIRST_REPEAT_ID) / MOST_REPEATS);
 
 export function isRepeatId(id: number): boolean {
   return id >= FIRST_REPEAT_ID && id < FIRST_SNOOZE_ID;
