@@ -167,7 +167,7 @@ describe('restoring', () => {
       await app.page.getByRole('button', { name: 'Show menu' }).click();
       await expect
         .poll(() => app.page.getByRole('menuitem').allInnerTexts())
-        .toEqual(['Back up', 'Restore', 'Report for your doctor']);
+        .toEqual(['Back up', 'Restore', 'Report for your doctor', 'Settings']);
       expect(app.pageErrors).toEqual([]);
     },
   );

@@ -1,6 +1,7 @@
 import { useIonAlert, useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { openDoctorReport } from '../doctorreport/openDoctorReport';
+import { SETTINGS, openSettings } from '../settings/openSettings';
 import { PageMenu } from '../editing/ChoiceMenu';
 import { PageActions } from '../navigation/PageActions';
 import { canUndoRestore, type RestoreOutcome } from '../storage/backup/databaseBackup';
@@ -42,9 +43,13 @@ export function DataMenu(): ReactElement {
       if (choice === RESTORE) told(await restore(), RESTORED);
       if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
       if (choice === DOCTOR_REPORT) await openDoctorReport();
+      if (choice === SETTINGS) await openSettings();
       checkUndo();
     });
 
-  const choices = undoable ? [BACK_UP, RESTORE, UNDO_RESTORE, DOCTOR_REPORT] : [BACK_UP, RESTORE, DOCTOR_REPORT];
+  const choices = [
+    ...(undoable ? [BACK_UP, RESTORE, UNDO_RESTORE, DOCTOR_REPORT] : [BACK_UP, RESTORE, DOCTOR_REPORT]),
+    SETTINGS,
+  ];
   return <PageMenu choices={choices} onChoose={select} />;
 }

@@ -3,6 +3,7 @@ import { storedScheduledMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { DbHelper } from '../storage/DbHelper';
+import { storedSettings } from '../settings/settingsStore';
 import { doctorReport, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
 
@@ -18,9 +19,9 @@ export interface LoadedReport {
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
   const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
   const { medicines, schedulesOf } = await storedScheduledMedicines();
-  const answers = await answersBetween('0000-01-01');
+  const [answers, { reportDays }] = await Promise.all([answersBetween('0000-01-01'), storedSettings()]);
   return {
-    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf),
+    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf, reportDays),
     csv: doseCsv(answers, medicines, prescriptions, schedulesOf),
   };
 }
