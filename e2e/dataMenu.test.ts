@@ -10,7 +10,8 @@ import { chooseFromMenu, openAppAt, passedReminderLine, readAndDismissAlert } fr
 import { seedAnswers, type AnswerRow } from './support/answers';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
-import { eventually, waitForPage } from './support/screen';
+import { eventually, openedOverlay, waitForOverlayGone, waitForPage } from './support/screen';
+import { stopWorkerOn } from './support/sqliteWorker';
 
 const profile = useFreshProfile();
 const folder = mkdtempSync(join(tmpdir(), 'vexlo-data-'));
@@ -171,6 +172,73 @@ describe('restoring', () => {
       expect(app.pageErrors).toEqual([]);
     },
   );
+});
+
+describe('the way back from a restore', () => {
+  const MENU_WITH_UNDO = ['Back up', 'Restore', 'Undo restore', 'Report for your doctor'];
+  /** Opens the menu, waits until it offers the undo, and chooses it. */
+  async function chooseUndo(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    const menu = await openedOverlay(page, 'ion-popover');
+    await expect.poll(() => menu.getByRole('menuitem').allInnerTexts()).toEqual(MENU_WITH_UNDO);
+    await menu.getByRole('menuitem', { name: 'Undo restore', exact: true }).click();
+    await waitForOverlayGone(page, 'ion-popover');
+  }
+
+  let files = 0;
+  const installedBackup = (version: number) =>
+    fileWith(`installed-${version}-${files++}.db`, (path) => writeInstalledFile(path, version));
+
+  /** The seeded app after a restore of a file of the first version, which can be undone. */
+  async function openRestoredApp(): Promise<AppPage> {
+    const app = await openSeededApp();
+    await restoreFile(app.page, installedBackup(1));
+    await eventually(() => app.page.getByText('Your backup was restored').isVisible()).toBe(true);
+    await listShows(app.page, ['Allergy', 'Antibiotics']);
+    return app;
+  }
+
+  async function undoBringsTheOldBack(app: AppPage): Promise<void> {
+    await chooseUndo(app.page);
+    await listShows(app.page, ['Chest infection', 'Hay fever']);
+  }
+
+  test('stays after a backup, which downloads the restored data', async () => {
+    const app = await openRestoredApp();
+    const backup = await download(app.page, () => chooseFromMenu(app.page, 'Back up'));
+    const copy = new Database(backup.path, { readonly: true });
+    expect(copy.prepare('SELECT title FROM prescription ORDER BY id').pluck().all()).toEqual([
+      'Antibiotics',
+      'Allergy',
+    ]);
+    copy.close();
+    await undoBringsTheOldBack(app);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  // The app's SQLite worker ends, as a crashed one does, at a statement the action runs; the next starts afresh.
+  test.each([
+    [
+      'a backup',
+      'VACUUM INTO',
+      (page: Page) => chooseFromMenu(page, 'Back up'),
+      ['No backup was made', 'The backup could not be written. Your data is as it was; please try again.'],
+    ],
+    [
+      'a restore',
+      'ATTACH DATABASE',
+      (page: Page) => restoreFile(page, installedBackup(2)),
+      ['Nothing was restored', 'The file could not be restored. Your data is as it was.'],
+    ],
+  ])('stays when %s fails, which the menu says', async (_action, sqlStart, act, message) => {
+    const app = await openRestoredApp();
+    await stopWorkerOn(app.page, { sqlStart }, 'ends');
+    await act(app.page);
+    expect(await readAndDismissAlert(app.page)).toEqual(message);
+    await listShows(app.page, ['Allergy', 'Antibiotics']);
+    await undoBringsTheOldBack(app);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 /** Closes the app's page, so that plain SQLite can open the file, and reads it. */

@@ -118,7 +118,13 @@ describe('the medicine page', () => {
     await openMedicine(again.page, 'Amoxicillin Forte');
     expect(await shownTimesOfDose(again.page)).toEqual(['07:05 Remove time', '09:41 Remove time', '20:00 Add time']);
     const dropDown = again.page.getByRole('button', { name: 'Frequency of doses: Daily' });
-    expect(await chooseFromDropDown(again.page, dropDown, 'Daily')).toEqual(['Daily']);
+    expect(await chooseFromDropDown(again.page, dropDown, 'Daily')).toEqual([
+      'Daily',
+      'On chosen days',
+      'Every few days',
+      'Cycle',
+      'As needed',
+    ]);
     await chooseFromMenu(again.page, 'Save Medicine & Back');
     await waitForPage(again.page, 'Antibiotics');
     await again.page.close();

@@ -1,9 +1,10 @@
-import type { Page, Worker } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { chooseFromMenu, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
 import { waitForPage } from './support/screen';
 import { seedPrescriptions, withRawDatabase } from './support/harness';
+import { isSqliteWorker, stopWorkerOn } from './support/sqliteWorker';
 
 const profile = useFreshProfile();
 
@@ -14,37 +15,6 @@ const SAVED_BY_NEWER_VERSION =
 const RELEASED = 'Vexlo? is now open in another tab or window.';
 const CUT_SHORT = 'Your last changes here may not have been saved.';
 const WORKER_STOPPED = 'The SQLite worker stopped before it answered';
-
-const isSqliteWorker = (worker: Worker) => /sqliteWorker/.test(worker.url());
-
-/** Requests the app's SQLite worker gets, by kind and the start of their statement. */
-interface RequestMatch {
-  kind?: string;
-  sqlStart?: string;
-}
-
-/**
- * From now on the app's SQLite worker never answers a request that matches: it ends itself, as a
- * crashed worker does, or leaves it unanswered, as a statement that never ends would.
- */
-async function stopWorkerOn(page: Page, match: RequestMatch, fate: 'ends' | 'never answers'): Promise<void> {
-  await expect.poll(() => page.workers().some(isSqliteWorker)).toBe(true);
-  const worker = page.workers().find(isSqliteWorker);
-  await worker?.evaluate(
-    ([{ kind, sqlStart }, how]) => {
-      const answer = self.onmessage;
-      self.onmessage = (event: MessageEvent<{ kind: string; sql?: string }>) => {
-        const request = event.data;
-        const matches =
-          (kind === undefined || request.kind === kind) &&
-          (sqlStart === undefined || request.sql?.startsWith(sqlStart) === true);
-        if (!matches) return answer?.call(self, event);
-        if (how === 'ends') self.close();
-      };
-    },
-    [match, fate] as const,
-  );
-}
 
 describe('storage that fails', () => {
   test('a file saved by a newer version is left as it is, and the list says to update', async () => {

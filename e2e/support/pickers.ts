@@ -5,7 +5,7 @@ import { eventually, openedOverlay, restingPage, waitForOverlayGone } from './sc
 
 /** Drivers for the date and time pickers: each tap waits for the calendar or wheel to come to rest. */
 
-export type DateButton = 'Start date' | 'End date';
+export type DateButton = 'Start date' | 'End date' | 'From';
 
 const MONTHS = [
   'January',

@@ -4,16 +4,19 @@ import { openDoctorReport } from '../doctorreport/openDoctorReport';
 import { SETTINGS, openSettings } from '../settings/openSettings';
 import { PageMenu } from '../editing/ChoiceMenu';
 import { PageActions } from '../navigation/PageActions';
-import { canUndoRestore, type RestoreOutcome } from '../storage/backup/databaseBackup';
+import { canUndoRestore } from '../storage/backup/databaseBackup';
 import {
   BACK_UP,
   DOCTOR_REPORT,
+  FAILURES,
   REFUSALS,
+  REMINDERS_LATER,
   RESTORE,
   UNDO_RESTORE,
   backUp,
   restore,
   undoLastRestore,
+  type RestoreResult,
 } from './dataActions';
 
 const RESTORED = 'Your backup was restored';
@@ -26,25 +29,39 @@ export function DataMenu(): ReactElement {
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
 
+  // Asked again after every action, whatever its end; a check that fails leaves the menu as it was.
   const checkUndo = useCallback(() => {
-    void canUndoRestore().then(setUndoable);
+    canUndoRestore().then(setUndoable, () => undefined);
   }, []);
   useEffect(checkUndo, [checkUndo]);
 
-  const told = (outcome: RestoreOutcome | undefined, success: string) => {
-    if (outcome === undefined) return;
-    if (outcome === 'restored') void presentToast({ message: success, duration: 3_000, position: 'bottom' });
-    else void presentAlert({ header: 'Nothing was restored', message: REFUSALS[outcome], buttons: [] });
+  const alert = (header: string, message: string) => void presentAlert({ header, message, buttons: [] });
+
+  const told = (result: RestoreResult | undefined, success: string) => {
+    if (result === undefined) return;
+    if (result === 'restored') void presentToast({ message: success, duration: 3_000, position: 'bottom' });
+    else if (result === 'restoredWithoutReminders') alert(success, REMINDERS_LATER);
+    else alert('Nothing was restored', REFUSALS[result]);
+  };
+
+  const run = async (choice: string) => {
+    if (choice === BACK_UP) await backUp();
+    if (choice === RESTORE) told(await restore(), RESTORED);
+    if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
+    if (choice === DOCTOR_REPORT) await openDoctorReport();
+    if (choice === SETTINGS) await openSettings();
   };
 
   const select = (choice: string) =>
     void actions.run('data', async () => {
-      if (choice === BACK_UP) await backUp();
-      if (choice === RESTORE) told(await restore(), RESTORED);
-      if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
-      if (choice === DOCTOR_REPORT) await openDoctorReport();
-      if (choice === SETTINGS) await openSettings();
-      checkUndo();
+      try {
+        await run(choice);
+      } catch {
+        const failure = FAILURES[choice];
+        if (failure) alert(...failure);
+      } finally {
+        checkUndo();
+      }
     });
 
   const choices = [

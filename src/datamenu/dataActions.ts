@@ -1,6 +1,12 @@
 import { fileTransfer } from '../filetransfer/fileTransfer';
 import { todayDateText } from '../records/dateText';
-import { backUpDatabase, restoreDatabase, undoRestore, type RestoreOutcome } from '../storage/backup/databaseBackup';
+import {
+  LARGEST_BACKUP_BYTES,
+  backUpDatabase,
+  restoreDatabase,
+  undoRestore,
+  type RestoreOutcome,
+} from '../storage/backup/databaseBackup';
 
 export const BACK_UP = 'Back up';
 export const RESTORE = 'Restore';
@@ -12,7 +18,24 @@ export const REFUSALS: Record<Exclude<RestoreOutcome, 'restored'>, string> = {
   notVexloBackup: 'This file is not a Vexlo? backup',
   madeByNewerVersion: 'This backup was made by a newer Vexlo?',
   damaged: 'This backup is damaged',
+  tooLarge: 'This file is too large to be a Vexlo? backup',
 };
+
+/** What the menu says when one of its actions fails on the way: a title and the text below it. */
+export const FAILURES: Readonly<Record<string, readonly [string, string]>> = {
+  [BACK_UP]: ['No backup was made', 'The backup could not be written. Your data is as it was; please try again.'],
+  [RESTORE]: ['Nothing was restored', 'The file could not be restored. Your data is as it was.'],
+  [UNDO_RESTORE]: [
+    'Nothing was undone',
+    'The data from before the restore could not be brought back. Your data is as it was.',
+  ],
+  [DOCTOR_REPORT]: ['No report', 'The report could not be made. Please try again.'],
+};
+
+export const REMINDERS_LATER = 'Its reminders could not be planned yet: they will be when you next open Vexlo?.';
+
+/** A restore or its undo, told: the data is in place when the reminders could not follow at once. */
+export type RestoreResult = RestoreOutcome | 'restoredWithoutReminders';
 
 /** Saves the whole database as one SQLite file named after today. */
 export async function backUp(): Promise<void> {
@@ -21,21 +44,26 @@ export async function backUp(): Promise<void> {
 }
 
 /** Restores a file the user picks; nothing when the user picks none. */
-export async function restore(): Promise<RestoreOutcome | undefined> {
-  const bytes = await fileTransfer().pickFile();
-  if (!bytes) return undefined;
-  return afterRestore(await restoreDatabase(bytes));
+export async function restore(): Promise<RestoreResult | undefined> {
+  const picked = await fileTransfer().pickFile();
+  if (!picked) return undefined;
+  // A file too large to be a backup is never read into memory.
+  if (picked.size > LARGEST_BACKUP_BYTES) return 'tooLarge';
+  return afterRestore(await restoreDatabase(await picked.read()));
 }
 
-export async function undoLastRestore(): Promise<RestoreOutcome> {
+export async function undoLastRestore(): Promise<RestoreResult> {
   return afterRestore(await undoRestore());
 }
 
-/** The reminders follow the restored medicines. */
-async function afterRestore(outcome: RestoreOutcome): Promise<RestoreOutcome> {
-  if (outcome === 'restored') {
+/** The reminders follow the restored medicines; the top-up at the next start plans them when this fails. */
+async function afterRestore(outcome: RestoreOutcome): Promise<RestoreResult> {
+  if (outcome !== 'restored') return outcome;
+  try {
     const { rebuildReminders } = await import('../reminders/upkeep/cancelAndCreateNotifications');
     await rebuildReminders();
+    return outcome;
+  } catch {
+    return 'restoredWithoutReminders';
   }
-  return outcome;
 }

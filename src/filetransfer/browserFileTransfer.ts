@@ -12,12 +12,11 @@ export const browserFileTransfer = {
     }
   },
   pickFile() {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = Object.assign(document.createElement('input'), { type: 'file' });
       input.addEventListener('change', () => {
         const [file] = input.files ?? [];
-        if (!file) return resolve(undefined);
-        file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        resolve(file && { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) });
       });
       input.addEventListener('cancel', () => resolve(undefined));
       input.click();

@@ -9,12 +9,18 @@ export interface OutgoingFile {
   bytes: Uint8Array;
 }
 
+/** A file the user picked: its size is known before its bytes are read. */
+export interface PickedFile {
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
 /** Files between the app and the user: handed out together, or one picked to be read. */
 export interface FileTransfer {
   /** In a browser each file downloads; on a phone they go to the system's share sheet together. */
   saveFiles(files: readonly OutgoingFile[]): Promise<void>;
-  /** The bytes of a file the user picks; nothing when the user picks none. */
-  pickFile(): Promise<Uint8Array | undefined>;
+  /** A file the user picks; nothing when the user picks none. */
+  pickFile(): Promise<PickedFile | undefined>;
 }
 
 let chosen: FileTransfer | undefined;

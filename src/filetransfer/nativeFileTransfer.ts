@@ -3,6 +3,10 @@ import type { FileTransfer } from './fileTransfer';
 
 // The file picker rejects with this text when the user picks nothing (FilePickerPlugin.java, FilePickerPlugin.swift).
 const PICKING_CANCELLED = 'pickFiles canceled.';
+// The share sheet rejects with this text when the user closes it without sharing (SharePlugin.java, SharePlugin.swift).
+const SHARING_CANCELLED = 'Share canceled';
+
+const isCancel = (error: unknown, text: string) => error instanceof Error && error.message === text;
 
 /** Files go to the share sheet from the app's cache folder; a picked file comes back as its bytes. */
 export const nativeFileTransfer = {
@@ -20,16 +24,22 @@ export const nativeFileTransfer = {
       });
       uris.push(written.uri);
     }
-    await Share.share({ files: uris, title: files.map(({ name }) => name).join(', ') });
+    try {
+      await Share.share({ files: uris, title: files.map(({ name }) => name).join(', ') });
+    } catch (error) {
+      // Closing the sheet is the user's choice, not a failure.
+      if (!isCancel(error, SHARING_CANCELLED)) throw error;
+    }
   },
   async pickFile() {
     const { FilePicker } = await import('@capawesome/capacitor-file-picker');
     try {
       const { files } = await FilePicker.pickFiles({ limit: 1, readData: true });
-      const data = files[0]?.data;
-      return data === undefined ? undefined : base64ToBytes(data);
+      const [file] = files;
+      const data = file?.data;
+      return file && data !== undefined ? { size: file.size, read: async () => base64ToBytes(data) } : undefined;
     } catch (error) {
-      if (error instanceof Error && error.message === PICKING_CANCELLED) return undefined;
+      if (isCancel(error, PICKING_CANCELLED)) return undefined;
       throw error;
     }
   },

@@ -1,20 +1,26 @@
+import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { DropDown } from '../editing/ChoiceMenu';
 import { CourseDatesRow } from '../editing/CourseDatesRow';
 import { EditingPage } from '../editing/EditingPage';
 import { useEditingState } from '../editing/editingView';
+import { FieldError } from '../editing/FieldError';
 import { OutlinedField } from '../editing/OutlinedField';
 import type { Medicine } from '../records/medicine';
-import { choices, MedicineDetailState } from './MedicineDetailState';
+import type { Schedule } from '../schedules/schedule';
+import { AmountFields } from './AmountFields';
+import { FrequencyFields } from './FrequencyFields';
+import { choices, MedicineDetailState, VALID_FROM_REFUSED } from './MedicineDetailState';
 import { useTimePicker } from './TimePicker';
 import { AddRemoveButton, TimesOfDoseTextFields } from './TimesOfDoseTextFields';
 import './MedicineDetail.css';
 
-/** The page that edits one medicine and its times of dose. */
-export function MedicineDetail({ medicine }: { medicine: Medicine }): ReactElement {
-  const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view));
+/** The page that edits one medicine, its schedule and its times of dose; `stored` is its latest schedule. */
+export function MedicineDetail({ medicine, stored }: { medicine: Medicine; stored?: Schedule }): ReactElement {
+  const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view, stored));
   const [timePicker, pickTime] = useTimePicker();
-  const { medicineName, selectedFrequency, startDate, endDate, rows } = state.shown;
+  const { medicineName, selectedFrequency, startDate, endDate, rows, validFrom, validFromRefused } = state.shown;
+  const datesError = state.schedule.errors?.fields.dates;
   return (
     <EditingPage
       title={medicineName}
@@ -39,22 +45,40 @@ export function MedicineDetail({ medicine }: { medicine: Medicine }): ReactEleme
         entries={state.frequencies}
         onChoose={state.updateFrequenciesOfDoses}
       />
+      <FrequencyFields state={state} />
       <CourseDatesRow form={state} startDate={startDate} endDate={endDate} />
+      {datesError && <FieldError message={datesError} />}
+      {validFrom !== undefined && (
+        <div className="valid-from">
+          <span>
+            Changes hold from <span className="date-text">{validFrom}</span>
+          </span>
+          <IonButton onClick={state._selectValidFrom}>From</IonButton>
+          {validFromRefused && <FieldError message={VALID_FROM_REFUSED} />}
+        </div>
+      )}
       <OutlinedField label="My Remarks" controller={state.remarksController} onChange={state.updateRemarks} />
       <h2 className="times-of-dose-heading">Add Medicine Time</h2>
-      <ul className="times-of-dose" aria-label="Times of dose">
-        {Array.from({ length: rows }, (_, index) => (
-          <li key={index}>
-            <TimesOfDoseTextFields index={index} pickTime={pickTime} />
-            <AddRemoveButton
-              isLast={index === rows - 1}
-              index={index}
-              onAdd={state.addTimeOfDose}
-              onRemove={state.removeTimeOfDose}
-            />
-          </li>
-        ))}
-      </ul>
+      {state.schedule.frequency === 'asNeeded' ? (
+        <p className="as-needed-hint">Taken as needed: no times of dose and no reminders.</p>
+      ) : (
+        <ul className="times-of-dose" aria-label="Times of dose">
+          {Array.from({ length: rows }, (_, index) => (
+            <li key={index}>
+              <div className="time-of-dose-row">
+                <TimesOfDoseTextFields index={index} pickTime={pickTime} />
+                <AddRemoveButton
+                  isLast={index === rows - 1}
+                  index={index}
+                  onAdd={state.addTimeOfDose}
+                  onRemove={state.removeTimeOfDose}
+                />
+              </div>
+              <AmountFields state={state} index={index} />
+            </li>
+          ))}
+        </ul>
+      )}
       <div className="end-band" />
     </EditingPage>
   );

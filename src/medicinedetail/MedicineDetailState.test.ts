@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import { fakeEditingView } from '../editing/testing/fakeEditingView';
 import type { Platform } from '../platform';
 import { DoseTime } from '../records/doseTime';
@@ -96,4 +97,75 @@ test('"Back to List" closes the page and stores nothing', async () => {
   expect(seen.pageClosings).toBe(1);
   expect(await storedNames()).toEqual([]);
   expect(native.methods()).not.toContain('schedule');
+});
+
+test('a refused save stores nothing, keeps the page open and says why; mended, it saves', async () => {
+  const { state, seen } = openPage(amoxicillin());
+  state.updateFrequenciesOfDoses('Every few days');
+  state.schedule.everyDaysController.text = '1';
+  state.schedule.amountRows[0]?.amountController.typed('two');
+  state.select('Save Medicine & Back');
+  await native.settled();
+  expect(await storedNames()).toEqual([]);
+  expect(seen.pageClosings).toBe(0);
+  expect(state.schedule.errors).toEqual({
+    fields: { everyDays: 'Enter a whole number of days from 2 to 365.' },
+    amounts: ['Enter a number above 0 and at most 10,000, with at most two decimals.'],
+    units: [undefined],
+  });
+
+  state.schedule.everyDaysController.text = '2';
+  state.schedule.amountRows[0]?.amountController.typed('2');
+  state.select('Save Medicine & Back');
+  await native.settled();
+  expect(await storedNames()).toEqual(['Amoxicillin']);
+  expect(seen.pageClosings).toBe(1);
+});
+
+test('amounts move with their rows as rows are added and removed', () => {
+  const { state } = openPage(amoxicillin());
+  state.schedule.amountRows[0]?.amountController.typed('1');
+  state.addTimeOfDose();
+  state.schedule.amountRows[0]?.amountController.typed('2');
+  state.addTimeOfDose();
+  state.removeTimeOfDose(1);
+  expect(state.schedule.amountRows.map((row) => row.amountController.text)).toEqual(['', '1']);
+  expect(modules.slot.timesOfDoseList()).toEqual([undefined, new DoseTime(20, 0)]);
+});
+
+test.each([
+  ['holding since before today', '2024-06-01', '2024-06-10'],
+  ['entered for a later day', '2024-06-14', '2024-06-14'],
+])('opened on a stored schedule %s, the page shows it and its From day', (_, validFrom, shownFrom) => {
+  const medicine = amoxicillin({ id: 7 });
+  medicine.frequencyOfDoses = 'On chosen days';
+  const { view } = fakeEditingView();
+  const state = new modules.state.MedicineDetailState(medicine, view, {
+    medicineId: 7,
+    validFrom,
+    savedDatetime: '2024-06-01 10:00:00.000',
+    frequency: { kind: 'weekdays', weekdays: [1, 3, 5] },
+    times: [{ time: '20:00', amount: { amount: 0.5, unit: 'sachet' } }],
+    startDate: '2024-06-01',
+    endDate: '2024-06-30',
+  });
+  expect(state.shown).toMatchObject({ selectedFrequency: 'On chosen days', validFrom: shownFrom });
+  expect([...state.schedule.weekdays]).toEqual([1, 3, 5]);
+  const [row] = state.schedule.amountRows;
+  expect([row?.amountController.text, row?.unitEntry, row?.unit]).toEqual(['0.5', 'Own unit', 'sachet']);
+});
+
+test('a new medicine has no From day to choose', () => {
+  expect(openPage(amoxicillin()).state.shown.validFrom).toBeUndefined();
+});
+
+test.each([
+  ['a later day is taken', '2024-06-14', '2024-06-14', false],
+  ['a day before today is refused, the day shown stays', '2024-06-09', '2024-06-10', true],
+])('From: %s', async (_, picked, validFrom, validFromRefused) => {
+  const { view } = fakeEditingView();
+  view.pickDate = async () => Temporal.PlainDate.from(picked);
+  const state = new modules.state.MedicineDetailState(amoxicillin({ id: 7 }), view);
+  await state._selectValidFrom();
+  expect(state.shown).toMatchObject({ validFrom, validFromRefused });
 });

@@ -1,17 +1,25 @@
+import { Temporal } from 'temporal-polyfill';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import { refill, TextController } from '../editing/TextController';
+import { formatDateText, todayDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
+import type { Schedule, Weekday } from '../schedules/schedule';
+import { storeMedicine } from '../schedules/scheduleStore';
 import { DbHelper } from '../storage/DbHelper';
+import { readScheduleForm } from './scheduleForm';
+import { ScheduleDraft } from './ScheduleDraft';
 import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
 
 export const choices = ['Save Medicine & Back', 'Delete Medicine', 'Back to List'] as const;
 
 const helper = new DbHelper();
+
+export const VALID_FROM_REFUSED = 'The changed schedule can hold from today or a later day.';
 
 export interface MedicineShown {
   medicineName: string | undefined;
@@ -20,21 +28,36 @@ export interface MedicineShown {
   endDate: string | undefined;
   /** One row per entry of the times of dose. */
   rows: number;
+  /** The day from which the edited schedule holds; only a stored medicine has one to choose. */
+  validFrom: string | undefined;
+  validFromRefused: boolean;
 }
 
 /** The medicine page's data and operations; the page edits the very record it was given. */
 export class MedicineDetailState extends EditingState<MedicineShown> {
   readonly medicineNameController = new TextController();
-  readonly frequencies: readonly string[] = ['Daily'];
-  // What the drop-down shows, whatever the stored frequency says, until the user picks one.
-  private selectedFrequency = 'Daily';
+  /** The frequency, its own fields and the amounts; the drop-down shows the stored schedule's frequency. */
+  readonly schedule: ScheduleDraft;
+  private validFrom: string;
+  private validFromRefused = false;
 
+  /** `stored` is the medicine's latest schedule, which the page shows and edits. */
   constructor(
     readonly medicine: Medicine,
     view: EditingView,
+    stored?: Schedule,
   ) {
     super(medicine, view);
+    bindTimesOfDose(medicine);
+    this.schedule = new ScheduleDraft(timesOfDoseList(), stored);
+    const today = todayDateText();
+    // A later schedule already entered is edited on its own day.
+    this.validFrom = stored && stored.validFrom > today ? stored.validFrom : today;
     this.shown = this.draw();
+  }
+
+  get frequencies(): readonly string[] {
+    return this.schedule.frequencies;
   }
 
   protected draw(): MedicineShown {
@@ -44,10 +67,12 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     bindTimesOfDose(medicine);
     return {
       medicineName: medicine.medicineName,
-      selectedFrequency: this.selectedFrequency,
+      selectedFrequency: this.schedule.selectedFrequency,
       startDate: medicine.startDate,
       endDate: medicine.endDate,
       rows: timesOfDoseList().length,
+      validFrom: medicine.id === undefined ? undefined : this.validFrom,
+      validFromRefused: this.validFromRefused,
     };
   }
 
@@ -65,17 +90,40 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
 
   readonly updateFrequenciesOfDoses = (value: string): void => {
     this.medicine.frequencyOfDoses = value;
-    this.selectedFrequency = value;
+    this.schedule.selectedFrequency = value;
+    this.redraw();
+  };
+
+  readonly toggleWeekday = (weekday: Weekday): void => {
+    this.schedule.toggleWeekday(weekday);
+    this.redraw();
+  };
+
+  readonly chooseUnit = (index: number, entry: string): void => {
+    const row = this.schedule.amountRows[index];
+    if (row) row.unitEntry = entry;
     this.redraw();
   };
 
   readonly addTimeOfDose = (): void => {
     addTimeOfDose();
+    this.schedule.addRow();
     this.redraw();
   };
 
   readonly removeTimeOfDose = (index: number): void => {
     removeTimeOfDose(index);
+    this.schedule.removeRow(index);
+    this.redraw();
+  };
+
+  /** The day from which the changed schedule holds: today or later. */
+  readonly _selectValidFrom = async (): Promise<void> => {
+    const picked = await this.view.pickDate(Temporal.PlainDate.from(this.validFrom));
+    if (picked === undefined) return;
+    const text = formatDateText(picked);
+    this.validFromRefused = text < todayDateText();
+    if (!this.validFromRefused) this.validFrom = text;
     this.redraw();
   };
 
@@ -91,8 +139,15 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
 
   async saveMedicine(): Promise<void> {
     // Asked at once, while the choice still counts as the user's tap.
-    if (this.medicine.timeOfDose?.some((time) => time !== undefined)) void askForNotificationPermissionIfUnasked();
-    await helper.insertMedicine(this.medicine);
+    const { medicine } = this;
+    const read = readScheduleForm(this.schedule.formInput(timesOfDoseList(), medicine));
+    this.schedule.errors = read.ok ? undefined : read.errors;
+    if (!read.ok) {
+      this.redraw();
+      return;
+    }
+    if (read.times.length > 0) void askForNotificationPermissionIfUnasked();
+    await storeMedicine(medicine, { frequency: read.frequency, times: read.times, validFrom: this.validFrom });
     cancelAndCreateNotifications();
     this.close();
   }

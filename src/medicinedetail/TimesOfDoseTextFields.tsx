@@ -1,20 +1,29 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, alarmOutline, remove } from 'ionicons/icons';
 import { Temporal } from 'temporal-polyfill';
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
-import { DoseTime } from '../records/doseTime';
+import { useEffect, useId, useReducer, useRef, useState, type ReactElement } from 'react';
+import { DoseTime, type DoseTimeEntry } from '../records/doseTime';
+import { FieldError } from '../editing/FieldError';
 import { formatTimeOfDose, type PickTime } from './TimePicker';
-import { storeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
+import { timeTakenMessage } from './scheduleForm';
+import { heldByAnotherRow, storeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
 
 function currentTimeOfDay(): DoseTime {
   const { hour, minute } = Temporal.Now.plainTimeISO();
   return new DoseTime(hour, minute);
 }
 
-/** The time of the row at `index`; a pick redraws this row alone. */
+/**
+ * The time of the row at `index`; a pick redraws this row alone. A time another row holds is refused,
+ * with a word below the row, until its next pick.
+ */
 export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pickTime: PickTime }): ReactElement {
   const [, redrawRow] = useReducer((drawings: number) => drawings + 1, 0);
   const entry = timesOfDoseList()[index];
+  // Kept with the entry it was given for, so that it does not pass to another when rows are added or removed.
+  const [refused, setRefused] = useState<{ message: string; entry: DoseTimeEntry }>();
+  const refusal = refused?.entry === entry ? refused?.message : undefined;
+  const refusalId = useId();
   // The time the picker opens on, taken after every drawing of the row.
   const pickerTime = useRef<DoseTime>(undefined);
   useEffect(() => {
@@ -23,7 +32,10 @@ export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pick
 
   const _selectTime = async (): Promise<void> => {
     const picked = await pickTime(pickerTime.current ?? currentTimeOfDay());
-    if (picked === undefined || !storeTimeOfDose(index, picked)) return;
+    if (picked === undefined) return;
+    const held = heldByAnotherRow(index, picked);
+    setRefused(held ? { message: timeTakenMessage(formatTimeOfDose(picked)), entry } : undefined);
+    if (held || !storeTimeOfDose(index, picked)) return;
     pickerTime.current = picked;
     redrawRow();
   };
@@ -32,17 +44,21 @@ export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pick
   // The clock and the time are one control, so a tap on either opens the picker and the row is one
   // stop for the keyboard; its name holds the text it shows, for those who speak to their phone.
   return (
-    <button
-      type="button"
-      className="time-of-dose ion-activatable"
-      aria-label={`Pick time, ${shown}`}
-      title="Pick time"
-      onClick={_selectTime}
-    >
-      <IonIcon icon={alarmOutline} aria-hidden="true" />
-      <span className="time-text">{shown}</span>
-      <IonRippleEffect />
-    </button>
+    <div className="time-of-dose-field">
+      <button
+        type="button"
+        className="time-of-dose ion-activatable"
+        aria-label={`Pick time, ${shown}`}
+        aria-describedby={refusal && refusalId}
+        title="Pick time"
+        onClick={_selectTime}
+      >
+        <IonIcon icon={alarmOutline} aria-hidden="true" />
+        <span className="time-text">{shown}</span>
+        <IonRippleEffect />
+      </button>
+      {refusal && <FieldError id={refusalId} message={refusal} />}
+    </div>
   );
 }
 

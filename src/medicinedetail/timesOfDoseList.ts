@@ -40,3 +40,8 @@ export function storeTimeOfDose(index: number, picked: DoseTime): boolean {
   list[index] = picked;
   return true;
 }
+
+/** Whether a row other than the one at `index` holds this time already: one time is one dose. */
+export function heldByAnotherRow(index: number, picked: DoseTime): boolean {
+  return timesOfDoseList().some((entry, at) => at !== index && entry?.equals(picked));
+}

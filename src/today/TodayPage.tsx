@@ -1,11 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
 import type { DoseRow } from './doseRows';
-import { TodayState, type ShareRow } from './TodayState';
+import { frequencyText } from '../schedules/frequencyText';
+import type { Medicine } from '../records/medicine';
+import type { MedicineLabel } from './doseRows';
+import { TodayState, type AskFirst, type AsNeededRow, type ShareRow } from './TodayState';
 import './TodayPage.css';
 
 /** The doses of today, or of a day before it, with their answers, and every medicine's share taken. */
@@ -15,7 +18,7 @@ export function TodayPage(): ReactElement {
   const [page] = useState(topPage);
   const [state] = useState(() => new TodayState({ redraw, openMedicine: openMedicineDetail }));
   useEffect(() => state.open(), [state]);
-  const { loaded, dayText, canGoForward, rows, shares } = state.shown;
+  const { loaded, dayText, canGoForward, rows, shares, asNeeded } = state.shown;
   return (
     <IonPage>
       <TitleBar title="Today">
@@ -40,6 +43,7 @@ export function TodayPage(): ReactElement {
               <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </nav>
+          {!canGoForward && asNeeded.length > 0 && <AsNeeded rows={asNeeded} state={state} />}
           {loaded && rows.length === 0 && <p className="today-hint">No doses on this day.</p>}
           <ul className="dose-rows" aria-label="Doses">
             {rows.map((row) => (
@@ -56,8 +60,11 @@ export function TodayPage(): ReactElement {
 function DoseRowItem({ row, state }: { row: DoseRow; state: TodayState }): ReactElement {
   return (
     <li className={`dose-row ${row.dose.state}`}>
-      <span className="dose-time">{row.time}</span>
-      <MedicineName row={row} state={state} />
+      <span className="dose-time">
+        {row.time}
+        {row.amount && <span className="dose-time-amount"> · {row.amount}</span>}
+      </span>
+      <MedicineName medicine={row.dose.medicine} label={row} state={state} />
       <div className="dose-answer">
         <span className="dose-state">{row.stateText}</span>
         <div className="dose-actions">
@@ -79,16 +86,54 @@ function DoseRowItem({ row, state }: { row: DoseRow; state: TodayState }): React
   );
 }
 
+interface MedicineNameProps {
+  medicine: Medicine;
+  label: MedicineLabel;
+  state: TodayState;
+}
+
 /** The medicine's name, which opens its page, above its prescription's title. */
-function MedicineName({ row, state }: { row: DoseRow | ShareRow; state: TodayState }): ReactElement {
-  const medicine = 'dose' in row ? row.dose.medicine : row.medicine;
+function MedicineName({ medicine, label, state }: MedicineNameProps): ReactElement {
   return (
     <div className="medicine-name">
       <button type="button" onClick={() => void state.openMedicine(medicine)}>
-        {row.medicineName}
+        {label.medicineName}
       </button>
-      {row.prescriptionTitle && <span className="prescription-title">{row.prescriptionTitle}</span>}
+      {label.prescriptionTitle && <span className="prescription-title">{label.prescriptionTitle}</span>}
     </div>
+  );
+}
+
+/** The medicines taken as needed today, each with its limits and "Take now". */
+function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayState }): ReactElement {
+  const [presentAlert] = useIonAlert();
+  const askFirst: AskFirst = (message) =>
+    new Promise((answer) => {
+      void presentAlert({
+        header: 'Take another dose?',
+        message,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Take now', role: 'confirm' },
+        ],
+        onDidDismiss: (event) => answer(event.detail.role === 'confirm'),
+      });
+    });
+  return (
+    <section className="as-needed" aria-labelledby="as-needed-heading">
+      <h2 id="as-needed-heading">As needed</h2>
+      <ul>
+        {rows.map((row) => (
+          <li key={row.key}>
+            <div className="as-needed-medicine">
+              <MedicineName medicine={row.medicine} label={row} state={state} />
+              <span className="as-needed-limits">{frequencyText(row.frequency)}</span>
+            </div>
+            <IonButton onClick={() => void state.takeNow(row, askFirst)}>Take now</IonButton>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
@@ -99,7 +144,7 @@ function TakenShares({ shares, state }: { shares: readonly ShareRow[]; state: To
       <ul>
         {shares.map((share) => (
           <li key={share.key}>
-            <MedicineName row={share} state={state} />
+            <MedicineName medicine={share.medicine} label={share} state={state} />
             <span className="share">Last 7 days: {share.lastWeek}</span>
             <span className="share">Last 30 days: {share.lastMonth}</span>
           </li>

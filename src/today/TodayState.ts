@@ -1,6 +1,7 @@
+import { Temporal } from 'temporal-polyfill';
 import { dateAt } from '../reminders/plan/zonedMoments';
 import { answerDose, undoDoseAnswer } from '../doses/answerDose';
-import type { Dose, DoseAnswerKind } from '../doses/dose';
+import { doseTimeText, type Dose, type DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
 import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
 import { storedDosesOnDays, storedScheduledMedicines } from '../doses/storedDoses';
@@ -13,6 +14,7 @@ import type { RowMap } from '../records/rowMap';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
+import { tooSoon, tooSoonText } from './asNeededLimits';
 import { asNeededMedicines, type AsNeededMedicine } from './asNeededMedicines';
 import { dayText } from './dayText';
 import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';
@@ -40,6 +42,14 @@ export interface ShareRow extends MedicineLabel {
   readonly lastMonth: string;
 }
 
+/** A medicine taken as needed, as the page names it. */
+export interface AsNeededRow extends AsNeededMedicine, MedicineLabel {
+  readonly key: number;
+}
+
+/** Asks the patient whether to go on, with the text given; yields the answer. */
+export type AskFirst = (message: string) => Promise<boolean>;
+
 export interface TodayShown {
   /** False until the first load has come. */
   readonly loaded: boolean;
@@ -49,7 +59,7 @@ export interface TodayShown {
   readonly rows: readonly DoseRow[];
   readonly shares: readonly ShareRow[];
   /** The medicines taken as needed today, for "Take now". */
-  readonly asNeeded: readonly AsNeededMedicine[];
+  readonly asNeeded: readonly AsNeededRow[];
 }
 
 const deviceClock: TodayClock = { now: () => Date.now(), timeZone: deviceTimeZone };
@@ -113,6 +123,23 @@ export class TodayState {
   readonly undo = (row: DoseRow): Promise<void> =>
     this.actions.run(row.key, () => this.loadAfter(() => undoDoseAnswer(plainDose(row.dose))));
 
+  /**
+   * Records a dose of a medicine taken as needed at this moment. One that would break the medicine's
+   * limits is recorded only once the patient, told when the next is allowed, goes on.
+   */
+  readonly takeNow = (row: AsNeededRow, askFirst: AskFirst): Promise<void> =>
+    this.actions.run(`take ${row.key}`, async () => {
+      const medicineId = row.medicine.id;
+      if (medicineId === undefined) return;
+      const now = this.clock.now();
+      const timeZone = this.clock.timeZone();
+      const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
+      if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
+      const moment = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone);
+      const dose = { medicineId, date: formatDateText(moment.toPlainDate()), timeOfDose: doseTimeText(moment) };
+      await this.loadAfter(() => answerDose(dose, 'taken'));
+    });
+
   /** The medicine's name opens its page; a medicine stored or deleted there changes the doses. */
   readonly openMedicine = (medicine: Medicine): Promise<void> =>
     this.actions.run(MEDICINE_PAGE, async () => {
@@ -148,7 +175,11 @@ export class TodayState {
         lastWeek: shareText(lastWeek),
         lastMonth: shareText(lastMonth),
       })),
-      asNeeded: asNeededMedicines(medicines, recent, formatDateText(today), now),
+      asNeeded: asNeededMedicines(medicines, recent, formatDateText(today), now).map((item) => ({
+        ...item,
+        key: item.medicine.id ?? -1,
+        ...medicineLabel(item.medicine, titles),
+      })),
     };
     this.view.redraw();
     // The doses of the last 30 days hold the day's own, or the day lies further back and nothing of it changes.

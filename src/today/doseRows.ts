@@ -1,6 +1,7 @@
 import type { DayDose } from '../doses/doseHistory';
 import { doseKey } from '../doses/dose';
 import type { Medicine } from '../records/medicine';
+import { doseAmountText } from '../schedules/doseAmountText';
 
 /** How the page names a medicine: by its name and its prescription's title, as two may share a name. */
 export interface MedicineLabel {
@@ -14,6 +15,8 @@ export interface DoseRow extends MedicineLabel {
   readonly dose: DayDose;
   /** "HH:mm", the time the dose was planned for. */
   readonly time: string;
+  /** How much, "2 tablets", when the schedule says. */
+  readonly amount: string | undefined;
   readonly stateText: string;
   readonly answered: boolean;
 }
@@ -37,6 +40,7 @@ export function doseRows(doses: readonly DayDose[], prescriptionTitles: Readonly
     key: doseKey(dose),
     dose,
     time: dose.timeOfDose,
+    amount: dose.amount && doseAmountText(dose.amount),
     ...medicineLabel(dose.medicine, prescriptionTitles),
     stateText: stateText(dose),
     answered: dose.answer !== undefined,

@@ -28,17 +28,6 @@ export function planStoredMedicines(rows: readonly RowMap[], schedules: readonly
   return { reminders };
 }
 
-/** Whether every row reads as a medicine whose reminders can be planned; the plan is walked, not kept. */
-export function canPlanStoredMedicines(rows: readonly RowMap[], schedules: readonly Schedule[] = []): boolean {
-  const plan = planReminders(medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules));
-  try {
-    while (!plan.next().done);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The window of a top-up of the stored medicines; a row that cannot be read or planned ends the plan there. */
 export function planStoredTopUp(
   rows: readonly RowMap[],

@@ -1,10 +1,12 @@
 import { SQLiteConnection } from '@capacitor-community/sqlite';
-import { existsSync, mkdirSync, mkdtempSync, rmdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { Prescription } from '../../records/prescription';
 import type { DbHelper } from '../DbHelper';
+import { INSTALLED_MEDICINES, writeInstalledFile } from '../testing/installedFile';
 import { nativeFilesystem } from '../testing/nativeFilesystem';
 import { type NativePlatform, nativeSqlitePlugin } from '../testing/nativeSqlitePlugin';
 import { describeBackendContract } from './backendContract';
@@ -37,7 +39,7 @@ async function openPage(loadPlugin: () => Promise<SqlitePlugin>): Promise<DbHelp
   vi.resetModules();
   const { useStorageBackend } = await import('../storageBackend');
   const { nativeBackend: freshBackend } = await import('./nativeBackend');
-  useStorageBackend(freshBackend(loadPlugin));
+  useStorageBackend(freshBackend(loadPlugin, () => Promise.resolve(nativeFilesystem())));
   const { DbHelper } = await import('../DbHelper');
   return new DbHelper();
 }
@@ -58,6 +60,25 @@ describe.each(platforms)('the native backend on %s', (platform) => {
     expect(await titles(after)).toEqual(['Before']);
     expect(await after.insertPrescription(prescription('After', '2024-06-11'))).toBe(2);
     expect(await titles(after)).toEqual(['After', 'Before']);
+  });
+
+  test('restores a backup through the plugin, and refuses one whose medicines are a view, changing nothing', async () => {
+    const { directory, plugin } = phone(platform);
+    const helper = await openPage(pluginModule(plugin));
+    await helper.insertPrescription(prescription('Current'));
+    const { restoreDatabase } = await import('../backup/databaseBackup');
+    const file = (name: string, script: string) => {
+      const path = join(directory, name);
+      writeInstalledFile(path, 1);
+      execFileSync('/usr/bin/sqlite3', [path], { input: script });
+      return new Uint8Array(readFileSync(path));
+    };
+    const view = file('view.db', 'ALTER TABLE medicine RENAME TO kept; CREATE VIEW medicine AS SELECT * FROM kept;');
+    expect(await restoreDatabase(view)).toBe('damaged');
+    expect(await titles(helper)).toEqual(['Current']);
+    expect(await restoreDatabase(file('installed.db', ''))).toBe('restored');
+    expect(await titles(helper)).toEqual(['Allergy', 'Antibiotics']);
+    expect(await helper.getAllMedicines()).toEqual(INSTALLED_MEDICINES);
   });
 
   test('a second file opened later leaves the first one open', async () => {

@@ -4,9 +4,9 @@ import { OPFS_POOL_NAME } from './sqliteWorkerProtocol';
 // A page that was just reloaded or closed may hold the files for a moment longer.
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_DELAY_MS = 150;
-// The database, a backup being restored and the copy kept to undo it, each with its journal, and a
-// backup being written.
-const POOL_FILES = 8;
+// The database, a backup being restored, its staged copy and the copy kept to undo it, each with its
+// journal, and a backup being written.
+const POOL_FILES = 10;
 
 /** Opens the pool of OPFS files that holds the app's databases; runs inside a worker. */
 export async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {

@@ -1,12 +1,11 @@
-import { Prescription } from '../../records/prescription';
-import { canPlanStoredMedicines } from '../../reminders/plan/storedPlan';
-import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
-import { scheduleFromRows } from '../../schedules/scheduleRows';
-import { readScheduleRows } from '../../schedules/scheduleTables';
 import type { SqlDatabase } from '../sqlDatabase';
+import { columnsOf } from './backupSql';
 
 /** What a restore makes of a file: the refusals say why nothing changed. */
-export type BackupVerdict = 'accepted' | 'notVexloBackup' | 'madeByNewerVersion' | 'damaged';
+export type BackupVerdict = 'accepted' | 'notVexloBackup' | 'madeByNewerVersion' | 'damaged' | 'tooLarge';
+
+/** A file that passed `checkBackup`, with the schema version it says it is at. */
+export type CheckedBackup = { verdict: 'accepted'; version: number } | { verdict: Exclude<BackupVerdict, 'accepted'> };
 
 /** The columns every version of the app's database has had since the first. */
 const FIRST_TABLES = {
@@ -39,55 +38,51 @@ const FIRST_TABLES = {
 };
 
 /**
- * Checks a database file opened on its own before it is upgraded: whole by SQLite's own check, with
- * the app's two first tables and a schema version from 1 to `lastVersion`.
+ * What SQLite builds from each kind of schema entry, by the statement it runs: SQLite trusts the
+ * text, not the kind it is filed under. Views, virtual tables and anything else are never part of
+ * the app's files; triggers and indexes are, and are never run since the file is only read.
  */
-export async function checkBackup(database: SqlDatabase, lastVersion: number): Promise<BackupVerdict> {
+const SCHEMA_ENTRIES: Record<string, RegExp> = {
+  table: /^CREATE\s+TABLE\s/i,
+  index: /^CREATE\s+(UNIQUE\s+)?INDEX\s/i,
+  trigger: /^CREATE\s+TRIGGER\s/i,
+};
+
+/**
+ * Checks a database file opened on a connection of its own, which runs none of the SQL the file
+ * defines: only real tables, triggers and indexes, whole by SQLite's own check, with the app's two
+ * first tables and a schema version from 1 to `lastVersion`.
+ */
+export async function checkBackup(database: SqlDatabase, lastVersion: number): Promise<CheckedBackup> {
+  // Without trust, SQL kept in the file may call only functions that cannot reach beyond their arguments.
+  await database.execute('PRAGMA trusted_schema = OFF');
   try {
+    if (!(await schemaIsPlain(database))) return { verdict: 'damaged' };
     const report = await database.query('PRAGMA integrity_check');
-    if (report.length !== 1 || report[0]?.integrity_check !== 'ok') return 'damaged';
+    if (report.length !== 1 || report[0]?.integrity_check !== 'ok') return { verdict: 'damaged' };
   } catch {
     // SQLite refuses to read far enough to check: "file is not a database", "malformed".
-    return 'damaged';
+    return { verdict: 'damaged' };
   }
   for (const [table, columns] of Object.entries(FIRST_TABLES)) {
     const stored = new Set(await columnsOf(database, 'main', table));
-    if (!columns.every((column) => stored.has(column))) return 'notVexloBackup';
+    if (!columns.every((column) => stored.has(column))) return { verdict: 'notVexloBackup' };
   }
   const [row] = await database.query('PRAGMA user_version');
   const version = Number(row?.user_version ?? 0);
-  if (version < 1) return 'notVexloBackup';
-  return version > lastVersion ? 'madeByNewerVersion' : 'accepted';
+  if (version < 1) return { verdict: 'notVexloBackup' };
+  return version > lastVersion ? { verdict: 'madeByNewerVersion' } : { verdict: 'accepted', version };
 }
 
-/**
- * Whether every prescription and medicine of a file at the app's schema version reads as the app's
- * record, every schedule is one the medicine page could make, and every medicine's reminders can be
- * planned. The app reads them all at once, and a
- * medicine it cannot plan ends the plan: one such row would stop its screens or the reminders after it.
- */
-export async function recordsUsable(database: SqlDatabase): Promise<boolean> {
-  try {
-    for (const row of await database.query('SELECT * FROM prescription')) Prescription.fromObject(row);
-    const scheduleRows = await readScheduleRows(database);
-    if (!areEditableScheduleTables(scheduleRows)) return false;
-    const schedules = scheduleRows.sets.map(scheduleFromRows);
-    return canPlanStoredMedicines(await database.query('SELECT * FROM medicine'), schedules);
-  } catch {
-    return false;
-  }
-}
-
-/** The column names of a table of the schema `schema` ("main" or an attached name), in order. */
-export async function columnsOf(database: SqlDatabase, schema: string, table: string): Promise<string[]> {
-  const rows = await database.query(`PRAGMA ${quoteName(schema)}.table_info(${quoteName(table)})`);
-  return rows.map((row) => String(row.name));
-}
-
-export function quoteName(identifier: string): string {
-  return `"${identifier.replaceAll('"', '""')}"`;
-}
-
-export function quoteText(text: string): string {
-  return `'${text.replaceAll("'", "''")}'`;
+/** Whether every entry of the file's schema is a real table, an index or a trigger, by its statement too. */
+async function schemaIsPlain(database: SqlDatabase): Promise<boolean> {
+  const entries = await database.query('SELECT type, name, rootpage, sql FROM sqlite_master');
+  return entries.every(({ type, rootpage, sql }) => {
+    // Indexes of UNIQUE and PRIMARY KEY constraints have no statement of their own.
+    if (type === 'index' && sql === null) return true;
+    const statement = SCHEMA_ENTRIES[String(type)];
+    if (!statement || typeof sql !== 'string' || !statement.test(sql.trimStart())) return false;
+    // A virtual table and a view have no pages of their own.
+    return type === 'trigger' || (typeof rootpage === 'number' && rootpage > 0);
+  });
 }

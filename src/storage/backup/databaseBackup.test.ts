@@ -124,12 +124,13 @@ describe('a backup', () => {
     expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
   });
 
-  test('made by this app restores every table of it, answers and snoozes included', async () => {
+  test('made by this app restores every table of it, answers, snoozes and settings included', async () => {
     const app = await appWithData();
     await (await app.helper.db).execute("INSERT INTO doseSnooze VALUES (1, 3, '2024-06-03', '08:00', 1717394400000)");
     const made = await everyRow(app);
     const bytes = await app.backup.backUpDatabase();
     await (await app.helper.db).execute('DELETE FROM medicine');
+    await (await app.helper.db).execute('DELETE FROM setting');
     expect(await app.backup.restoreDatabase(bytes)).toBe('restored');
     expect(await everyRow(app)).toEqual(made);
   });
@@ -208,11 +209,14 @@ describe('a restore', () => {
     expect(new Set(found)).toEqual(new Set(['between old', 'mid-transaction old', 'between new']));
   });
 
-  test('can be undone until the next backup', async () => {
+  test('can be undone after a backup too, until the next restore', async () => {
     const app = await appWithData();
+    const before = await everyRow(app);
     await app.backup.restoreDatabase(installedFile(1));
     await app.backup.backUpDatabase();
-    expect(await app.backup.canUndoRestore()).toBe(false);
+    expect(await app.backup.canUndoRestore()).toBe(true);
+    expect(await app.backup.undoRestore()).toBe('restored');
+    expect(await everyRow(app)).toEqual(before);
   });
 
   test('refused after an earlier restore, still lets that one be undone', async () => {
@@ -241,9 +245,47 @@ describe('a restore', () => {
       installedFile(2),
       "CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime); CREATE TABLE doseSnooze(id, medicineId, date, timeOfDose, remindAt); INSERT INTO doseAnswer VALUES (1, '2024-01-10', '08:00', 'maybe', '');",
     );
+  /** A version 2 file as the sqlite3 tool writes it, its dose tables with their rows. */
+  const version2With = (rows: string) =>
+    withScript(
+      installedFile(2),
+      `CREATE TABLE doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime);
+       CREATE TABLE doseSnooze(id INTEGER PRIMARY KEY AUTOINCREMENT, medicineId, date, timeOfDose, remindAt); ${rows}`,
+    );
+  /** A version 3 file: medicine 1's schedule as the sqlite3 tool writes it, changed by `assignments` of one of its tables. */
+  const version3With = (table: 'schedule' | 'scheduleTime', assignments: string) => () =>
+    withScript(
+      version2With(''),
+      `CREATE TABLE schedule(medicineId INTEGER NOT NULL, validFrom TEXT NOT NULL, savedDatetime TEXT NOT NULL, frequency TEXT NOT NULL, weekdays TEXT, everyDays INTEGER, daysOn INTEGER, daysOff INTEGER, minHoursApart INTEGER, maxPerDay INTEGER, startDate TEXT NOT NULL, endDate TEXT NOT NULL, PRIMARY KEY (medicineId, validFrom)) WITHOUT ROWID;
+       CREATE TABLE scheduleTime(medicineId INTEGER NOT NULL, validFrom TEXT NOT NULL, position INTEGER NOT NULL, time TEXT NOT NULL, amountHundredths INTEGER, unit TEXT, PRIMARY KEY (medicineId, validFrom, position)) WITHOUT ROWID;
+       INSERT INTO schedule VALUES (1, '2024-01-10', '2024-01-09 08:01:00.000', 'daily', NULL, NULL, NULL, NULL, NULL, NULL, '2024-01-10', '2024-01-20');
+       INSERT INTO scheduleTime VALUES (1, '2024-01-10', 0, '08:00', 200, 'tablet'), (1, '2024-01-10', 1, '20:30', NULL, NULL);
+       UPDATE ${table} SET ${assignments}; PRAGMA user_version = 3;`,
+    );
+  const medicineSet = (assignments: string) => () =>
+    withScript(installedFile(1), `UPDATE medicine SET ${assignments};`);
+  const version4With = (name: string, value: string) => () =>
+    withScript(
+      version3With('schedule', 'frequency = frequency')(),
+      `CREATE TABLE setting(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
+       INSERT INTO setting VALUES ('${name}', '${value}'); PRAGMA user_version = 4;`,
+    );
+  const prescriptionSet = (assignments: string) => () =>
+    withScript(installedFile(1), `UPDATE prescription SET ${assignments} WHERE id = 2;`);
+  /** A table the app reads, in a file at the app's version, replaced by a view over `rows` of the same columns. */
+  const viewInstead = (table: 'prescription' | 'medicine', rows: string) => () =>
+    version2With(`ALTER TABLE ${table} RENAME TO kept; CREATE VIEW ${table} AS ${rows};`);
+  const answer = (medicineId: number, date: string, time: string) =>
+    `INSERT INTO doseAnswer VALUES (${medicineId}, '${date}', '${time}', 'taken', '2024-01-10 08:01:00.000');`;
+  const snooze = (id: number, remindAt: number | string = 1704870600000) =>
+    `INSERT INTO doseSnooze VALUES (${id}, 1, '2024-01-10', '08:00', ${remindAt});`;
+  const attached = "SELECT 1 FROM pragma_database_list WHERE name NOT IN ('main', 'temp')";
+  const everyMinute = Array.from({ length: 24 * 60 }, (_, minute) => `${Math.floor(minute / 60)}:${minute % 60}`);
+
   test.each([
     ['a text file', () => new TextEncoder().encode('date,medicine\n2024-06-10,Ibuprofen\n'), 'notVexloBackup'],
     ['an empty file', () => new Uint8Array(), 'notVexloBackup'],
+    ['a file larger than any backup', () => new Uint8Array(32 * 1024 * 1024 + 1), 'tooLarge'],
     ['a cut-off backup', () => half(installedFile(1)), 'damaged'],
     ['a file with broken pages', scrambled, 'damaged'],
     ["another app's tables", otherAppsTables, 'notVexloBackup'],
@@ -254,28 +296,164 @@ describe('a restore', () => {
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),
       'damaged',
     ],
+    ['a version 2 file without its dose tables', () => installedFile(2), 'notVexloBackup'],
     ['a version 2 file whose rows the app refuses', rowsTheAppRefuses, 'damaged'],
+    // Good rows on a connection of its own, others once another schema is attached beside it.
     [
-      'a prescription whose course days are not a number',
-      () => withScript(installedFile(1), "UPDATE prescription SET courseDays = 'ten' WHERE id = 2;"),
+      'medicines that a view makes up when the file is attached',
+      viewInstead(
+        'medicine',
+        `SELECT * FROM kept WHERE NOT EXISTS (${attached})
+         UNION ALL SELECT id, prescriptionId, medicineName, remarks, courseDays, frequencyOfDoses, '25:0', startDate,
+           endDate, createdDatetime, updatedDatetime FROM kept WHERE EXISTS (${attached})`,
+      ),
       'damaged',
     ],
     [
-      'a medicine without times of dose',
-      () => withScript(installedFile(1), 'UPDATE medicine SET timeOfDose = NULL;'),
+      'prescriptions that a recursive view makes without end',
+      viewInstead(
+        'prescription',
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n)
+         SELECT i AS id, 'Copy' AS title, NULL AS remarks, 10 AS courseDays, NULL AS patientName, NULL AS doctorName,
+           '2024-01-10' AS startDate, '2024-01-20' AS endDate, NULL AS emergencyContact, NULL AS createdDatetime,
+           NULL AS updatedDatetime FROM n`,
+      ),
       'damaged',
     ],
     [
-      'a medicine whose reminders cannot be planned',
-      () => withScript(installedFile(1), "UPDATE medicine SET startDate = '2024-02-30';"),
+      'a virtual table in the place of the medicines',
+      () =>
+        version2With(
+          `DROP TABLE medicine; CREATE VIRTUAL TABLE medicine USING fts5(id, prescriptionId, medicineName, remarks,
+           courseDays, frequencyOfDoses, timeOfDose, startDate, endDate, createdDatetime, updatedDatetime);`,
+        ),
       'damaged',
     ],
-  ])('refuses %s and changes nothing', async (_kind, file, outcome) => {
+    ['a prescription whose course days are not a number', prescriptionSet("courseDays = 'ten'"), 'damaged'],
+    ['a medicine without times of dose', medicineSet('timeOfDose = NULL'), 'damaged'],
+    ['a start on a day the calendar lacks', medicineSet("startDate = '2024-02-30'"), 'damaged'],
+    ['a course that ends on 9999-12-31', medicineSet("endDate = '9999-12-31'"), 'damaged'],
+    ['a start before the first day a picker offers', prescriptionSet("startDate = '2014-12-31'"), 'damaged'],
+    ['a start after the last day a picker offers', medicineSet("startDate = '2050-01-02'"), 'damaged'],
+    ['an end more than a course after the last start', medicineSet("endDate = '2051-01-02'"), 'damaged'],
+    ['a date in another form', prescriptionSet("endDate = '2024-6-1'"), 'damaged'],
+    ['a course of more than a year', medicineSet('courseDays = 366'), 'damaged'],
+    ['a time of dose past the day', medicineSet("timeOfDose = '8:0,25:0'"), 'damaged'],
+    ['a time of dose past the hour', medicineSet("timeOfDose = '8:60'"), 'damaged'],
+    ['a time of dose before the day', medicineSet("timeOfDose = '-1:0'"), 'damaged'],
+    ['a medicine id no notification could carry', medicineSet('id = 2147483648'), 'damaged'],
+    [
+      'more reminders than the plan can number below the snoozes',
+      medicineSet(
+        `timeOfDose = '${Array.from({ length: 106 }, () => everyMinute).join(',')}', startDate = '2015-01-01', endDate = '2051-01-01'`,
+      ),
+      'damaged',
+    ],
+    ['an answer on a day the calendar lacks', () => version2With(answer(1, '2024-02-30', '08:00')), 'damaged'],
+    ['an answer at a time in another form', () => version2With(answer(1, '2024-01-10', '8:00')), 'damaged'],
+    ['an answer past the day', () => version2With(answer(1, '2024-01-10', '24:00')), 'damaged'],
+    ['a snooze whose notification id would be the notice', () => version2With(snooze(147_483_647)), 'damaged'],
+    ['a snooze at no moment', () => version2With(snooze(1, "'soon'")), 'damaged'],
+    ['a schedule of a kind the page lacks', version3With('schedule', "frequency = 'hourly'"), 'damaged'],
+    ['a cycle without days off', version3With('schedule', "frequency = 'cycle', daysOn = 21, daysOff = 0"), 'damaged'],
+    [
+      'every few days, more than a year apart',
+      version3With('schedule', "frequency = 'everyFewDays', everyDays = 366"),
+      'damaged',
+    ],
+    [
+      'an amount above the largest the page takes',
+      version3With('scheduleTime', 'amountHundredths = 1000001'),
+      'damaged',
+    ],
+    [
+      'a unit longer than the page takes',
+      version3With('scheduleTime', "unit = 'tablets of the large kind'"),
+      'damaged',
+    ],
+    ['one time of dose twice in a schedule', version3With('scheduleTime', "time = '08:00'"), 'damaged'],
+    ['a schedule time past the day', version3With('scheduleTime', "time = '24:00' WHERE position = 1"), 'damaged'],
+    ['a snooze length the settings page lacks', version4With('snoozeMinutes', '7'), 'damaged'],
+    ['a setting the app does not know', version4With('colour', 'red'), 'damaged'],
+  ])('refuses %s and changes nothing, the undo copy included', async (_kind, file, outcome) => {
     const app = await appWithData();
+    await app.backup.restoreDatabase(installedFile(1));
     const before = await everyRow(app);
+    const undoCopy = readFileSync(`${documents}vexlo-before-restore.db`);
     expect(await app.backup.restoreDatabase(file())).toBe(outcome);
     expect(await everyRow(app)).toEqual(before);
-    expect(await app.backup.canUndoRestore()).toBe(false);
-    expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
+    expect(readFileSync(`${documents}vexlo-before-restore.db`).equals(undoCopy)).toBe(true);
+    expect(['vexlo-restore.db', 'vexlo-restore-staged.db'].filter((name) => existsSync(documents + name))).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the last start a picker offers, with a year of course',
+      medicineSet("startDate = '2050-01-01', endDate = '2051-01-01', courseDays = 365"),
+    ],
+    [
+      'an end moved before the start by negative course days',
+      prescriptionSet("endDate = '2014-09-01', courseDays = -200"),
+    ],
+    ['no course days', medicineSet('courseDays = NULL')],
+    ['no times of dose', medicineSet("timeOfDose = ''")],
+    ['the last minute of the day', medicineSet("timeOfDose = '23:59'")],
+    ['a cycle of 21 days on and 7 off', version3With('schedule', "frequency = 'cycle', daysOn = 21, daysOff = 7")],
+    [
+      'the largest amount, in a unit of its own',
+      version3With('scheduleTime', "amountHundredths = 1000000, unit = 'sachet'"),
+    ],
+  ])('takes a file with %s, as the editor makes it', async (_kind, file) => {
+    const app = await appWithData();
+    expect(await app.backup.restoreDatabase(file())).toBe('restored');
+  });
+
+  test('leaves out the answers and snoozes of medicines the file does not hold, and the medicines of absent prescriptions', async () => {
+    const app = await appWithData();
+    const file = version2With(
+      `INSERT INTO medicine (id, prescriptionId, medicineName, timeOfDose, startDate, endDate) VALUES (4, 9, 'Orphan', '9:0', '2024-01-10', '2024-01-20');
+       ${answer(1, '2024-01-10', '08:00')} ${answer(2, '2024-01-10', '08:00')} ${answer(4, '2024-01-10', '09:00')}
+       INSERT INTO doseSnooze VALUES (1, 2, '2024-01-10', '08:00', 1704870600000);`,
+    );
+    expect(await app.backup.restoreDatabase(file)).toBe('restored');
+    const rows = await everyRow(app);
+    expect(rows.medicine.map(({ medicineName }) => medicineName)).toEqual(['Amoxicillin']);
+    expect(rows.doseAnswer.map(({ medicineId }) => medicineId)).toEqual([1]);
+    expect(rows.doseSnooze).toEqual([]);
+    // The next medicine takes the id the file's answers named, and starts with none.
+    const database = await app.helper.db;
+    expect(await database.insert('medicine', { prescriptionId: 1, medicineName: 'New', timeOfDose: '8:0' })).toBe(2);
+    expect(await database.query('SELECT * FROM doseAnswer WHERE medicineId = 2')).toEqual([]);
+  });
+
+  test("runs none of the file's triggers and keeps the app's own", async () => {
+    const app = await appWithData();
+    // Written after the rows, so that the sqlite3 tool does not run them while making the file.
+    const file = version2With(
+      `${answer(1, '2024-01-10', '08:00')}
+       CREATE TRIGGER copied AFTER INSERT ON doseAnswer BEGIN DELETE FROM medicine; END;
+       CREATE TRIGGER medicineDeletedWithItsDoses AFTER DELETE ON medicine BEGIN SELECT 1; END;`,
+    );
+    expect(await app.backup.restoreDatabase(file)).toBe('restored');
+    const rows = await everyRow(app);
+    expect(rows.medicine).toEqual(INSTALLED_MEDICINES);
+    const database = await app.helper.db;
+    expect(await database.query("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")).toEqual([
+      { name: 'doseAnsweredEndsItsSnoozes' },
+      { name: 'medicineDeletedWithItsDoses' },
+      { name: 'medicineDeletedWithItsSchedules' },
+      { name: 'scheduleDeletedWithItsTimes' },
+    ]);
+    await database.execute('DELETE FROM medicine');
+    expect(await database.query('SELECT * FROM doseAnswer')).toEqual([]);
+  });
+
+  test('has rules for the rows of every table the schema steps make', async () => {
+    const app = await startApp();
+    const { ROW_RULES } = await import('./stagedRows');
+    const tables = await (
+      await app.helper.db
+    ).query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    expect(tables.map(({ name }) => name)).toEqual(Object.keys(ROW_RULES).sort());
   });
 });

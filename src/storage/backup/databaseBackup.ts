@@ -1,17 +1,28 @@
 // Backups of the app's database as one SQLite file, and restores from one that keep the old data
 // until the new is whole in place.
-import { statementsOn, upgradeConnection } from '../accessLayer';
 import { DbHelper } from '../DbHelper';
 import { announceDatabaseReplaced } from '../databaseReplaced';
 import { storageBackend } from '../storageBackend';
-import { checkBackup, quoteText, recordsUsable, type BackupVerdict } from './backupCheck';
+import type { BackupVerdict } from './backupCheck';
+import { quoteText } from './backupSql';
 import { replaceRows } from './replaceRows';
 import { fileShape } from './sqliteFileHeader';
+import { stageCopy } from './stagedCopy';
 
-/** Beside the database: the file being restored, the copy that undoes the last restore, a backup being written. */
-const STAGED = 'vexlo-restore.db';
+/**
+ * Beside the database: the file being restored, the copy of the app's own making that its rows are
+ * checked in, the copy that undoes the last restore, a backup being written.
+ */
+const PICKED = 'vexlo-restore.db';
+const STAGED = 'vexlo-restore-staged.db';
 const BEFORE_RESTORE = 'vexlo-before-restore.db';
 const BACKUP = 'vexlo-backup.db';
+
+/**
+ * The largest file a restore reads: twice and more a database of twenty doses a day answered for
+ * twenty years (about 12 MB), small enough to pass whole through a phone's plugin bridge.
+ */
+export const LARGEST_BACKUP_BYTES = 32 * 1024 * 1024;
 
 export type RestoreOutcome = Exclude<BackupVerdict, 'accepted'> | 'restored';
 
@@ -25,14 +36,10 @@ async function storage() {
   return { backend, files, database, path: (name: string) => directory + name };
 }
 
-/**
- * The whole database as the bytes of one SQLite file, copied between two statements of the app. A
- * backup ends the chance to undo the last restore.
- */
+/** The whole database as the bytes of one SQLite file, copied between two statements of the app. */
 export async function backUpDatabase(): Promise<Uint8Array> {
   const { files, database, path } = await storage();
   return database.alone(async (alone) => {
-    await files.remove(path(BEFORE_RESTORE));
     await files.remove(path(BACKUP));
     await alone.execute(`VACUUM INTO ${quoteText(await files.sqlName(path(BACKUP)))}`);
     try {
@@ -44,23 +51,25 @@ export async function backUpDatabase(): Promise<Uint8Array> {
 }
 
 /**
- * Replaces the database with the backup in `bytes` once it has passed every check and been brought to
- * the app's schema version; the database as it was is kept for `undoRestore`. A refused file changes nothing.
+ * Replaces the database with the backup in `bytes` once its rows, copied into a file of the app's
+ * own schema and brought to the app's version there, have passed every check; the database as it
+ * was is kept for `undoRestore`. A refused file changes nothing.
  */
 export async function restoreDatabase(bytes: Uint8Array): Promise<RestoreOutcome> {
+  if (bytes.length > LARGEST_BACKUP_BYTES) return 'tooLarge';
   const shape = fileShape(bytes);
   if (shape !== 'whole') return shape === 'notSqlite' ? 'notVexloBackup' : 'damaged';
   const { files, path } = await storage();
-  await files.remove(path(STAGED));
+  await files.remove(path(PICKED));
   try {
-    await files.write(path(STAGED), bytes);
-    return await restoreFrom(STAGED, true);
+    await files.write(path(PICKED), bytes);
+    return await restoreFrom(PICKED, { checkRows: true, keepCurrent: true });
   } finally {
-    await files.remove(path(STAGED));
+    await files.remove(path(PICKED));
   }
 }
 
-/** Whether a restore can be undone: its copy is kept until the next restore or backup. */
+/** Whether a restore can be undone: its copy is kept until the next restore. */
 export async function canUndoRestore(): Promise<boolean> {
   const { files, path } = await storage();
   return files.exists(path(BEFORE_RESTORE));
@@ -69,50 +78,42 @@ export async function canUndoRestore(): Promise<boolean> {
 /** Brings back the database as it was before the last restore. */
 export async function undoRestore(): Promise<RestoreOutcome> {
   const { files, path } = await storage();
-  const outcome = await restoreFrom(BEFORE_RESTORE, false);
+  const outcome = await restoreFrom(BEFORE_RESTORE, { checkRows: false, keepCurrent: false });
   if (outcome === 'restored') await files.remove(path(BEFORE_RESTORE));
   return outcome;
 }
 
-const refusal = (replaced: false | undefined) => (replaced === false ? 'notVexloBackup' : 'damaged');
-
-async function restoreFrom(name: string, keepCurrent: boolean): Promise<RestoreOutcome> {
+async function restoreFrom(
+  name: string,
+  { checkRows, keepCurrent }: { checkRows: boolean; keepCurrent: boolean },
+): Promise<RestoreOutcome> {
   const { backend, files, database, path } = await storage();
-  const verdict = await upgradedInPlace(path(name));
-  if (verdict !== 'accepted') return verdict;
-  const sourceName = await files.sqlName(path(name));
-  const keptName = await files.sqlName(path(BEFORE_RESTORE));
-  return database.alone(async (alone) => {
-    // SQLite refuses rows of the file that break the app's own constraints. They are tried before the
-    // copy that undoes an earlier restore gives way, so that a refused file leaves that copy alone.
-    const fits = await replaceRows(alone, sourceName, { trialOnly: true }).catch(() => undefined);
-    if (fits !== true) return refusal(fits);
-    if (keepCurrent) {
-      await files.remove(path(BEFORE_RESTORE));
-      await alone.execute(`VACUUM INTO ${quoteText(keptName)}`);
-    }
-    const replaced = await replaceRows(alone, sourceName).catch(() => undefined);
-    if (replaced === true) {
-      announceDatabaseReplaced();
-      return 'restored';
-    }
-    if (keepCurrent) await files.remove(path(BEFORE_RESTORE));
-    return refusal(replaced);
-  });
-
-  /** Checks the file on a connection of its own and moves it on to the app's schema version there. */
-  async function upgradedInPlace(filePath: string): Promise<BackupVerdict> {
-    const connection = await backend.connect(filePath).catch(() => undefined);
-    if (!connection) return 'damaged';
-    try {
-      const steps = helper.schemaSteps;
-      const verdict = await checkBackup(statementsOn(connection), steps.length);
-      if (verdict !== 'accepted') return verdict;
-      // A step that fails on the file, such as a table it has already, means the file is not as its version says.
-      const upgraded = await upgradeConnection(connection, filePath, steps).catch(() => undefined);
-      return upgraded && (await recordsUsable(upgraded)) ? 'accepted' : 'damaged';
-    } finally {
-      await connection.close();
-    }
+  try {
+    const verdict = await stageCopy(backend, helper.schemaSteps, {
+      sourcePath: path(name),
+      stagingPath: path(STAGED),
+      checkRows,
+    });
+    if (verdict !== 'accepted') return verdict;
+    const stagedName = await files.sqlName(path(STAGED));
+    const keptName = await files.sqlName(path(BEFORE_RESTORE));
+    await database.alone(async (alone) => {
+      // Only a file that passed every check takes the place of the copy that undoes an earlier restore.
+      if (keepCurrent) {
+        await files.remove(path(BEFORE_RESTORE));
+        await alone.execute(`VACUUM INTO ${quoteText(keptName)}`);
+      }
+      try {
+        await replaceRows(alone, stagedName);
+      } catch (error) {
+        // The rows are as they were, so the copy would undo nothing.
+        if (keepCurrent) await files.remove(path(BEFORE_RESTORE));
+        throw error;
+      }
+    });
+  } finally {
+    await files.remove(path(STAGED));
   }
+  announceDatabaseReplaced();
+  return 'restored';
 }

@@ -1,0 +1,54 @@
+import { expect, test } from 'vitest';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
+import { seedAnswers, type AnswerRow } from './support/answers';
+import { chooseFromMenu, openMedicine, openPrescription } from './support/editing';
+import { seedMedicines, seedPrescriptions } from './support/harness';
+import { pickTime } from './support/pickers';
+import { eventually, goBack, waitForPage } from './support/screen';
+import { doseRowTexts, openTodayPage, shownDay } from './support/today';
+
+const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
+
+const COURSE = { startDate: '2024-06-10', endDate: '2024-06-30', courseDays: 20 };
+
+test('after a week of 08:00 doses taken, moving the time to 09:00 leaves that week at 100 % and the report at 7 of 7', async () => {
+  await seedPrescriptions(profile(), [{ id: 1, title: 'Blood pressure', patientName: 'Ann Lee', ...COURSE }]);
+  await seedMedicines(profile(), [
+    { id: 1, prescriptionId: 1, medicineName: 'Ramipril', frequencyOfDoses: 'Daily', timeOfDose: '8:0', ...COURSE },
+  ]);
+  const week: AnswerRow[] = ['10', '11', '12', '13', '14', '15', '16'].map((day) => [
+    1,
+    `2024-06-${day}`,
+    '08:00',
+    'taken',
+    `2024-06-${day} 08:05:00.000`,
+  ]);
+  await seedAnswers(profile(), 1, week);
+  const page = await profile().newPage();
+  await page.clock.install({ time: new Date('2024-06-17T07:00:00+02:00') });
+  const app = await openApp(profile(), page);
+  await waitForLine(app, 'Items 1');
+
+  await openPrescription(page, 'Blood pressure');
+  await openMedicine(page, 'Ramipril');
+  await pickTime(page, 0, '09:00');
+  await chooseFromMenu(page, 'Save Medicine & Back');
+  await waitForPage(page, 'Blood pressure');
+  await goBack(page);
+  await waitForPage(page, 'Prescriptions');
+
+  await openTodayPage(page);
+  await eventually(() => doseRowTexts(page)).toEqual(['09:00 | Ramipril | Blood pressure | Upcoming | Taken | Skip']);
+  const shares = page.getByRole('region', { name: 'Doses taken' });
+  await eventually(() => shares.innerText()).toMatch(/Last 7 days: 100%\s+Last 30 days: 100%/);
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await eventually(() => shownDay(page)).toBe('Yesterday, Sunday, June 16, 2024');
+  await eventually(() => doseRowTexts(page)).toEqual(['08:00 | Ramipril | Blood pressure | Taken 08:05 | Undo']);
+  await page.getByRole('button', { name: 'Back to List' }).click();
+  await waitForPage(page, 'Prescriptions');
+
+  await chooseFromMenu(page, 'Report for your doctor');
+  await waitForPage(page, 'Report for your doctor');
+  expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain('7 taken, 0 skipped, 0 missed');
+  expect(app.pageErrors).toEqual([]);
+});
