@@ -175,7 +175,7 @@ describe('restoring', () => {
 });
 
 describe('the way back from a restore', () => {
-  const MENU_WITH_UNDO = ['Back up', 'Restore', 'Undo restore', 'Report for your doctor'];
+  const MENU_WITH_UNDO = ['Back up', 'Restore', 'Undo restore', 'Report for your doctor', 'Settings'];
   /** Opens the menu, waits until it offers the undo, and chooses it. */
   async function chooseUndo(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Show menu' }).click();
