@@ -29,7 +29,7 @@ const CHOSEN = {
 
 async function closeSettings(page: Page): Promise<void> {
   await leavePage(page, () => page.getByRole('button', { name: 'Close' }).click());
-  await waitForPage(page, 'Vexlo?');
+  await waitForPage(page, 'Prescriptions');
 }
 
 async function shownAfter(page: Page, time: string, count: number) {
@@ -60,7 +60,10 @@ test('the settings change the snooze and the repeats at once, refuse what is out
     await typeSetting(page, label, typed);
     await eventually(() => page.getByRole('alert').allInnerTexts()).toEqual([refusal]);
     await typeSetting(page, label, DEFAULTS[label]);
-    await eventually(() => page.getByRole('alert').count()).toBe(0);
+    await eventually(async () => [
+      await page.getByRole('alert').allInnerTexts(),
+      await page.getByRole('textbox', { name: label }).inputValue(),
+    ]).toEqual([[], DEFAULTS[label]]);
   }
   expect(await shownSettings(page)).toEqual(CHOSEN);
   await closeSettings(page);
@@ -101,7 +104,10 @@ test('the settings change the snooze and the repeats at once, refuse what is out
   expect(app.pageErrors).toEqual([]);
   await page.close();
   await withRawDatabase(profile(), async (db) => {
+    // The typed values given again were stored as they were.
     expect(await db.sql('SELECT name, value FROM setting ORDER BY name')).toEqual([
+      { name: 'refillReminderTime', value: '09:00' },
+      { name: 'refillThresholdDays', value: '7' },
       { name: 'repeatCount', value: '1' },
       { name: 'repeatMinutes', value: '30' },
       { name: 'snoozeMinutes', value: '5' },

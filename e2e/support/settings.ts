@@ -9,28 +9,32 @@ export async function openSettings(page: Page): Promise<void> {
   await waitForPage(page, 'Settings');
 }
 
-export const settingDropDown = (page: Page, label: string): Locator =>
-  page.getByRole('button', { name: label, exact: true });
+/** A drop-down is named by its setting and the choice it shows: "Snooze length: 10 minutes". */
+const settingDropDown = (scope: Page | Locator, label: string): Locator =>
+  scope.getByRole('button', { name: new RegExp(`^${label}: `) });
 
 /** Chooses the entry in the setting's drop-down and waits until the drop-down shows it. */
 export async function chooseSetting(page: Page, label: string, entry: string): Promise<void> {
   await chooseFromDropDown(page, settingDropDown(page, label), entry);
-  await settingDropDown(page, label).filter({ hasText: entry }).waitFor();
+  await page.getByRole('button', { name: `${label}: ${entry}`, exact: true }).waitFor();
 }
 
-/** What the page's drop-downs and fields show, by label. */
+const DROP_DOWNS = ['Snooze length', 'Remind again after', 'Remind again up to', 'Report period'];
+
+/** What the page's drop-downs, fields and switch show, by label; a drop-down not shown is left out. */
 export async function shownSettings(page: Page): Promise<Record<string, string>> {
   const shown: Record<string, string> = {};
   const screen = await restingPage(page);
-  for (const dropDown of await screen.locator('.drop-down').all()) {
-    shown[(await dropDown.getAttribute('aria-label')) ?? ''] = (await dropDown.innerText()).trim();
+  for (const label of DROP_DOWNS) {
+    const dropDown = settingDropDown(screen, label);
+    if ((await dropDown.count()) > 0)
+      shown[label] = ((await dropDown.getAttribute('aria-label')) ?? '').slice(label.length + 2);
   }
   for (const label of ['Refill threshold (days)', 'Refill reminder time']) {
     shown[label] = await screen.getByRole('textbox', { name: label }).inputValue();
   }
-  shown['Missed-doses notice'] = (await screen.getByRole('switch', { name: 'Missed-doses notice' }).isChecked())
-    ? 'on'
-    : 'off';
+  const notice = screen.getByRole('switch', { name: 'Missed-doses notice' });
+  shown['Missed-doses notice'] = (await notice.isChecked()) ? 'on' : 'off';
   return shown;
 }
 

@@ -43,9 +43,11 @@ export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
 
   const dropDown = (name: NumberName, label: string, choices: readonly SettingChoice[]) => (
     <div className="setting">
-      <span className="setting-label">{label}</span>
+      <span className="setting-label" aria-hidden="true">
+        {label}
+      </span>
       <DropDown
-        label={label}
+        label={`${label}: ${choiceText(choices, settings[name])}`}
         shown={choiceText(choices, settings[name])}
         entries={choices.map(({ text }) => text)}
         onChoose={(text) => {
@@ -66,6 +68,7 @@ export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
         {settings.repeatMinutes > 0 && dropDown('repeatCount', 'Remind again up to', REPEAT_COUNT_CHOICES)}
         <h2>Refills</h2>
         <TypedSetting
+          key={`threshold ${settings.refillThresholdDays}`}
           label="Refill threshold (days)"
           value={String(settings.refillThresholdDays)}
           numeric
@@ -73,6 +76,7 @@ export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
           onCommit={(text) => change({ refillThresholdDays: typedWholeNumber(text) })}
         />
         <TypedSetting
+          key={`time ${settings.refillReminderTime}`}
           label="Refill reminder time"
           value={settings.refillReminderTime}
           refusal={refusals.refillReminderTime}
@@ -105,13 +109,16 @@ interface TypedSettingProps {
 
 /** A setting typed in a field, stored once the field is left or Enter is pressed; a refusal shows below it. */
 function TypedSetting({ label, value, numeric = false, refusal, onCommit }: TypedSettingProps): ReactElement {
+  // The field keeps what was typed, refused or not; a new stored value comes with a new field (its key).
+  const [text, setText] = useState(value);
   return (
     <div className="setting typed-setting">
       <IonInput
         fill="outline"
         labelPlacement="floating"
         label={label}
-        value={value}
+        value={text}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
         inputmode={numeric ? 'numeric' : 'text'}
         className={refusal ? 'ion-invalid ion-touched' : undefined}
         onIonChange={(event) => onCommit(String(event.detail.value ?? ''))}
