@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { seriousViolations } from './support/accessibility';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { chooseFromMenu } from './support/editing';
 import { seedMedicines, withRawDatabase } from './support/harness';
@@ -50,6 +51,7 @@ test('the settings change the snooze and the repeats at once, refuse what is out
 
   await openSettings(page);
   expect(await shownSettings(page)).toEqual(DEFAULTS);
+  expect(await seriousViolations(page)).toEqual([]);
   await chooseSetting(page, 'Snooze length', '5 minutes');
   await chooseSetting(page, 'Remind again after', '30 minutes');
   await chooseSetting(page, 'Remind again up to', '1 time');
@@ -59,6 +61,7 @@ test('the settings change the snooze and the repeats at once, refuse what is out
   ] as const) {
     await typeSetting(page, label, typed);
     await eventually(() => page.getByRole('alert').allInnerTexts()).toEqual([refusal]);
+    expect(await seriousViolations(page)).toEqual([]);
     await typeSetting(page, label, DEFAULTS[label]);
     await eventually(async () => [
       await page.getByRole('alert').allInnerTexts(),

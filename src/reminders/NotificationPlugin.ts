@@ -119,7 +119,7 @@ class NotificationPlugin {
    * Prints the line for each passed reminder, checked now: earlier requests may have kept them waiting.
    * A passed snooze goes with the passed reminders, without a line: it is held on to, never scheduled.
    */
-  private _reportPassed({ reminders, keepRemindingAt, snoozes = [], repeats }: ReminderWindow) {
+  private _reportPassed({ reminders, keepRemindingAt, snoozes = [], repeats, repeatWhenShown }: ReminderWindow) {
     const now = Date.now();
     const upcoming: ReminderNotification[] = [];
     const passed: ReminderNotification[] = [];
@@ -134,7 +134,8 @@ class NotificationPlugin {
         passed.push(reminderNotification(id, medicine.medicineName, at, undefined, amount));
       } else {
         const dose = doseOfReminder(reminder);
-        upcoming.push(reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id)));
+        const notification = reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id));
+        upcoming.push(repeatWhenShown ? { ...notification, repeat: repeatWhenShown } : notification);
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {

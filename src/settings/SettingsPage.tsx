@@ -91,7 +91,7 @@ export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
           Missed-doses notice
         </IonToggle>
         {dropDown('reportDays', 'Report period', REPORT_PERIOD_CHOICES)}
-        <IonButton fill="clear" onClick={() => page.close(false)}>
+        <IonButton className="settings-close" fill="clear" onClick={() => page.close(false)}>
           Close
         </IonButton>
       </IonContent>

@@ -1,7 +1,7 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
 import { FIRST_REPEAT_ID } from '../reminderNotification';
 import type { SnoozedReminder } from '../upkeep/snoozedReminders';
-import type { RepeatedReminder } from './repeatedReminders';
+import type { RepeatedReminder, RepeatTerms } from './repeatedReminders';
 
 /** The part of a plan that a scheduler is given. */
 export interface ReminderWindow {
@@ -19,6 +19,12 @@ export interface ReminderWindow {
    * reminders then share a thread in the tray.
    */
   readonly repeats?: readonly RepeatedReminder[];
+  /**
+   * Set where the scheduler runs with the app and so can show each reminder's repeats itself once it
+   * has shown the reminder (the browser): the upcoming reminders are handed over with these terms, and
+   * `repeats` holds only those of reminders already passed.
+   */
+  readonly repeatWhenShown?: RepeatTerms;
 }
 
 export interface WindowOptions {

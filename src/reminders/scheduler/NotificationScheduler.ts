@@ -1,4 +1,5 @@
 import type { Dose } from '../../doses/dose';
+import type { RepeatTerms } from '../plan/repeatedReminders';
 
 /** What the notification service needs from a platform's local-notification scheduler. */
 export interface NotificationScheduler {
@@ -158,6 +159,11 @@ export interface ReminderNotification {
   readonly thread?: string;
   /** A repeat: the id of the reminder whose place it takes in the tray where the platform can (the browser's tag). */
   readonly replaces?: number;
+  /**
+   * For a scheduler that runs with the app (the browser): once shown, the reminder comes again on these
+   * terms, with the ids of its repeats, unless they are cancelled first. Phones get the repeats planned.
+   */
+  readonly repeat?: RepeatTerms;
 }
 
 export interface AndroidDetails {

@@ -1,5 +1,6 @@
 import { handleBrowserTaps, tapped } from './browserActions';
 import { startLongTimer, type LongTimer } from './longTimer';
+import { repeatId } from '../plan/repeatedReminders';
 import type { Dose } from '../../doses/dose';
 import { doseOfData, notificationData } from './notificationClicks';
 import {
@@ -65,6 +66,7 @@ export function browserScheduler(): NotificationScheduler {
       if (notification.at > now) continue;
       waiting.delete(notification.id);
       void show(notification);
+      for (const repeat of repeatsOf(notification)) waiting.set(repeat.id, repeat);
     }
     waitForSoonest();
   };
@@ -137,6 +139,18 @@ export function browserScheduler(): NotificationScheduler {
       return doses;
     },
   } satisfies NotificationScheduler;
+}
+
+/** The repeats of a reminder just shown, in its place in the tray; they wait like any reminder until cancelled. */
+function repeatsOf(notification: ReminderNotification): ReminderNotification[] {
+  const { repeat, ...shown } = notification;
+  if (!repeat) return [];
+  return Array.from({ length: repeat.count }, (_, index) => ({
+    ...shown,
+    id: repeatId(notification.id, index + 1) ?? NaN,
+    at: notification.at + (index + 1) * repeat.everyMs,
+    replaces: notification.id,
+  })).filter(({ id }) => !Number.isNaN(id));
 }
 
 /** A browser without the Notifications API can never show a reminder. */

@@ -98,7 +98,7 @@ export function doseTopUpWindow(
 
 /**
  * The window of `room` slots with the repeats of its reminders. Without a cap every reminder comes
- * again. With one, the repeats of the soonest reminders before `REPEATS_AHEAD_MS` take at most half
+ * again, the upcoming ones by the scheduler's own doing. With one, the repeats of the soonest reminders before `REPEATS_AHEAD_MS` take at most half
  * the slots, and the slots they leave go to more reminders: those come later than the repeated ones,
  * so the repeats stay the same, and a rebuild and a top-up agree on them.
  */
@@ -111,7 +111,9 @@ function withRepeats<W extends ReminderWindow>(
   if (!repeat) return windowOf(room);
   if (room === Infinity) {
     const window = windowOf(room);
-    return { ...window, repeats: repeatsOf(window.reminders, repeat, { now, before: Infinity, room, leaveOut }) };
+    // Only the passed reminders' repeats are planned; the scheduler repeats the others as it shows them.
+    const repeats = repeatsOf(window.reminders, repeat, { now, before: now + 1, room, leaveOut });
+    return { ...window, repeats, repeatWhenShown: repeat };
   }
   // The reminders keep two slots, one for a reminder and one for the notice.
   const repeatRoom = Math.floor((room - 2) / 2);
