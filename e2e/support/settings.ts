@@ -45,3 +45,14 @@ export async function typeSetting(page: Page, label: string, text: string): Prom
   await field.pressSequentially(text);
   await field.press('Tab');
 }
+
+/**
+ * Turns the repeats of unanswered reminders off on the settings page and comes back to the page
+ * before, for a test of the plan's own reminders.
+ */
+export async function turnRepeatsOff(page: Page): Promise<void> {
+  await openSettings(page);
+  await chooseSetting(page, 'Remind again after', 'Off');
+  await leavePage(page, () => page.getByRole('button', { name: 'Close' }).click());
+  await restingPage(page);
+}
