@@ -8,7 +8,7 @@ import { rowSchedules, scheduleOn, type SchedulesOf } from '../schedules/schedul
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 
-/** The days the report counts doses over, today included. */
+/** The days the report counts doses over, today included, unless the settings say otherwise. */
 export const REPORT_DAYS = 30;
 
 export interface MedicineInReport {
@@ -40,6 +40,8 @@ export interface DoctorReport {
   /** The first and last day of the counts, "yyyy-MM-dd". */
   firstDate: string;
   lastDate: string;
+  /** How many days it covers, today included. */
+  days: number;
   prescriptions: PrescriptionInReport[];
 }
 
@@ -57,10 +59,11 @@ export function doctorReport(
   now: number,
   timeZone: string,
   schedulesOf: SchedulesOf = rowSchedules,
+  days = REPORT_DAYS,
   stockOf: (medicine: Medicine) => string = () => '',
 ): DoctorReport {
   const lastDay = dateAt(now, timeZone);
-  const firstDay = lastDay.subtract({ days: REPORT_DAYS - 1 });
+  const firstDay = lastDay.subtract({ days: days - 1 });
   const doses = dosesByMedicine(dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone, schedulesOf));
   const medicineInReport = (medicine: Medicine): MedicineInReport => {
     const schedule = scheduleOn(schedulesOf(medicine), formatDateText(lastDay));
@@ -100,6 +103,7 @@ export function doctorReport(
     patients: patients.filter((name) => name !== ''),
     firstDate: formatDateText(firstDay),
     lastDate: formatDateText(lastDay),
+    days,
     prescriptions: groups,
   };
 }
@@ -108,7 +112,7 @@ export function doctorReport(
 export const reportTexts = {
   title: 'Report for your doctor',
   patients: (report: DoctorReport) => `Patient: ${report.patients.join(', ') || 'not given'}`,
-  period: (report: DoctorReport) => `Doses of the last ${REPORT_DAYS} days: ${report.firstDate} to ${report.lastDate}`,
+  period: (report: DoctorReport) => `Doses of the last ${report.days} days: ${report.firstDate} to ${report.lastDate}`,
   prescription: (prescription: PrescriptionInReport) =>
     [prescription.doctorName && `Doctor: ${prescription.doctorName}`, dates(prescription)].filter(Boolean).join(' · '),
   frequency: (medicine: MedicineInReport) => `How often: ${medicine.frequency}`,

@@ -3,6 +3,7 @@ import { storedScheduledMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { DbHelper } from '../storage/DbHelper';
+import { storedSettings } from '../settings/settingsStore';
 import { doctorReport, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
 import { stockLines } from '../stock/stockLines';
@@ -19,10 +20,10 @@ export interface LoadedReport {
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
   const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
   const { medicines, schedulesOf } = await storedScheduledMedicines();
-  const answers = await answersBetween('0000-01-01');
+  const [answers, { reportDays }] = await Promise.all([answersBetween('0000-01-01'), storedSettings()]);
   const stockOf = await stockLines(now);
   return {
-    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf, stockOf),
+    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf, reportDays, stockOf),
     csv: doseCsv(answers, medicines, prescriptions, schedulesOf),
   };
 }

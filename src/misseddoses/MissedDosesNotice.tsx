@@ -1,3 +1,4 @@
+import { onSettingsChanged } from '../settings/settingsStore';
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { onDosesChanged } from '../doses/doseChanges';
@@ -24,6 +25,7 @@ export function MissedDosesNotice(): ReactElement | null {
     count();
     const stops = [
       onDosesChanged(count),
+      onSettingsChanged(count),
       onTodayClosed(count),
       onDatabaseReplaced(count),
       foregroundSignal().onReturnToForeground(count),

@@ -29,6 +29,7 @@ export function reminderNotification(
   at: number,
   dose?: Dose,
   amount?: DoseAmount,
+  tray?: TrayPlace,
 ): ReminderNotification {
   return {
     id,
@@ -38,7 +39,17 @@ export function reminderNotification(
     android: ANDROID_DETAILS,
     ios: IOS_DETAILS,
     dose,
+    ...tray,
   };
+}
+
+/** Where a reminder that comes again, and the one it repeats, sit in the tray. */
+export type TrayPlace = Pick<ReminderNotification, 'thread' | 'replaces'>;
+
+/** The tray place of a dose's reminders that come again: one thread per dose, each repeat in the first one's place. */
+export function repeatTrayPlace(dose: Dose | undefined, firstId: number, isRepeat: boolean): TrayPlace {
+  const thread = dose && `dose ${dose.medicineId} ${dose.date} ${dose.timeOfDose}`;
+  return { ...(thread && { thread }), ...(isRepeat && { replaces: firstId }) };
 }
 
 /** "Did you take Amoxicillin?", or "Did you take 2 tablets of Amoxicillin?" when the dose has an amount. */
@@ -55,6 +66,12 @@ export function reminderBody(medicineName: string | undefined, amount?: DoseAmou
 export function wholeSecondFrom(at: number): number {
   return Math.ceil(at / 1000) * 1000;
 }
+
+/**
+ * Repeats of unanswered reminders take the ids from here to the snoozes' (see repeatedReminders.ts):
+ * the plan's ids stay below.
+ */
+export const FIRST_REPEAT_ID = 1_500_000_000;
 
 /**
  * Snoozed reminders take the ids from here on, the snooze's row id added: above any plan's ids and

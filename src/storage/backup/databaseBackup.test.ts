@@ -130,12 +130,13 @@ describe('a backup', () => {
     expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
   });
 
-  test('made by this app restores every table of it, answers and snoozes included', async () => {
+  test('made by this app restores every table of it, answers, snoozes and settings included', async () => {
     const app = await appWithData();
     await (await app.helper.db).execute("INSERT INTO doseSnooze VALUES (1, 3, '2024-06-03', '08:00', 1717394400000)");
     const made = await everyRow(app);
     const bytes = await app.backup.backUpDatabase();
     await (await app.helper.db).execute('DELETE FROM medicine');
+    await (await app.helper.db).execute('DELETE FROM setting');
     expect(await app.backup.restoreDatabase(bytes)).toBe('restored');
     expect(await everyRow(app)).toEqual(made);
   });
@@ -271,6 +272,12 @@ describe('a restore', () => {
     );
   const medicineSet = (assignments: string) => () =>
     withScript(installedFile(1), `UPDATE medicine SET ${assignments};`);
+  const version4With = (name: string, value: string) => () =>
+    withScript(
+      version3With('schedule', 'frequency = frequency')(),
+      `CREATE TABLE setting(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
+       INSERT INTO setting VALUES ('${name}', '${value}'); PRAGMA user_version = 4;`,
+    );
   const prescriptionSet = (assignments: string) => () =>
     withScript(installedFile(1), `UPDATE prescription SET ${assignments} WHERE id = 2;`);
   /** A table the app reads, in a file at the app's version, replaced by a view over `rows` of the same columns. */
@@ -374,6 +381,8 @@ describe('a restore', () => {
     ],
     ['one time of dose twice in a schedule', version3With('scheduleTime', "time = '08:00'"), 'damaged'],
     ['a schedule time past the day', version3With('scheduleTime', "time = '24:00' WHERE position = 1"), 'damaged'],
+    ['a snooze length the settings page lacks', version4With('snoozeMinutes', '7'), 'damaged'],
+    ['a setting the app does not know', version4With('colour', 'red'), 'damaged'],
   ])('refuses %s and changes nothing, the undo copy included', async (_kind, file, outcome) => {
     const app = await appWithData();
     await app.backup.restoreDatabase(installedFile(1));

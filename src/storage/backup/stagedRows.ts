@@ -120,7 +120,7 @@ export async function stagedRowsUsable(staging: SqlDatabase): Promise<boolean> {
       const timesPerDay = Math.max(times.length, mostScheduledTimes.get(medicine.id ?? 0) ?? 0);
       plannedReminders += timesPerDay * Math.max(0, days);
     }
-    // The plan numbers its reminders from 1; the refill reminders' and the snoozes' ids start above them.
+    // The plan numbers its reminders from 1; the refill reminders' and the repeats' ids start above them.
     return plannedReminders < FIRST_REFILL_ID;
   } catch {
     return false;
