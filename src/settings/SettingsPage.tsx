@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonInput, IonToggle } from 'virtual:ionic-later';
 import { useState, type ReactElement } from 'react';
 import { DropDown } from '../editing/ChoiceMenu';
 import { PageActions } from '../navigation/PageActions';
