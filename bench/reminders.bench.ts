@@ -289,16 +289,22 @@ test('reminders: the rebuild and the top-up with repeats on, and what the iOS wi
   const baseline = median(Array.from({ length: RUNS }, () => timed(() => bareMoments(3))));
 
   const figures = [];
-  for (const platform of ['web', 'android'] as const) {
-    const app = await startApp(platform, {});
+  for (const [platform, settings] of [
+    ['web', { repeatMinutes: 0 }],
+    ['web', {}],
+    ['android', { repeatMinutes: 0 }],
+    ['android', {}],
+  ] as const) {
+    const app = await startApp(platform, settings);
+    const repeats = settings.repeatMinutes === 0 ? 'off' : 'on';
     const rebuilds: number[] = [];
     for (let run = 0; run < RUNS; run++) rebuilds.push(await timedAsync(app.rebuildReminders));
     const topUps: number[] = [];
     for (let run = 0; run < RUNS; run++) topUps.push(await timedAsync(app.topUpReminders));
-    const handedOver = platform === 'web' ? 'every reminder and 3 repeats each' : 'a window of 400';
+    const handedOver = platform === 'web' ? 'every reminder, repeated as shown' : 'a window of 400';
     figures.push(
-      { name: `rebuild, ${platform}, repeats on: ${handedOver}`, milliseconds: median(rebuilds) },
-      { name: `top-up, ${platform}, repeats on: nothing missing`, milliseconds: median(topUps) },
+      { name: `rebuild, ${platform}, repeats ${repeats}: ${handedOver}`, milliseconds: median(rebuilds) },
+      { name: `top-up, ${platform}, repeats ${repeats}: nothing missing`, milliseconds: median(topUps) },
     );
     await app.plugin.cancelAllNotifications();
   }

@@ -120,4 +120,24 @@ describe('the report for the doctor', () => {
       '0 taken, 0 skipped, 0 missed',
     ]);
   });
+
+  test('over the 90 days the settings may choose, counts the earlier answers too and says so', () => {
+    const longer = doctorReport(
+      prescriptions,
+      medicines,
+      [answer(2, '2024-05-13', '09:00', 'taken')],
+      NOW,
+      'Europe/Berlin',
+      undefined,
+      90,
+    );
+    expect([longer.firstDate, reportLines(longer)[2]?.text]).toEqual([
+      '2024-03-15',
+      'Doses of the last 90 days: 2024-03-15 to 2024-06-12',
+    ]);
+    const cetirizine = longer.prescriptions
+      .flatMap(({ medicines: shown }) => shown)
+      .find(({ name }) => name === 'Cetirizine');
+    expect(cetirizine?.counts.taken).toBe(1);
+  });
 });

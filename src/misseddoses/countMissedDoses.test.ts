@@ -108,6 +108,16 @@ test('a dismissal takes away only the doses the notice named, not one missed sin
   expect(shown).toEqual([1, 0, 1]);
 });
 
+test('the notice turned off in the settings names nothing, and turned on again names what was missed', async () => {
+  const { notice, shown } = await noticeAtHalfPastNine();
+  const { storeSettings } = await import('../settings/settingsStore');
+  await storeSettings({ missedDosesNotice: false });
+  await notice.count();
+  await storeSettings({ missedDosesNotice: true });
+  await notice.count();
+  expect(shown).toEqual([1, 0, 1]);
+});
+
 test('the notice says one dose or several', () => {
   expect([1, 2].map(missedDosesText)).toEqual(['You missed 1 dose', 'You missed 2 doses']);
 });

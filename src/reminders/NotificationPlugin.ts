@@ -130,9 +130,11 @@ class NotificationPlugin {
     const now = Date.now();
     const upcoming: ReminderNotification[] = [];
     const passed: ReminderNotification[] = [];
-    // While reminders come again, each dose's notifications share a thread in the tray.
-    const trayOf = (dose: Dose | undefined, firstId: number, isRepeat = false) =>
-      repeats && repeatTrayPlace(dose, firstId, isRepeat);
+    // While reminders come again, each dose's notifications share a thread in the tray, or where the
+    // scheduler repeats what it shows, each carries the terms: one object for all, as a plan is long.
+    const shownRepeat = repeatWhenShown && { repeat: repeatWhenShown };
+    const trayOf = (dose: Dose | undefined, firstId: number) =>
+      shownRepeat ?? (repeats && repeatTrayPlace(dose, firstId));
     for (const reminder of reminders) {
       const { id, medicine, moment, at, amount } = reminder;
       // The dose only travels with what is handed over.
@@ -141,8 +143,7 @@ class NotificationPlugin {
         passed.push(reminderNotification(id, medicine.medicineName, at, undefined, amount));
       } else {
         const dose = doseOfReminder(reminder);
-        const notification = reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id));
-        upcoming.push(repeatWhenShown ? { ...notification, repeat: repeatWhenShown } : notification);
+        upcoming.push(reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id)));
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {
@@ -156,7 +157,7 @@ class NotificationPlugin {
     // A repeat that has passed meanwhile is held on to like a snooze, never scheduled.
     for (const { id, reminder, at } of repeats ?? []) {
       const dose = doseOfReminder(reminder);
-      const tray = trayOf(dose, reminder.id, true);
+      const tray = repeatTrayPlace(dose, reminder.id, true);
       const notification = reminderNotification(id, reminder.medicine.medicineName, at, dose, reminder.amount, tray);
       (at > now ? upcoming : passed).push(notification);
     }

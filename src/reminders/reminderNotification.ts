@@ -43,11 +43,11 @@ export function reminderNotification(
   };
 }
 
-/** Where a reminder that comes again, and the one it repeats, sit in the tray. */
-export type TrayPlace = Pick<ReminderNotification, 'thread' | 'replaces'>;
+/** Where a reminder that comes again, and the one it repeats, sit in the tray, or how it comes again. */
+export type TrayPlace = Pick<ReminderNotification, 'thread' | 'replaces' | 'repeat'>;
 
-/** The tray place of a dose's reminders that come again: one thread per dose, each repeat in the first one's place. */
-export function repeatTrayPlace(dose: Dose | undefined, firstId: number, isRepeat: boolean): TrayPlace {
+/** The tray place of a dose's reminder that comes again: one thread per dose, each repeat in the first one's place. */
+export function repeatTrayPlace(dose: Dose | undefined, firstId: number, isRepeat = false): TrayPlace {
   const thread = dose && `dose ${dose.medicineId} ${dose.date} ${dose.timeOfDose}`;
   return { ...(thread && { thread }), ...(isRepeat && { replaces: firstId }) };
 }

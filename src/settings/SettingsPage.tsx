@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonPage, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonInput, IonToggle } from 'virtual:ionic-later';
 import { useState, type ReactElement } from 'react';
 import { DropDown } from '../editing/ChoiceMenu';
 import { PageActions } from '../navigation/PageActions';
@@ -61,39 +62,41 @@ export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
   return (
     <IonPage className="settings">
       <TitleBar title="Settings" />
-      <IonContent className="ion-padding">
-        <h2>Reminders</h2>
-        {dropDown('snoozeMinutes', 'Snooze length', SNOOZE_CHOICES)}
-        {dropDown('repeatMinutes', 'Remind again after', REPEAT_INTERVAL_CHOICES)}
-        {settings.repeatMinutes > 0 && dropDown('repeatCount', 'Remind again up to', REPEAT_COUNT_CHOICES)}
-        <h2>Refills</h2>
-        <TypedSetting
-          key={`threshold ${settings.refillThresholdDays}`}
-          label="Refill threshold (days)"
-          value={String(settings.refillThresholdDays)}
-          numeric
-          refusal={refusals.refillThresholdDays}
-          onCommit={(text) => change({ refillThresholdDays: typedWholeNumber(text) })}
-        />
-        <TypedSetting
-          key={`time ${settings.refillReminderTime}`}
-          label="Refill reminder time"
-          value={settings.refillReminderTime}
-          refusal={refusals.refillReminderTime}
-          onCommit={(text) => change({ refillReminderTime: text.trim() })}
-        />
-        <h2>Home page and report</h2>
-        <IonToggle
-          className="setting"
-          checked={settings.missedDosesNotice}
-          onIonChange={(event) => change({ missedDosesNotice: event.detail.checked })}
-        >
-          Missed-doses notice
-        </IonToggle>
-        {dropDown('reportDays', 'Report period', REPORT_PERIOD_CHOICES)}
-        <IonButton className="settings-close" fill="clear" onClick={() => page.close(false)}>
-          Close
-        </IonButton>
+      <IonContent>
+        <div className="settings-body">
+          <h2>Reminders</h2>
+          {dropDown('snoozeMinutes', 'Snooze length', SNOOZE_CHOICES)}
+          {dropDown('repeatMinutes', 'Remind again after', REPEAT_INTERVAL_CHOICES)}
+          {settings.repeatMinutes > 0 && dropDown('repeatCount', 'Remind again up to', REPEAT_COUNT_CHOICES)}
+          <h2>Refills</h2>
+          <TypedSetting
+            key={`threshold ${settings.refillThresholdDays}`}
+            label="Refill threshold (days)"
+            value={String(settings.refillThresholdDays)}
+            numeric
+            refusal={refusals.refillThresholdDays}
+            onCommit={(text) => change({ refillThresholdDays: typedWholeNumber(text) })}
+          />
+          <TypedSetting
+            key={`time ${settings.refillReminderTime}`}
+            label="Refill reminder time"
+            value={settings.refillReminderTime}
+            refusal={refusals.refillReminderTime}
+            onCommit={(text) => change({ refillReminderTime: text.trim() })}
+          />
+          <h2>Home page and report</h2>
+          <IonToggle
+            className="setting"
+            checked={settings.missedDosesNotice}
+            onIonChange={(event) => change({ missedDosesNotice: event.detail.checked })}
+          >
+            Missed-doses notice
+          </IonToggle>
+          {dropDown('reportDays', 'Report period', REPORT_PERIOD_CHOICES)}
+          <IonButton className="settings-close" fill="clear" onClick={() => page.close(false)}>
+            Close
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );
