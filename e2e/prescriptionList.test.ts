@@ -25,7 +25,7 @@ describe('the prescription list', () => {
 
     await withRawDatabase(profile(), async (db) => {
       expect(await db.files()).toContain(DATABASE_PATH);
-      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
       expect(tables.map((table) => table.name)).toEqual([
         'doseAnswer',
@@ -34,6 +34,7 @@ describe('the prescription list', () => {
         'prescription',
         'schedule',
         'scheduleTime',
+        'setting',
         'sqlite_sequence',
       ]);
     });

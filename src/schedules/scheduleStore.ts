@@ -4,6 +4,7 @@ import type { Medicine } from '../records/medicine';
 import type { RowMap } from '../records/rowMap';
 import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
+import { inTransaction } from '../storage/inTransaction';
 import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime, type ScheduleTerms } from './schedule';
 import { isEditableSchedule } from './scheduleCheck';
 import { sameTerms, scheduleFromRows } from './scheduleRows';
@@ -106,18 +107,6 @@ async function storeMedicineAndSchedule(
       return id;
     }),
   );
-}
-
-async function inTransaction<T>(database: SqlDatabase, work: () => Promise<T>): Promise<T> {
-  await database.execute('BEGIN IMMEDIATE');
-  try {
-    const result = await work();
-    await database.execute('COMMIT');
-    return result;
-  } catch (error) {
-    await database.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
 }
 
 async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | undefined> {

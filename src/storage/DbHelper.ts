@@ -1,5 +1,6 @@
 import { createDoseTables } from '../doses/doseSchema';
 import { createScheduleTables } from '../schedules/scheduleSchema';
+import { createSettingsTable } from '../settings/settingsSchema';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
@@ -56,7 +57,12 @@ export class DbHelper {
    * schema appends a step here and never edits one that shipped.
    */
   get schemaSteps(): readonly SchemaStep[] {
-    return [(database, version) => this._createDb(database, version), createDoseTables, createScheduleTables];
+    return [
+      (database, version) => this._createDb(database, version),
+      createDoseTables,
+      createScheduleTables,
+      createSettingsTable,
+    ];
   }
 
   async _createDb(database: SqlDatabase, _version: number): Promise<void> {

@@ -29,6 +29,7 @@ async function appWithData() {
   await database.execute(
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
   );
+  await database.execute("INSERT INTO setting VALUES ('snoozeMinutes', '30')");
   return app;
 }
 
@@ -85,6 +86,7 @@ const everyRow = async (app: Awaited<ReturnType<typeof startApp>>) => {
     doseSnooze: await rows('doseSnooze'),
     schedule: await rows('schedule'),
     scheduleTime: await rows('scheduleTime'),
+    setting: await rows('setting'),
   };
 };
 
@@ -102,7 +104,7 @@ describe('a backup', () => {
 
     const copy = new Database(path, { readonly: true });
     expect(copy.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(copy.pragma('user_version', { simple: true })).toBe(3);
+    expect(copy.pragma('user_version', { simple: true })).toBe(4);
     expect(copy.prepare('SELECT id, title FROM prescription').all()).toEqual([{ id: 7, title: 'Current' }]);
     expect(copy.prepare('SELECT id, medicineName FROM medicine').all()).toEqual([{ id: 3, medicineName: 'Ibuprofen' }]);
     expect(copy.prepare('SELECT medicineId, answer FROM doseAnswer').all()).toEqual([
@@ -116,6 +118,7 @@ describe('a backup', () => {
       'prescription',
       'schedule',
       'scheduleTime',
+      'setting',
     ]);
     // Nothing is left beside the database.
     expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
@@ -156,8 +159,10 @@ describe('a restore', () => {
         expect.objectContaining({ medicineId: 1, position: 0, time: '08:00' }),
         expect.objectContaining({ medicineId: 1, position: 1, time: '20:30' }),
       ],
+      // An older file holds no settings: each one is at its default.
+      setting: [],
     });
-    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
 
     // The next run of the app finds the restored rows and can still undo.
@@ -278,7 +283,7 @@ describe('a restore', () => {
     ['a file with broken pages', scrambled, 'damaged'],
     ["another app's tables", otherAppsTables, 'notVexloBackup'],
     ['the tables without a schema version', () => installedFile(0), 'notVexloBackup'],
-    ['a newer version', () => installedFile(4), 'madeByNewerVersion'],
+    ['a newer version', () => installedFile(5), 'madeByNewerVersion'],
     [
       'a version 1 file that already has a table of version 2',
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),
