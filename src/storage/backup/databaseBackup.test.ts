@@ -30,6 +30,7 @@ async function appWithData() {
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
   );
   await database.execute("INSERT INTO setting VALUES ('snoozeMinutes', '30')");
+  await database.execute("INSERT INTO setting VALUES ('missedDosesDismissedAt', '1717308000000')");
   return app;
 }
 
@@ -261,6 +262,12 @@ describe('a restore', () => {
        INSERT INTO scheduleTime VALUES (1, '2024-01-10', 0, '08:00', 200, 'tablet'), (1, '2024-01-10', 1, '20:30', NULL, NULL);
        UPDATE ${table} SET ${assignments}; PRAGMA user_version = 3;`,
     );
+  /** A version 4 file, its settings' rows as the sqlite3 tool writes them. */
+  const version4With = (rows: string) => () =>
+    withScript(
+      version3With('schedule', 'validFrom = validFrom')(),
+      `CREATE TABLE setting(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID; ${rows} PRAGMA user_version = 4;`,
+    );
   const medicineSet = (assignments: string) => () =>
     withScript(installedFile(1), `UPDATE medicine SET ${assignments};`);
   const prescriptionSet = (assignments: string) => () =>
@@ -366,6 +373,11 @@ describe('a restore', () => {
     ],
     ['one time of dose twice in a schedule', version3With('scheduleTime', "time = '08:00'"), 'damaged'],
     ['a schedule time past the day', version3With('scheduleTime', "time = '24:00' WHERE position = 1"), 'damaged'],
+    [
+      'a dismissal of the missed-doses notice at no moment',
+      version4With("INSERT INTO setting VALUES ('missedDosesDismissedAt', 'soon');"),
+      'damaged',
+    ],
   ])('refuses %s and changes nothing, the undo copy included', async (_kind, file, outcome) => {
     const app = await appWithData();
     await app.backup.restoreDatabase(installedFile(1));

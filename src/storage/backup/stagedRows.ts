@@ -8,6 +8,7 @@ import { Prescription } from '../../records/prescription';
 import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
 import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
 import { readScheduleRows } from '../../schedules/scheduleTables';
+import { isStoredSettingRow } from '../../settings/settingRows';
 import type { SqlDatabase } from '../sqlDatabase';
 import { quoteName, tablesOf } from './backupSql';
 
@@ -72,6 +73,8 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     `("amountHundredths" IS NULL OR ${integerIn('amountHundredths', 1, 1_000_000)})`,
     `("unit" IS NULL OR (${text('unit')} AND length("unit") <= 20))`,
   ],
+  // Each value is read as the app reads it, below.
+  setting: [text('name'), text('value')],
 };
 
 /**
@@ -89,6 +92,7 @@ export async function stagedRowsUsable(staging: SqlDatabase): Promise<boolean> {
     if (broken.length > 0) return false;
   }
   try {
+    for (const row of await staging.query('SELECT name, value FROM setting')) if (!isStoredSettingRow(row)) return false;
     for (const row of await staging.query('SELECT * FROM prescription')) Prescription.fromObject(row);
     const scheduleRows = await readScheduleRows(staging);
     if (!areEditableScheduleTables(scheduleRows)) return false;
