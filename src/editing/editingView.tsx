@@ -5,6 +5,13 @@ import { useDatePicker } from './DatetimePicker';
 import type { EditingState } from './EditingState';
 import { topPage } from '../navigation/pageStack';
 
+/** A question to the user with its two answers; it names the dialog for assistive technology. */
+export interface Question {
+  header: string;
+  yes: string;
+  no: string;
+}
+
 /** What an editing page's operations ask of the screen. */
 export interface EditingView {
   /** Draws the page again from its current data. */
@@ -13,6 +20,8 @@ export interface EditingView {
   showMessage(message: string): void;
   /** A dialog with no buttons; a tap outside it closes it. It outlives the page. */
   showDialog(header: string, message: string): void;
+  /** Asks the question; yields true only for its `yes`, not for `no` nor a tap beside it. */
+  ask(question: Question): Promise<boolean>;
   pickDate(opening: Temporal.PlainDate): Promise<Temporal.PlainDate | undefined>;
   /** Closes the page with the result true; a page that is gone or covered closes nothing. */
   closePage(): void;
@@ -48,6 +57,17 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
       showDialog(header, message) {
         void presentAlert({ header, message, buttons: [] });
       },
+      ask: ({ header, yes, no }) =>
+        new Promise((answered) => {
+          void presentAlert({
+            header,
+            buttons: [
+              { text: no, role: 'cancel' },
+              { text: yes, role: 'confirm' },
+            ],
+            onDidDismiss: (event) => answered(event.detail.role === 'confirm'),
+          });
+        }),
       pickDate,
       closePage: () => page.close(true),
     }),

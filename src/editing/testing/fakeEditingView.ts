@@ -19,13 +19,20 @@ export function fakeEditingView() {
     pageClosings: 0,
     messages: [] as string[],
     dialogs: [] as string[][],
+    questions: [] as string[],
     openedMedicines: [] as OpenedMedicine[],
   };
+  /** What the user answers to the page's questions. */
+  const answers = { yes: true };
   // The prescription page's view adds the medicine page it opens.
   const view: EditingView & { openMedicine(medicine: Medicine): Promise<PageResult> } = {
     redraw: () => void seen.redraws++,
     showMessage: (message) => void seen.messages.push(message),
     showDialog: (header, message) => void seen.dialogs.push([header, message]),
+    ask: async ({ header }) => {
+      seen.questions.push(header);
+      return answers.yes;
+    },
     pickDate: async (_opening: Temporal.PlainDate) => undefined,
     closePage: () => void seen.pageClosings++,
     openMedicine: (medicine) =>
@@ -33,5 +40,5 @@ export function fakeEditingView() {
         seen.openedMedicines.push({ medicine, close });
       }),
   };
-  return { view, seen };
+  return { view, seen, answers };
 }

@@ -92,7 +92,8 @@ export async function stagedRowsUsable(staging: SqlDatabase): Promise<boolean> {
     if (broken.length > 0) return false;
   }
   try {
-    for (const row of await staging.query('SELECT name, value FROM setting')) if (!isStoredSettingRow(row)) return false;
+    for (const row of await staging.query('SELECT name, value FROM setting'))
+      if (!isStoredSettingRow(row)) return false;
     for (const row of await staging.query('SELECT * FROM prescription')) Prescription.fromObject(row);
     const scheduleRows = await readScheduleRows(staging);
     if (!areEditableScheduleTables(scheduleRows)) return false;
