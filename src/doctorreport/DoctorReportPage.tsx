@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { PageActions } from '../navigation/PageActions';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
-import { reportTexts, type MedicineInReport } from './doctorReport';
+import { medicineLines, reportTexts, type MedicineInReport } from './doctorReport';
 import type { LoadedReport } from './loadDoctorReport';
 import { saveReport } from './saveReport';
 import './DoctorReportPage.css';
@@ -27,12 +27,13 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
           </IonButton>
         </div>
         <article className="report">
-          <h1 className="print-only">{reportTexts.title}</h1>
+          <h2 className="report-title">{reportTexts.title}</h2>
           <p className="report-patients">{reportTexts.patients(report)}</p>
           <p>{reportTexts.period(report)}</p>
+          <p>{reportTexts.madeAt(report)}</p>
           {report.prescriptions.map((prescription, index) => (
             <section key={index} className="report-prescription">
-              <h2>{prescription.title}</h2>
+              <h3>{prescription.title}</h3>
               <p>{reportTexts.prescription(prescription)}</p>
               {prescription.medicines.length === 0 && <p>{reportTexts.noMedicines}</p>}
               {prescription.medicines.map((medicine, place) => (
@@ -47,19 +48,15 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
 }
 
 function MedicineSection({ medicine }: { medicine: MedicineInReport }): ReactElement {
-  const lines = [
-    reportTexts.frequency(medicine),
-    reportTexts.timesOfDose(medicine),
-    reportTexts.dates(medicine),
-    reportTexts.remarks(medicine),
-  ];
+  const counts = reportTexts.counts(medicine);
   return (
     <section className="report-medicine" aria-label={medicine.name}>
-      <h3>{medicine.name}</h3>
-      {lines.filter(Boolean).map((line) => (
-        <p key={line}>{line}</p>
+      <h4>{medicine.name}</h4>
+      {medicineLines(medicine).map((line) => (
+        <p key={line} className={line === counts ? 'report-counts' : undefined}>
+          {line}
+        </p>
       ))}
-      <p className="report-counts">{reportTexts.counts(medicine)}</p>
     </section>
   );
 }

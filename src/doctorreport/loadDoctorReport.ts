@@ -2,6 +2,9 @@ import { answersBetween } from '../doses/doseStore';
 import { storedScheduledMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
+import { dateAt } from '../reminders/plan/zonedMoments';
+import { formatDateText } from '../records/dateText';
+import { storedSettings } from '../settings/settingsStore';
 import { DbHelper } from '../storage/DbHelper';
 import { doctorReport, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
@@ -10,17 +13,21 @@ const helper = new DbHelper();
 
 export interface LoadedReport {
   report: DoctorReport;
-  /** Every answered dose, of all days. */
+  /** Every dose of the report's days with its state. */
   csv: string;
 }
 
-/** The report on what is stored now, with the CSV of every answer that comes with it. */
+/** The report on what is stored now, over the days the settings give, with the CSV of its doses. */
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
-  const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
-  const { medicines, schedulesOf } = await storedScheduledMedicines();
-  const answers = await answersBetween('0000-01-01');
-  return {
-    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf),
-    csv: doseCsv(answers, medicines, prescriptions, schedulesOf),
-  };
+  const timeZone = deviceTimeZone();
+  const [prescriptionRows, { medicines, schedulesOf }, { reportDays }] = await Promise.all([
+    helper.getPrescriptions(),
+    storedScheduledMedicines(),
+    storedSettings(),
+  ]);
+  const prescriptions = prescriptionRows.map((row) => Prescription.fromObject(row));
+  const firstDate = formatDateText(dateAt(now, timeZone).subtract({ days: reportDays - 1 }));
+  const answers = await answersBetween(firstDate);
+  const report = doctorReport(prescriptions, medicines, answers, now, timeZone, schedulesOf, reportDays);
+  return { report, csv: doseCsv(report.doses, prescriptions, timeZone) };
 }

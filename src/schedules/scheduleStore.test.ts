@@ -178,7 +178,13 @@ describe('the history of doses', () => {
       timesOfDose: ['09:00'],
       counts: { taken: 7, skipped: 0, missed: 0 },
     });
-    expect(csv.split('\r\n')).toHaveLength(9);
+    // The week's doses as taken, and today's 09:00 still to come.
+    expect(csv.split('\r\n').map((line) => line.split(',')[4])).toEqual([
+      'state',
+      ...Array.from({ length: 7 }, () => 'taken'),
+      'upcoming',
+      undefined,
+    ]);
   });
 
   test('a medicine entered today for a course begun six days ago has those days not recorded, and an answer counts', async () => {
