@@ -32,7 +32,8 @@ export default defineConfig({
       // The app registers the worker itself, on the web only (src/shell/serviceWorkerRegistration.ts).
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
+        // ttf: the report's fonts, so that a report saved offline still has its letters.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,ttf}'],
         // The PDF library's optional HTML and SVG renderers (html2canvas, DOMPurify, canvg): the report never loads them.
         globIgnores: ['**/html2canvas-*.js', '**/purify.es-*.js', '**/index.es-*.js'],
         maximumFileSizeToCacheInBytes: 4_000_000,

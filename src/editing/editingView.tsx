@@ -3,14 +3,8 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } f
 import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';
 import type { EditingState } from './EditingState';
-import { topPage } from '../navigation/pageStack';
-
-/** A question to the user with its two answers; it names the dialog for assistive technology. */
-export interface Question {
-  header: string;
-  yes: string;
-  no: string;
-}
+import { topPage, type LeaveGuard } from '../navigation/pageStack';
+import { ask, askToDiscard, CLOSE_ALERT, type Question } from './questions';
 
 /** What an editing page's operations ask of the screen. */
 export interface EditingView {
@@ -18,9 +12,13 @@ export interface EditingView {
   redraw(): void;
   /** A transient message at the foot of the page, shown after the messages before it have gone. */
   showMessage(message: string): void;
-  /** A dialog with no buttons; a tap outside it closes it. It outlives the page. */
+  /** A dialog closed by its button or a tap outside it. It outlives the page. */
   showDialog(header: string, message: string): void;
-  /** Asks the question; yields true only for its `yes`, not for `no` nor a tap beside it. */
+  /** Asks whether the page's edits may be lost; yields true to discard them. */
+  askToDiscard(): Promise<boolean>;
+  /** The system's back action asks `guard` before it closes the page. */
+  guardLeaving(guard: LeaveGuard): void;
+  /** Asks the question; yields true only for its `yes`. */
   ask(question: Question): Promise<boolean>;
   pickDate(opening: Temporal.PlainDate): Promise<Temporal.PlainDate | undefined>;
   /** Closes the page with the result true; a page that is gone or covered closes nothing. */
@@ -55,19 +53,11 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
         );
       },
       showDialog(header, message) {
-        void presentAlert({ header, message, buttons: [] });
+        void presentAlert({ header, message, buttons: [CLOSE_ALERT] });
       },
-      ask: ({ header, yes, no }) =>
-        new Promise((answered) => {
-          void presentAlert({
-            header,
-            buttons: [
-              { text: no, role: 'cancel' },
-              { text: yes, role: 'confirm' },
-            ],
-            onDidDismiss: (event) => answered(event.detail.role === 'confirm'),
-          });
-        }),
+      ask: (question) => ask(presentAlert, question),
+      askToDiscard: () => askToDiscard(presentAlert),
+      guardLeaving: (guard) => page.guardLeaving(guard),
       pickDate,
       closePage: () => page.close(true),
     }),

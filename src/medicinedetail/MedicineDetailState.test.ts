@@ -90,7 +90,7 @@ describe('rows left at "Select Time"', () => {
       answers.yes = yes;
       state.select('Save Medicine & Back');
       await native.settled();
-      expect(seen.questions).toEqual([question]);
+      expect(seen.asked).toEqual([question]);
       expect(await storedTimes()).toEqual(stored);
       expect(seen.pageClosings).toBe(yes ? 1 : 0);
     },
@@ -107,7 +107,7 @@ describe('rows left at "Select Time"', () => {
     state.addTimeOfDose();
     state.select('Save Medicine & Back');
     await native.settled();
-    expect(seen.questions).toEqual([]);
+    expect(seen.asked).toEqual([]);
     expect(await storedTimes()).toEqual(['']);
   });
 });

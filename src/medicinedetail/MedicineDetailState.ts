@@ -83,6 +83,15 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     };
   }
 
+  /** The record's own fields, its times as they would be stored: rows left at "Select Time" store nothing. */
+  protected held(): unknown {
+    const { medicine } = this;
+    return {
+      ...medicine,
+      timeOfDose: medicine.timeOfDose?.flatMap((time) => (time ? [[time.hour, time.minute]] : [])),
+    };
+  }
+
   /** Each opening registers the page's notification handlers again. */
   override open(): () => void {
     const plugin = notificationPlugin();
@@ -141,7 +150,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
   readonly select = (choice: string): void => {
     if (choice === 'Save Medicine & Back') void this.actions.run(choice, () => this.saveMedicine());
     else if (choice === 'Delete Medicine') void this.actions.run(choice, () => this.deleteMedicine());
-    else if (choice === 'Back to List') this.close();
+    else if (choice === 'Back to List') this.backToList();
   };
 
   /** Stores the record; rows left at "Select Time" beside set ones are left out only once the patient agrees. */

@@ -1,3 +1,4 @@
+import type { Question } from '../editing/questions';
 import type { DoseTime, DoseTimeEntry } from '../records/doseTime';
 
 /**
@@ -56,7 +57,7 @@ export function unsetBesideSetTimes(): number {
 }
 
 /** "1 time of dose is not set. Save without it?", "2 times of dose are not set. Save without them?" */
-export function unsetTimesQuestion(unset: number): { header: string; yes: string; no: string } {
+export function unsetTimesQuestion(unset: number): Question {
   const [times, verb, pronoun] = unset === 1 ? ['time', 'is', 'it'] : ['times', 'are', 'them'];
   return {
     header: `${unset} ${times} of dose ${verb} not set. Save without ${pronoun}?`,

@@ -44,11 +44,20 @@ export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props
   );
 }
 
+/** What the avatar's number means, for assistive technology: "13 days". */
+const courseDaysText = (days: number | undefined) =>
+  days === undefined ? 'no course length' : `${days} ${Math.abs(days) === 1 ? 'day' : 'days'}`;
+
 function PrescriptionCard({ prescription, onTap }: { prescription: Prescription; onTap(p: Prescription): void }) {
   return (
     <IonCard className="prescription-card">
       <IonItem button detail={false} lines="none" onClick={() => onTap(prescription)}>
-        <div className="course-days-avatar" slot="start">
+        <div
+          className="course-days-avatar"
+          slot="start"
+          role="img"
+          aria-label={courseDaysText(prescription.courseDays)}
+        >
           {prescription.courseDays ?? 'null'}
         </div>
         <IonLabel>

@@ -15,6 +15,9 @@ import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();
 
+/** Under the first start's hint: what the app is for, in one line. */
+const ABOUT_VEXLO = 'Vexlo? reminds you of every dose of your medicines.';
+
 const LOAD_FAILURE =
   'Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and reload this page.';
 const SAVED_BY_NEWER_VERSION =
@@ -126,11 +129,18 @@ export function PrescriptionList(): ReactElement {
         )}
         {count === 0 ? (
           // The hint waits for the first load: a list still loading may well hold prescriptions.
-          prescriptions !== undefined && !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
+          prescriptions !== undefined &&
+          !loadFailure && (
+            <div className="empty-hint">
+              <p className="empty-hint-action">Click (+) To Add New Prescription</p>
+              <p className="empty-hint-about">{ABOUT_VEXLO}</p>
+            </div>
+          )
         ) : (
           <PrescriptionCards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />
         )}
       </IonContent>
+      <div className="add-button-band" />
       <IonFab vertical="bottom" horizontal="end" slot="fixed">
         <IonFabButton title="Add new Prescription" aria-label="Add new Prescription" onClick={addPrescription}>
           <IonIcon icon={add} aria-hidden="true" />
