@@ -217,4 +217,3 @@ test.each([
 ])('an answer stamped %j in %s reads %j', (stamp, zone, text) => {
   expect(answeredAtText(stamp, zone)).toBe(text);
 });
-
