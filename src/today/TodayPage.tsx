@@ -8,7 +8,8 @@ import type { DoseRow } from './doseRows';
 import { frequencyText } from '../schedules/frequencyText';
 import type { Medicine } from '../records/medicine';
 import type { MedicineLabel } from './doseRows';
-import { TodayState, type AskFirst, type AsNeededRow, type ShareRow } from './TodayState';
+import { CLOSE_ALERT } from '../editing/questions';
+import { TodayState, type AskFirst, type AsNeededRow, type ShareRow, type Tell } from './TodayState';
 import './TodayPage.css';
 
 /** The doses of today, or of a day before it, with their answers, and every medicine's share taken. */
@@ -119,6 +120,7 @@ function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayS
         onDidDismiss: (event) => answer(event.detail.role === 'confirm'),
       });
     });
+  const tell: Tell = (message) => void presentAlert({ header: message, buttons: [CLOSE_ALERT] });
   return (
     <section className="as-needed" aria-labelledby="as-needed-heading">
       <h2 id="as-needed-heading">As needed</h2>
@@ -129,7 +131,7 @@ function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayS
               <MedicineName medicine={row.medicine} label={row} state={state} />
               <span className="as-needed-limits">{frequencyText(row.frequency)}</span>
             </div>
-            <IonButton onClick={() => void state.takeNow(row, askFirst)}>Take now</IonButton>
+            <IonButton onClick={() => void state.takeNow(row, askFirst, tell)}>Take now</IonButton>
           </li>
         ))}
       </ul>

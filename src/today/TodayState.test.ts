@@ -347,3 +347,43 @@ test('each day reads with its own schedule: as needed today, with its doses take
   ]);
   expect(state.shown.asNeeded).toHaveLength(1);
 });
+
+test('"Take now" twice in one minute keeps the first dose and says so; a minute later the second is recorded', async () => {
+  const chest = await storePrescription('Chest infection');
+  const { storeMedicine: storeWithSchedule } = await import('../schedules/scheduleStore');
+  const record = new Medicine({
+    medicineName: 'Ibuprofen',
+    prescriptionId: chest,
+    timeOfDose: [],
+    startDate: '2024-06-01',
+    endDate: '2024-06-30',
+  });
+  await storeWithSchedule(record, { frequency: { kind: 'asNeeded' }, times: [] });
+  const { state } = openPage();
+  await state.load();
+  const told: string[] = [];
+  const take = async (moment: string) => {
+    vi.setSystemTime(new Date(`2024-06-10T${moment}+02:00`));
+    await state.takeNow(
+      state.shown.asNeeded[0] as (typeof state.shown.asNeeded)[number],
+      async () => true,
+      (text) => {
+        told.push(text);
+      },
+    );
+  };
+  await take('13:10:20');
+  await take('13:10:50');
+  expect(told).toEqual(['A dose was recorded at 13:10 already']);
+  await take('13:11:05');
+  expect(told).toHaveLength(1);
+  expect(
+    (await modules.store.answersBetween('2024-06-10')).map(({ timeOfDose, answeredDatetime }) => [
+      timeOfDose,
+      answeredDatetime,
+    ]),
+  ).toEqual([
+    ['13:10', '2024-06-10 13:10:20.000'],
+    ['13:11', '2024-06-10 13:11:05.000'],
+  ]);
+});

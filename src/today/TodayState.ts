@@ -3,6 +3,7 @@ import { dateAt } from '../reminders/plan/zonedMoments';
 import { answerDose, undoDoseAnswer } from '../doses/answerDose';
 import { doseTimeText, type Dose, type DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
+import { answerOf } from '../doses/doseStore';
 import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
 import { storedDosesOnDays, storedScheduledMedicines } from '../doses/storedDoses';
 import { PageActions } from '../navigation/PageActions';
@@ -49,6 +50,12 @@ export interface AsNeededRow extends AsNeededMedicine, MedicineLabel {
 
 /** Asks the patient whether to go on, with the text given; yields the answer. */
 export type AskFirst = (message: string) => Promise<boolean>;
+
+/** Tells the patient why nothing was done. */
+export type Tell = (message: string) => void;
+
+/** "A dose was recorded at 13:10 already": a dose is kept by its minute, so a second one then would replace it. */
+export const alreadyRecordedText = (time: string): string => `A dose was recorded at ${time} already`;
 
 export interface TodayShown {
   /** False until the first load has come. */
@@ -125,18 +132,20 @@ export class TodayState {
 
   /**
    * Records a dose of a medicine taken as needed at this moment. One that would break the medicine's
-   * limits is recorded only once the patient, told when the next is allowed, goes on.
+   * limits is recorded only once the patient, told when the next is allowed, goes on. A dose is kept
+   * by its minute: a second one in the minute of a dose recorded is not stored, and the patient is told.
    */
-  readonly takeNow = (row: AsNeededRow, askFirst: AskFirst): Promise<void> =>
+  readonly takeNow = (row: AsNeededRow, askFirst: AskFirst, tell: Tell): Promise<void> =>
     this.actions.run(`take ${row.key}`, async () => {
       const medicineId = row.medicine.id;
       if (medicineId === undefined) return;
       const now = this.clock.now();
       const timeZone = this.clock.timeZone();
-      const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
-      if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
       const moment = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone);
       const dose = { medicineId, date: formatDateText(moment.toPlainDate()), timeOfDose: doseTimeText(moment) };
+      if (await answerOf(dose)) return tell(alreadyRecordedText(dose.timeOfDose));
+      const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
+      if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
       await this.loadAfter(() => answerDose(dose, 'taken'));
     });
 
