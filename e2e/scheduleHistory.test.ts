@@ -49,6 +49,8 @@ test('after a week of 08:00 doses taken, moving the time to 09:00 leaves that we
 
   await chooseFromMenu(page, 'Report for your doctor');
   await waitForPage(page, 'Report for your doctor');
-  expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain('7 taken, 0 skipped, 0 missed');
+  expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain(
+    'Taken 7 of 7 (100 %) · skipped 0 · missed 0',
+  );
   expect(app.pageErrors).toEqual([]);
 });
