@@ -1,4 +1,4 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert, useIonToast } from 'virtual:ionic-later';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { openDoctorReport } from '../doctorreport/openDoctorReport';
 import { PageMenu } from '../editing/ChoiceMenu';

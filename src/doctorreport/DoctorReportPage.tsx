@@ -8,6 +8,9 @@ import type { LoadedReport } from './loadDoctorReport';
 import { saveReport } from './saveReport';
 import './DoctorReportPage.css';
 
+/** The page is named as the menu entry that opens it; the report itself is headed as it prints. */
+const REPORT_PAGE_TITLE = 'Report for your doctor';
+
 /** The report as a page that reads on screen and prints on paper. */
 export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactElement {
   const { report } = loaded;
@@ -15,7 +18,7 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
   const [page] = useState(topPage);
   return (
     <IonPage className="doctor-report">
-      <TitleBar title={reportTexts.title} />
+      <TitleBar title={REPORT_PAGE_TITLE} />
       <IonContent>
         <div className="report-actions">
           <IonButton onClick={() => void actions.run('save', () => saveReport(loaded))}>Save as PDF</IonButton>

@@ -1,4 +1,4 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert, useIonToast } from 'virtual:ionic-later';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';

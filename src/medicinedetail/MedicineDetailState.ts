@@ -83,12 +83,19 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     };
   }
 
-  /** The record's own fields, its times as they would be stored: rows left at "Select Time" store nothing. */
+  /**
+   * The record's own fields, its times as they would be stored (rows left at "Select Time" store
+   * nothing), and the schedule's fields with the day it would hold from.
+   */
   protected held(): unknown {
     const { medicine } = this;
+    const { startDate, endDate } = medicine;
+    const form = this.schedule.formInput(medicine.timeOfDose ?? [], { startDate, endDate });
     return {
       ...medicine,
       timeOfDose: medicine.timeOfDose?.flatMap((time) => (time ? [[time.hour, time.minute]] : [])),
+      schedule: { ...form, weekdays: [...form.weekdays].sort(), rows: form.rows.filter((row) => row.time) },
+      validFrom: this.validFrom,
     };
   }
 
