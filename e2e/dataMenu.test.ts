@@ -281,6 +281,8 @@ describe('the report for the doctor', () => {
         'Patient: Ann Lee',
         'Amoxicillin',
         'Taken 2 of 5 (40 %) · skipped 1 · missed 2',
+        'Missed: 2024-06-11 20:00; 2024-06-12 08:00',
+        'Skipped: 2024-06-10 20:00',
         'Cetirizine',
         'Taken 0 of 12 (0 %) · skipped 0 · missed 12',
       ]),
