@@ -73,7 +73,7 @@ export function doctorReport(
   days = REPORT_DAYS,
 ): DoctorReport {
   const lastDay = dateAt(now, timeZone);
-  const firstDay = lastDay.subtract({ days: days - 1 });
+  const firstDay = reportFirstDay(now, timeZone, days);
   const doses = dosesOnDays(medicines, firstDay, lastDay, answers, now, timeZone, schedulesOf);
   const dosesOf = dosesByMedicine(doses);
   const medicineInReport = (medicine: Medicine): MedicineInReport => {
@@ -125,6 +125,11 @@ export function doctorReport(
     prescriptions: groups,
     doses,
   };
+}
+
+/** The first of the report's `days`, which end with today in the zone. */
+export function reportFirstDay(now: number, timeZone: string, days: number): Temporal.PlainDate {
+  return dateAt(now, timeZone).subtract({ days: days - 1 });
 }
 
 function byDay(doses: readonly DayDose[]): DosesByDay {

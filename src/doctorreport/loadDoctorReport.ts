@@ -2,11 +2,10 @@ import { answersBetween } from '../doses/doseStore';
 import { storedScheduledMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
-import { dateAt } from '../reminders/plan/zonedMoments';
 import { formatDateText } from '../records/dateText';
 import { storedSettings } from '../settings/settingsStore';
 import { DbHelper } from '../storage/DbHelper';
-import { doctorReport, type DoctorReport } from './doctorReport';
+import { doctorReport, reportFirstDay, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
 
 const helper = new DbHelper();
@@ -26,7 +25,7 @@ export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> 
     storedSettings(),
   ]);
   const prescriptions = prescriptionRows.map((row) => Prescription.fromObject(row));
-  const firstDate = formatDateText(dateAt(now, timeZone).subtract({ days: reportDays - 1 }));
+  const firstDate = formatDateText(reportFirstDay(now, timeZone, reportDays));
   const answers = await answersBetween(firstDate);
   const report = doctorReport(prescriptions, medicines, answers, now, timeZone, schedulesOf, reportDays);
   return { report, csv: doseCsv(report.doses, prescriptions, timeZone) };
