@@ -141,7 +141,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
     await waitForPage(page, 'Prescriptions');
     const started = Date.now();
     await page.getByRole('button', { name: 'Today', exact: true }).click();
-    await page.getByRole('list', { name: 'Doses' }).getByRole('listitem').first().waitFor();
+    await page.getByRole('list', { name: 'Doses', exact: true }).getByRole('listitem').first().waitFor();
     opening.push(Date.now() - started);
     await goBack(page);
   }

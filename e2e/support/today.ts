@@ -8,17 +8,27 @@ export async function openTodayPage(page: Page): Promise<void> {
   await waitForPage(page, 'Today');
 }
 
-const doseList = (page: Page): Locator => page.getByRole('list', { name: 'Doses' });
+const doseList = (page: Page): Locator => page.getByRole('list', { name: 'Doses', exact: true });
+
+/** The rows of single doses: a time with several is an entry holding a list of its own. */
+const doseRows = (page: Page): Locator =>
+  doseList(page)
+    .getByRole('listitem')
+    .filter({ hasNot: page.getByRole('list') });
 
 /** The row of the dose at this time; `name` tells apart two at the same time. */
 export const doseRow = (page: Page, time: string, name = ''): Locator =>
-  doseList(page).getByRole('listitem').filter({ hasText: time }).filter({ hasText: name });
+  doseRows(page).filter({ hasText: time }).filter({ hasText: name });
 
-/** What each row shows, its parts joined by " | ": time, medicine, prescription, state, buttons. */
-export const doseRowTexts = (page: Page): Promise<string[]> =>
+/** The doses due at this time together, with their head and "Take all". */
+export const doseGroup = (page: Page, time: string): Locator =>
   doseList(page)
     .getByRole('listitem')
-    .evaluateAll((rows) =>
+    .filter({ has: page.getByRole('list', { name: `Doses at ${time}`, exact: true }) });
+
+/** What each row drawn shows, its parts joined by " | ": time, medicine, prescription, state, buttons. */
+export const doseRowTexts = (page: Page): Promise<string[]> =>
+  doseRows(page).evaluateAll((rows) =>
       rows.map((row) =>
         (row as HTMLElement).innerText
           .split('\n')

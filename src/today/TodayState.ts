@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { dateAt } from '../reminders/plan/zonedMoments';
-import { answerDose, undoDoseAnswer } from '../doses/answerDose';
+import { answerDose, answerDoses, undoDoseAnswer } from '../doses/answerDose';
 import { doseTimeText, type Dose, type DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
 import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
@@ -16,8 +16,16 @@ import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
 import { tooSoon, tooSoonText } from './asNeededLimits';
 import { asNeededMedicines, type AsNeededMedicine } from './asNeededMedicines';
-import { dayText } from './dayText';
-import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';
+import { dayText, dayTitle } from './dayText';
+import {
+  dayProgressText,
+  doseGroups,
+  doseRows,
+  medicineLabel,
+  type DoseGroup,
+  type DoseRow,
+  type MedicineLabel,
+} from './doseRows';
 import { SHARE_DAYS, shareText, takenShares } from './takenShares';
 
 const helper = new DbHelper();
@@ -53,10 +61,16 @@ export type AskFirst = (message: string) => Promise<boolean>;
 export interface TodayShown {
   /** False until the first load has come. */
   readonly loaded: boolean;
+  /** The title bar's name of the day: "Today", "Yesterday", "Saturday, June 8". */
+  readonly title: string;
   readonly dayText: string;
+  /** "2 of 4 taken", of the day's planned doses. */
+  readonly progress: string;
   /** The page goes forward up to today, not beyond. */
   readonly canGoForward: boolean;
   readonly rows: readonly DoseRow[];
+  /** The rows by their time. */
+  readonly groups: readonly DoseGroup[];
   readonly shares: readonly ShareRow[];
   /** The medicines taken as needed today, for "Take now". */
   readonly asNeeded: readonly AsNeededRow[];
@@ -71,7 +85,17 @@ const MEDICINE_PAGE = 'open a medicine page';
  * medicine's share of doses taken. Each answer, and each moment a dose changes state, loads it anew.
  */
 export class TodayState {
-  shown: TodayShown = { loaded: false, dayText: '', canGoForward: false, rows: [], shares: [], asNeeded: [] };
+  shown: TodayShown = {
+    loaded: false,
+    title: 'Today',
+    dayText: '',
+    progress: '',
+    canGoForward: false,
+    rows: [],
+    groups: [],
+    shares: [],
+    asNeeded: [],
+  };
   private daysBeforeToday = 0;
   private loads = 0;
   private closed = false;
@@ -120,6 +144,13 @@ export class TodayState {
   readonly answer = (row: DoseRow, answer: DoseAnswerKind): Promise<void> =>
     this.actions.run(row.key, () => this.loadAfter(() => answerDose(plainDose(row.dose), answer)));
 
+  /** "Take all": every dose of the group not answered yet is taken, in one store, once however often pressed. */
+  readonly takeAll = (group: DoseGroup): Promise<void> =>
+    this.actions.run(`take all ${group.key}`, async () => {
+      const open = group.rows.filter((row) => !row.answered).map((row) => plainDose(row.dose));
+      if (open.length > 0) await this.loadAfter(() => answerDoses(open, 'taken'));
+    });
+
   readonly undo = (row: DoseRow): Promise<void> =>
     this.actions.run(row.key, () => this.loadAfter(() => undoDoseAnswer(plainDose(row.dose))));
 
@@ -163,11 +194,15 @@ export class TodayState {
         : await storedDosesOnDays(medicines, day, day, now, timeZone);
     if (load !== this.loads || this.closed) return;
     const titles = prescriptionTitles(prescriptionRows);
+    const rows = doseRows(ofDay, titles);
     this.shown = {
       loaded: true,
+      title: dayTitle(day, this.daysBeforeToday, today),
       dayText: dayText(day, this.daysBeforeToday),
+      progress: dayProgressText(rows),
       canGoForward: this.daysBeforeToday > 0,
-      rows: doseRows(ofDay, titles),
+      rows,
+      groups: doseGroups(rows),
       shares: takenShares(recent, today).map(({ medicine, lastWeek, lastMonth }) => ({
         key: medicine.id ?? -1,
         medicine,
