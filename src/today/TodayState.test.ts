@@ -234,12 +234,13 @@ describe('the Today page', () => {
     const back = state.openMedicine(amoxicillin);
     opened[0]?.close(undefined);
     await back;
-    expect(view.redraws).toBe(1);
+    // Each load draws twice: the day, then the shares.
+    expect(view.redraws).toBe(2);
     await app.helper.deleteMedicine(amoxicillin.id as number);
     const deleted = state.openMedicine(amoxicillin);
     opened[1]?.close(true);
     await deleted;
-    expect(view.redraws).toBe(2);
+    expect(view.redraws).toBe(4);
     expect(state.shown.rows).toEqual([]);
   });
 });

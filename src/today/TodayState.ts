@@ -15,7 +15,7 @@ import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
 import { tooSoon, tooSoonText } from './asNeededLimits';
-import { asNeededMedicines, type AsNeededMedicine } from './asNeededMedicines';
+import { asNeededMedicines, TAKEN_LOOKBACK_MS, type AsNeededMedicine } from './asNeededMedicines';
 import { dayText, dayTitle } from './dayText';
 import {
   dayProgressText,
@@ -79,6 +79,9 @@ export interface TodayShown {
 const deviceClock: TodayClock = { now: () => Date.now(), timeZone: deviceTimeZone };
 
 const MEDICINE_PAGE = 'open a medicine page';
+
+// The calendar days before today that the limits' look-back can reach.
+const AS_NEEDED_LOOKBACK_DAYS = Math.ceil(TAKEN_LOOKBACK_MS / (24 * 60 * 60 * 1000));
 
 /**
  * The Today page's data and operations: the doses of one day, today or a day before it, and every
@@ -177,43 +180,57 @@ export class TodayState {
       if ((await this.view.openMedicine(medicine)) === true) await this.load();
     });
 
-  /** Reads the day's doses and the shares afresh; a load overtaken by a later one shows nothing. */
+  /**
+   * Reads the day's doses afresh and shows them, then the shares, which read a month of answers; a
+   * load overtaken by a later one shows nothing more.
+   */
   async load(): Promise<void> {
     const load = ++this.loads;
+    const overtaken = () => load !== this.loads || this.closed;
     const now = this.clock.now();
     const timeZone = this.clock.timeZone();
     const today = dateAt(now, timeZone);
-    const day = today.subtract({ days: this.daysBeforeToday });
-    const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
+    const daysBeforeToday = this.daysBeforeToday;
+    const day = today.subtract({ days: daysBeforeToday });
     const [medicines, prescriptionRows] = await Promise.all([storedScheduledMedicines(), helper.getPrescriptions()]);
-    const recent = await storedDosesOnDays(medicines, monthStart, today, now, timeZone);
-    const date = formatDateText(day);
-    const ofDay =
-      this.daysBeforeToday < SHARE_DAYS.month
-        ? recent.filter((dose) => dose.date === date)
-        : await storedDosesOnDays(medicines, day, day, now, timeZone);
-    if (load !== this.loads || this.closed) return;
+    // Today's reading also holds the days the limits of a medicine taken as needed look back over.
+    const firstDay = daysBeforeToday === 0 ? today.subtract({ days: AS_NEEDED_LOOKBACK_DAYS }) : day;
+    const near = await storedDosesOnDays(medicines, firstDay, day, now, timeZone);
+    if (overtaken()) return;
     const titles = prescriptionTitles(prescriptionRows);
-    const rows = doseRows(ofDay, titles);
+    const date = formatDateText(day);
+    const rows = doseRows(
+      near.filter((dose) => dose.date === date),
+      titles,
+    );
     this.shown = {
+      ...this.shown,
       loaded: true,
-      title: dayTitle(day, this.daysBeforeToday, today),
-      dayText: dayText(day, this.daysBeforeToday),
+      title: dayTitle(day, daysBeforeToday, today),
+      dayText: dayText(day, daysBeforeToday),
       progress: dayProgressText(rows),
-      canGoForward: this.daysBeforeToday > 0,
+      canGoForward: daysBeforeToday > 0,
       rows,
       groups: doseGroups(rows),
+      asNeeded: asNeededMedicines(medicines, near, formatDateText(today), now).map((item) => ({
+        ...item,
+        key: item.medicine.id ?? -1,
+        ...medicineLabel(item.medicine, titles),
+      })),
+    };
+    this.view.redraw();
+
+    const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
+    const recent = await storedDosesOnDays(medicines, monthStart, today, now, timeZone);
+    if (overtaken()) return;
+    this.shown = {
+      ...this.shown,
       shares: takenShares(recent, today).map(({ medicine, lastWeek, lastMonth }) => ({
         key: medicine.id ?? -1,
         medicine,
         ...medicineLabel(medicine, titles),
         lastWeek: shareText(lastWeek),
         lastMonth: shareText(lastMonth),
-      })),
-      asNeeded: asNeededMedicines(medicines, recent, formatDateText(today), now).map((item) => ({
-        ...item,
-        key: item.medicine.id ?? -1,
-        ...medicineLabel(item.medicine, titles),
       })),
     };
     this.view.redraw();
