@@ -4,6 +4,8 @@ export interface Figure {
   milliseconds: number;
   baselineName?: string;
   baselineMilliseconds?: number;
+  /** The ratio to the baseline aimed at, such as 1.3. */
+  target?: number;
   note?: string;
 }
 
@@ -14,9 +16,10 @@ export function printFigures(title: string, figures: Figure[]): void {
     figure.baselineName ?? '',
     figure.baselineMilliseconds === undefined ? '' : `${figure.baselineMilliseconds.toFixed(1)} ms`,
     figure.baselineMilliseconds ? `${(figure.milliseconds / figure.baselineMilliseconds).toFixed(2)}×` : '',
+    figure.target === undefined ? '' : `≤ ${figure.target}×`,
     figure.note ?? '',
   ]);
-  const header = ['figure', 'time', 'baseline', 'baseline time', 'ratio', ''];
+  const header = ['figure', 'time', 'baseline', 'baseline time', 'ratio', 'target', ''];
   const widths = header.map((cell, column) => Math.max(cell.length, ...rows.map((row) => row[column]?.length ?? 0)));
   const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
   console.log([`\n${title}`, line(header), ...rows.map(line)].join('\n'));

@@ -85,6 +85,32 @@ async function seedYearOfAnswers(): Promise<number> {
   });
 }
 
+/**
+ * From the tap on "Today" to the first row of its doses painted and visible, timed in the page:
+ * driving it from outside while it works would put the driver's work on its main thread.
+ */
+async function tapToFirstRow(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const timed = window as unknown as { firstRow?: Promise<number> };
+    timed.firstRow = new Promise((report) => {
+      const tapped = () => {
+        const started = performance.now();
+        const look = () => {
+          const row = document.querySelector('[aria-label="Doses"] li');
+          if (row?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            report(performance.now() - started);
+          else requestAnimationFrame(look);
+        };
+        // From the next frame: the rows a tap replaces are still there while it is handled.
+        requestAnimationFrame(look);
+      };
+      document.addEventListener('click', tapped, { capture: true, once: true });
+    });
+  });
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  return page.evaluate(() => (window as unknown as { firstRow: Promise<number> }).firstRow);
+}
+
 /** A harness page of this bench's profile, at the bench's moment. */
 const onHarness = <T>(work: (page: Page) => Promise<T>) => onHarnessPage(profile(), work, NOW);
 
@@ -116,7 +142,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
       [RUNS, MONTH] as const,
     ),
   );
-  const app = await onHarness((page) =>
+  const loads = await onHarness((page) =>
     page.evaluate(async (runs) => {
       const { DbHelper, TodayState } = window.harness.app;
       await new DbHelper().initializeDb();
@@ -133,32 +159,45 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
     }, RUNS),
   );
 
-  const page = await profile().newPage();
-  await page.clock.setFixedTime(NOW);
-  await openApp(profile(), page);
+  const app = await profile().newPage();
+  await app.clock.setFixedTime(NOW);
+  await openApp(profile(), app);
   const opening: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await waitForPage(page, 'Prescriptions');
-    const started = Date.now();
-    await page.getByRole('button', { name: 'Today', exact: true }).click();
-    await page.getByRole('list', { name: 'Doses', exact: true }).getByRole('listitem').first().waitFor();
-    opening.push(Date.now() - started);
-    await goBack(page);
+  for (let run = 0; run <= RUNS; run++) {
+    await waitForPage(app, 'Prescriptions');
+    const time = await tapToFirstRow(app);
+    // The first tap also loads the page's code.
+    if (run > 0) opening.push(time);
+    await goBack(app);
   }
-  await page.close();
+  await app.close();
+  const floor = await profile().newPage();
+  await floor.clock.setFixedTime(NOW);
+  await floor.goto('/harness/todayFloor.html');
+  const floorOpening: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await floor.getByRole('button', { name: 'Today' }).and(floor.locator(':enabled')).waitFor();
+    const time = await tapToFirstRow(floor);
+    if (run > 0) floorOpening.push(time);
+  }
+  await floor.close();
 
   printFigures(`Today page (Chromium, OPFS, ${answers} answers stored)`, [
     {
-      name: `load: ${app.rows} doses of today, shares of ${MEDICINES} medicines`,
-      milliseconds: median(app.times),
+      name: `load: ${loads.rows} doses of today, shares of ${MEDICINES} medicines`,
+      milliseconds: median(loads.times),
       baselineName: `its queries on plain SQLite WASM (${raw.rows} answers)`,
       baselineMilliseconds: median(raw.times),
+      target: 2,
       note: `median of ${RUNS}`,
     },
     {
-      name: 'tap on "Today" to its first row',
+      name: `tap on "Today" to its first row (${loads.rows} doses)`,
       milliseconds: median(opening),
-      note: `median of ${RUNS}, with the page's slide-in`,
+      baselineName: 'floor: the rows in view from its queries, plain SQLite WASM and DOM',
+      baselineMilliseconds: median(floorOpening),
+      target: 1.3,
+      note: `median of ${RUNS}, timed in the page`,
     },
   ]);
 });

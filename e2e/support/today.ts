@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { leavePage, waitForPage } from './screen';
+import { eventually, leavePage, waitForPage } from './screen';
 
 /** Drivers for the Today page, reading like what the user does. */
 
@@ -41,3 +41,26 @@ export const doseRowTexts = (page: Page): Promise<string[]> =>
 /** The day the page shows, as its heading between the day buttons says it. */
 export const shownDay = (page: Page): Promise<string> =>
   page.getByRole('navigation', { name: 'Days' }).getByRole('heading').innerText();
+
+/**
+ * The row, scrolled into view with the finger's worth of wheel: the page draws only the rows near
+ * the screen, so one further down is found as a user finds it, by scrolling to it.
+ */
+export async function scrollToDoseRow(page: Page, time: string, name: string): Promise<Locator> {
+  const row = doseRow(page, time, name);
+  const box = await doseList(page).boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 20, Math.min((box?.y ?? 0) + 20, page.viewportSize()?.height ?? 0));
+  await eventually(async () => {
+    if (await row.isVisible()) return true;
+    await page.mouse.wheel(0, 200);
+    return false;
+  }).toBe(true);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** The page's title bar, which names the day shown. */
+export const todayTitle = (page: Page): Promise<string[]> => page.getByRole('heading', { level: 1 }).allInnerTexts();
+
+/** The line under the day that says how far its planned doses have come. */
+export const dayProgress = (page: Page): Locator => page.getByText(/^\d+ of \d+ taken$/).first();

@@ -195,7 +195,13 @@ export class TodayState {
     const [medicines, prescriptionRows] = await Promise.all([storedScheduledMedicines(), helper.getPrescriptions()]);
     // Today's reading also holds the days the limits of a medicine taken as needed look back over.
     const firstDay = daysBeforeToday === 0 ? today.subtract({ days: AS_NEEDED_LOOKBACK_DAYS }) : day;
-    const near = await storedDosesOnDays(medicines, firstDay, day, now, timeZone);
+    const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
+    const nearDoses = storedDosesOnDays(medicines, firstDay, day, now, timeZone);
+    // Asked at once, so the month's answers are read while the day's rows are drawn.
+    const recentDoses = storedDosesOnDays(medicines, monthStart, today, now, timeZone);
+    // A load that goes no further than the day leaves the month unread: its failure is the day's too.
+    recentDoses.catch(() => undefined);
+    const near = await nearDoses;
     if (overtaken()) return;
     const titles = prescriptionTitles(prescriptionRows);
     const date = formatDateText(day);
@@ -220,8 +226,7 @@ export class TodayState {
     };
     this.view.redraw();
 
-    const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
-    const recent = await storedDosesOnDays(medicines, monthStart, today, now, timeZone);
+    const recent = await recentDoses;
     if (overtaken()) return;
     this.shown = {
       ...this.shown,
