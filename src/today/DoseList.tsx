@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import type { DoseGroup, DoseRow } from './doseRows';
 import { MedicineLabelText, OpenMedicineButton } from './MedicineLabel';
 import type { TodayState } from './TodayState';
@@ -37,9 +37,9 @@ interface Props {
  * drawn; every entry says where it stands in its list, so assistive technology still tells how many.
  */
 export function DoseList({ groups, state, scrollElement }: Props): ReactElement {
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLUListElement | null>(null);
   const entries = entriesOf(groups);
-  const { virtualizer, top, onFocus, onBlur } = useVirtualEntries(list, {
+  const { virtualizer, onFocus, onBlur } = useVirtualEntries(list, {
     count: entries.length,
     estimateRem: (index) => (entries[index]?.row ? ROW_REM : HEAD_REM),
     keyOf: (index) => {
@@ -48,48 +48,50 @@ export function DoseList({ groups, state, scrollElement }: Props): ReactElement 
     },
     scrollElement,
   });
-  const place = (index: number, start: number): Place => ({
-    ref: virtualizer.measureElement,
-    'data-index': index,
-    style: { transform: `translateY(${top(start)}px)` },
-  });
+  const { measureElement: measure, containerRef } = virtualizer;
+  const listRef = useCallback(
+    (element: HTMLUListElement | null) => {
+      list.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
 
   // The drawn entries by their group: a group partly in view is drawn with only those of its entries.
-  const drawnGroups: { group: DoseGroup; groupIndex: number; drawn: { entry: Entry; place: Place }[] }[] = [];
-  for (const item of virtualizer.getVirtualItems()) {
-    const entry = entries[item.index];
+  const drawnGroups: { group: DoseGroup; groupIndex: number; drawn: { entry: Entry; index: number }[] }[] = [];
+  for (const { index } of virtualizer.getVirtualItems()) {
+    const entry = entries[index];
     if (!entry) continue;
     const last = drawnGroups.at(-1);
-    const drawn = { entry, place: place(item.index, item.start) };
-    if (last?.group === entry.group) last.drawn.push(drawn);
-    else drawnGroups.push({ group: entry.group, groupIndex: entry.groupIndex, drawn: [drawn] });
+    if (last?.group === entry.group) last.drawn.push({ entry, index });
+    else drawnGroups.push({ group: entry.group, groupIndex: entry.groupIndex, drawn: [{ entry, index }] });
   }
-  const rowItem = ({ row }: Entry, itemPlace: Place, position: [number, number], inGroup = false) =>
+  const rowItem = ({ row }: Entry, index: number, [at, of]: [number, number], inGroup = false) =>
     row && (
-      <DoseRowItem key={row.key} row={row} state={state} place={itemPlace} position={position} inGroup={inGroup} />
+      <DoseRowItem
+        key={row.key}
+        row={row}
+        state={state}
+        measure={measure}
+        index={index}
+        at={at}
+        of={of}
+        inGroup={inGroup}
+      />
     );
 
   return (
-    <ul
-      ref={list}
-      className="dose-rows"
-      aria-label="Doses"
-      style={{ height: virtualizer.getTotalSize() }}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    >
+    <ul className="dose-rows" aria-label="Doses" ref={listRef} onFocus={onFocus} onBlur={onBlur}>
       {drawnGroups.map(({ group, groupIndex, drawn }) => {
         const [only] = drawn;
-        if (group.rows.length === 1 && only) return rowItem(only.entry, only.place, [groupIndex + 1, groups.length]);
+        if (group.rows.length === 1 && only) return rowItem(only.entry, only.index, [groupIndex + 1, groups.length]);
         return (
           <li key={group.key} className="dose-group" aria-posinset={groupIndex + 1} aria-setsize={groups.length}>
-            {drawn.map(({ entry, place: itemPlace }) =>
-              entry.row ? null : <GroupHead key="head" group={group} state={state} place={itemPlace} />,
+            {drawn.map(({ entry, index }) =>
+              entry.row ? null : <GroupHead key="head" group={group} state={state} measure={measure} index={index} />,
             )}
             <ul aria-label={`Doses at ${group.time}`}>
-              {drawn.map(({ entry, place: itemPlace }) =>
-                rowItem(entry, itemPlace, [entry.rowIndex + 1, group.rows.length], true),
-              )}
+              {drawn.map(({ entry, index }) => rowItem(entry, index, [entry.rowIndex + 1, group.rows.length], true))}
             </ul>
           </li>
         );
@@ -98,17 +100,17 @@ export function DoseList({ groups, state, scrollElement }: Props): ReactElement 
   );
 }
 
-/** Where a drawn entry goes, and the ref that measures it. */
-interface Place {
-  ref: (element: HTMLElement | null) => void;
-  style: CSSProperties;
-  'data-index': number;
+/** A drawn entry: the ref that measures and places it, and its place among the entries. */
+interface Drawn {
+  measure(element: HTMLElement | null): void;
+  index: number;
 }
 
-function GroupHead({ group, state, place }: { group: DoseGroup; state: TodayState; place: Place }): ReactElement {
+// Drawn again only when what they show changes, not each time other entries come into view.
+const GroupHead = memo(function GroupHead({ group, state, measure, index }: HeadProps): ReactElement {
   const open = group.rows.some((row) => !row.answered);
   return (
-    <div className="dose-group-head" {...place}>
+    <div className="dose-group-head" ref={measure} data-index={index}>
       <span className="dose-time">{group.time}</span>
       <span className="dose-group-taken">{group.takenText}</span>
       {open && (
@@ -118,24 +120,30 @@ function GroupHead({ group, state, place }: { group: DoseGroup; state: TodayStat
       )}
     </div>
   );
+});
+
+interface HeadProps extends Drawn {
+  group: DoseGroup;
+  state: TodayState;
 }
 
-interface RowProps {
+interface RowProps extends Drawn {
   row: DoseRow;
   state: TodayState;
-  place: Place;
-  /** Its place in its list and the list's size, from 1. */
-  position: [number, number];
-  inGroup?: boolean;
+  /** Its place in its list, from 1, and the list's size. */
+  at: number;
+  of: number;
+  inGroup: boolean;
 }
 
-function DoseRowItem({ row, state, place, position: [at, of], inGroup = false }: RowProps): ReactElement {
+const DoseRowItem = memo(function DoseRowItem({ row, state, measure, index, at, of, inGroup }: RowProps) {
   return (
     <li
+      ref={measure}
+      data-index={index}
       className={`dose-row ${row.dose.state}${inGroup ? ' in-group' : ''}`}
       aria-posinset={at}
       aria-setsize={of}
-      {...place}
     >
       <span className="dose-time">
         {row.time}
@@ -162,4 +170,4 @@ function DoseRowItem({ row, state, place, position: [at, of], inGroup = false }:
       </div>
     </li>
   );
-}
+});

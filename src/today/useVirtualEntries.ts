@@ -1,5 +1,5 @@
-import { defaultRangeExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type ReactVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
 
 interface Options {
   count: number;
@@ -11,9 +11,11 @@ interface Options {
 }
 
 export interface VirtualEntries {
-  virtualizer: Virtualizer<HTMLElement, HTMLElement>;
-  /** Where each entry drawn goes, below the top of the list. */
-  top(start: number): number;
+  /**
+   * Places and sizes the entries drawn, and the list, in the page itself: the list is drawn again only
+   * when other entries come into view. The list takes its `containerRef`.
+   */
+  virtualizer: ReactVirtualizer<HTMLElement, HTMLElement>;
   /** For the list: the entry that holds the focus stays drawn however far it scrolls away. */
   onFocus(event: FocusEvent<HTMLElement>): void;
   onBlur(event: FocusEvent<HTMLElement>): void;
@@ -37,6 +39,7 @@ export function useVirtualEntries(list: RefObject<HTMLElement | null>, options: 
     estimateSize: (index) => options.estimateRem(index) * em,
     getItemKey: options.keyOf,
     overscan: 4,
+    directDomUpdates: true,
     scrollMargin: listTop,
     // The first entries are drawn before the scrolled element is known: the page fills the window.
     initialRect: { width: innerWidth, height: innerHeight },
@@ -50,22 +53,17 @@ export function useVirtualEntries(list: RefObject<HTMLElement | null>, options: 
 
   // What lies above the list (other sections, a notice) moves it; it is measured after each drawing
   // and whenever the content around it changes size.
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element || !scrollElement) return;
-    const measure = () =>
-      setListTop(
-        element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop,
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    if (element.parentElement) observer.observe(element.parentElement);
+  useLayoutEffect(() => setListTop(topInScrolled(list.current, scrollElement)));
+  useEffect(() => {
+    const around = list.current?.parentElement;
+    if (!around) return;
+    const observer = new ResizeObserver(() => setListTop(topInScrolled(list.current, scrollElement)));
+    observer.observe(around);
     return () => observer.disconnect();
-  });
+  }, [list, scrollElement]);
 
   return {
     virtualizer,
-    top: (start) => start - listTop,
     onFocus: (event) => {
       const index = event.target.closest(`[${ENTRY_INDEX}]`)?.getAttribute(ENTRY_INDEX);
       focused.current = index === null || index === undefined ? undefined : Number(index);
@@ -74,4 +72,10 @@ export function useVirtualEntries(list: RefObject<HTMLElement | null>, options: 
       if (!event.currentTarget.contains(event.relatedTarget)) focused.current = undefined;
     },
   };
+}
+
+/** How far below the top of what the element scrolls the list begins. */
+function topInScrolled(list: HTMLElement | null, scrollElement: HTMLElement | null): number {
+  if (!list || !scrollElement) return 0;
+  return list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
 }
