@@ -13,8 +13,12 @@ const ANSWERED_DAYS = 365;
 const RUNS = 5;
 const NOW = new Date('2024-06-10T12:00:00+02:00');
 const FIRST_ANSWERED = '2023-06-11';
-// The 30 days the page reads answers for, up to today.
-const MONTH = ['2024-05-12', '2024-06-10'];
+// The days the page reads answers for, up to today: first those its rows need (today and the 3 days
+// that the limits of doses taken as needed look back over), then the 30 days of the shares.
+const ANSWERED_RANGES = [
+  ['2024-06-07', '2024-06-10'],
+  ['2024-05-12', '2024-06-10'],
+];
 const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
 // Each medicine's schedule changed three times in the month the page reads: its times move on by one each time.
 const SCHEDULE_CHANGES = [FIRST_ANSWERED, '2024-05-20', '2024-05-30', '2024-06-05'];
@@ -118,7 +122,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
   const answers = await seedYearOfAnswers();
   const raw = await onHarness((page) =>
     page.evaluate(
-      async ([runs, month]) => {
+      async ([runs, ranges]) => {
         const sql = (text: string, args: string[] = []) => window.harness.sql('/vexlo.db', text, args);
         await sql('SELECT 1');
         const times: number[] = [];
@@ -129,17 +133,19 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
           await sql('SELECT * FROM prescription order by startDate DESC');
           await sql('SELECT * FROM schedule ORDER BY medicineId, validFrom');
           await sql('SELECT * FROM scheduleTime ORDER BY medicineId, validFrom, position');
-          const read = await sql(
-            'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
-            month,
-          );
+          for (const range of ranges) {
+            const read = await sql(
+              'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
+              range,
+            );
+            rows = read.length;
+          }
           times.push(performance.now() - started);
-          rows = read.length;
         }
         window.harness.release();
         return { times, rows };
       },
-      [RUNS, MONTH] as const,
+      [RUNS, ANSWERED_RANGES] as const,
     ),
   );
   const loads = await onHarness((page) =>
@@ -186,7 +192,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
     {
       name: `load: ${loads.rows} doses of today, shares of ${MEDICINES} medicines`,
       milliseconds: median(loads.times),
-      baselineName: `its queries on plain SQLite WASM (${raw.rows} answers)`,
+      baselineName: `its queries on plain SQLite WASM (${raw.rows} answers of 30 days)`,
       baselineMilliseconds: median(raw.times),
       target: 2,
       note: `median of ${RUNS}`,

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
@@ -10,15 +10,37 @@ import { MedicineLabelText, OpenMedicineButton } from './MedicineLabel';
 import { TodayState, type AskFirst, type AsNeededRow, type ShareRow } from './TodayState';
 import './TodayPage.css';
 
+/**
+ * Starts reading the day at once, while the page is still being made, and yields the page. Its
+ * reading and upkeep end when it closes.
+ */
+export function startTodayPage(): () => ReactElement {
+  let redrawPage: () => void = () => undefined;
+  const state = new TodayState({ redraw: () => redrawPage(), openMedicine: openMedicineDetail });
+  const close = state.open();
+  const onShown = (redraw: () => void) => {
+    redrawPage = redraw;
+    // What was read before the page was there.
+    redraw();
+    return close;
+  };
+  return () => createElement(TodayPage, { state, onShown });
+}
+
+interface Props {
+  state: TodayState;
+  /** Called once the page is drawn, with how to draw it again; yields what to do when it closes. */
+  onShown(redraw: () => void): () => void;
+}
+
 /** The doses of today, or of a day before it, with their answers, and every medicine's share taken. */
-export function TodayPage(): ReactElement {
+function TodayPage({ state, onShown }: Props): ReactElement {
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   // Taken at the page's first drawing, when it is the top page.
   const [page] = useState(topPage);
-  const [state] = useState(() => new TodayState({ redraw, openMedicine: openMedicineDetail }));
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => state.open(), [state]);
+  useEffect(() => onShown(redraw), [onShown]);
   useEffect(() => void content.current?.getScrollElement().then(setScrollElement), []);
   const { loaded, title, dayText, progress, canGoForward, rows, groups, shares, asNeeded } = state.shown;
   return (

@@ -3,8 +3,9 @@ import { dateAt } from '../reminders/plan/zonedMoments';
 import { answerDose, answerDoses, undoDoseAnswer } from '../doses/answerDose';
 import { doseTimeText, type Dose, type DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
-import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
-import { storedDosesOnDays, storedScheduledMedicines } from '../doses/storedDoses';
+import { answersBetween } from '../doses/doseStore';
+import { dosesOnDays, DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
+import { storedScheduledMedicines } from '../doses/storedDoses';
 import { PageActions } from '../navigation/PageActions';
 import type { PageResult } from '../navigation/pageStack';
 import { formatDateText } from '../records/dateText';
@@ -192,16 +193,20 @@ export class TodayState {
     const today = dateAt(now, timeZone);
     const daysBeforeToday = this.daysBeforeToday;
     const day = today.subtract({ days: daysBeforeToday });
-    const [medicines, prescriptionRows] = await Promise.all([storedScheduledMedicines(), helper.getPrescriptions()]);
     // Today's reading also holds the days the limits of a medicine taken as needed look back over.
     const firstDay = daysBeforeToday === 0 ? today.subtract({ days: AS_NEEDED_LOOKBACK_DAYS }) : day;
     const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
-    const nearDoses = storedDosesOnDays(medicines, firstDay, day, now, timeZone);
-    // Asked at once, so the month's answers are read while the day's rows are drawn.
-    const recentDoses = storedDosesOnDays(medicines, monthStart, today, now, timeZone);
-    // A load that goes no further than the day leaves the month unread: its failure is the day's too.
-    recentDoses.catch(() => undefined);
-    const near = await nearDoses;
+    const dayReads = Promise.all([
+      storedScheduledMedicines(),
+      helper.getPrescriptions(),
+      answersBetween(formatDateText(firstDay), formatDateText(day)),
+    ]);
+    // Asked for at once, after the day's, so they are read while the day's rows are drawn.
+    const monthAnswers = answersBetween(formatDateText(monthStart), formatDateText(today));
+    // A load that stops at the day leaves them unread; a failure of theirs comes again with the next load.
+    monthAnswers.catch(() => undefined);
+    const [{ medicines, schedulesOf }, prescriptionRows, nearAnswers] = await dayReads;
+    const near = dosesOnDays(medicines, firstDay, day, nearAnswers, now, timeZone, schedulesOf);
     if (overtaken()) return;
     const titles = prescriptionTitles(prescriptionRows);
     const date = formatDateText(day);
@@ -218,7 +223,7 @@ export class TodayState {
       canGoForward: daysBeforeToday > 0,
       rows,
       groups: doseGroups(rows),
-      asNeeded: asNeededMedicines(medicines, near, formatDateText(today), now).map((item) => ({
+      asNeeded: asNeededMedicines({ medicines, schedulesOf }, near, formatDateText(today), now).map((item) => ({
         ...item,
         key: item.medicine.id ?? -1,
         ...medicineLabel(item.medicine, titles),
@@ -226,8 +231,9 @@ export class TodayState {
     };
     this.view.redraw();
 
-    const recent = await recentDoses;
+    const monthRead = await monthAnswers;
     if (overtaken()) return;
+    const recent = dosesOnDays(medicines, monthStart, today, monthRead, now, timeZone, schedulesOf);
     this.shown = {
       ...this.shown,
       shares: takenShares(recent, today).map(({ medicine, lastWeek, lastMonth }) => ({

@@ -38,7 +38,7 @@ export function useVirtualEntries(list: RefObject<HTMLElement | null>, options: 
     getScrollElement: () => scrollElement,
     estimateSize: (index) => options.estimateRem(index) * em,
     getItemKey: options.keyOf,
-    overscan: 4,
+    overscan: 2,
     directDomUpdates: true,
     scrollMargin: listTop,
     // The first entries are drawn before the scrolled element is known: the page fills the window.
