@@ -1,28 +1,63 @@
+import { appendFileSync } from 'node:fs';
+import { inject } from 'vitest';
+import type { SummaryRow } from './summary';
+import { tableLines } from './table';
+
 /** Prints measured figures beside their baselines; a bench reports, it never passes or fails. */
 export interface Figure {
   name: string;
   milliseconds: number;
   baselineName?: string;
   baselineMilliseconds?: number;
-  /** The ratio to the baseline aimed at, such as 1.3. */
-  target?: number;
   note?: string;
+  /** What the figure should come to: its ratio to the baseline ("≤ 1.2×") or a bound of its own. */
+  target?: string;
 }
 
+const ratio = (value: number, baseline: number | undefined) => (baseline ? `${(value / baseline).toFixed(2)}×` : '');
+
 export function printFigures(title: string, figures: Figure[]): void {
+  const time = (milliseconds: number | undefined) =>
+    milliseconds === undefined ? '' : `${milliseconds.toFixed(1)} ms`;
   const rows = figures.map((figure) => [
     figure.name,
-    `${figure.milliseconds.toFixed(1)} ms`,
+    time(figure.milliseconds),
     figure.baselineName ?? '',
-    figure.baselineMilliseconds === undefined ? '' : `${figure.baselineMilliseconds.toFixed(1)} ms`,
-    figure.baselineMilliseconds ? `${(figure.milliseconds / figure.baselineMilliseconds).toFixed(2)}×` : '',
-    figure.target === undefined ? '' : `≤ ${figure.target}×`,
+    time(figure.baselineMilliseconds),
+    ratio(figure.milliseconds, figure.baselineMilliseconds),
     figure.note ?? '',
   ]);
-  const header = ['figure', 'time', 'baseline', 'baseline time', 'ratio', 'target', ''];
-  const widths = header.map((cell, column) => Math.max(cell.length, ...rows.map((row) => row[column]?.length ?? 0)));
-  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
-  console.log([`\n${title}`, line(header), ...rows.map(line)].join('\n'));
+  const header = ['figure', 'time', 'baseline', 'baseline time', 'ratio', ''];
+  console.log([`\n${title}`, ...tableLines(header, rows)].join('\n'));
+  for (const figure of figures) {
+    addToSummary({
+      figure: figure.name,
+      now: time(figure.milliseconds),
+      floor: figure.baselineName ?? '',
+      floorNow: time(figure.baselineMilliseconds),
+      ratio: ratio(figure.milliseconds, figure.baselineMilliseconds),
+      target: figure.target ?? '',
+    });
+  }
+}
+
+/** A size in kB beside the same size of its baseline, printed and added to the closing table. */
+export function printSize(name: string, kilobytes: number, baselineName: string, baseline: number, target: string) {
+  const size = (value: number) => `${value.toFixed(1)} kB`;
+  console.log(`${name}: ${size(kilobytes)}; ${baselineName}: ${size(baseline)} (target ${target})`);
+  addToSummary({
+    figure: name,
+    now: size(kilobytes),
+    floor: baselineName,
+    floorNow: size(baseline),
+    ratio: ratio(kilobytes, baseline),
+    target,
+  });
+}
+
+/** Adds a row to the table printed once every bench file has run (bench/summary.ts). */
+function addToSummary(row: SummaryRow): void {
+  appendFileSync(inject('benchSummary'), `${JSON.stringify(row)}\n`);
 }
 
 export function median(values: number[]): number {

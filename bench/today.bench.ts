@@ -194,7 +194,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
       milliseconds: median(loads.times),
       baselineName: `its queries on plain SQLite WASM (${raw.rows} answers of 30 days)`,
       baselineMilliseconds: median(raw.times),
-      target: 2,
+      target: '≤ 2×',
       note: `median of ${RUNS}`,
     },
     {
@@ -202,7 +202,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
       milliseconds: median(opening),
       baselineName: 'floor: the rows in view from its queries, plain SQLite WASM and DOM',
       baselineMilliseconds: median(floorOpening),
-      target: 1.3,
+      target: '≤ 1.3×',
       note: `median of ${RUNS}, timed in the page`,
     },
   ]);

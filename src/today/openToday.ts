@@ -10,7 +10,7 @@ const closingListeners = new Listeners();
 export function openToday(): Promise<void> {
   return actions.run('open the Today page', async () => {
     const { startTodayPage } = await import('./TodayPage');
-    await pushPage(startTodayPage());
+    await pushPage(startTodayPage(), { closesOnEscape: true });
     closingListeners.call();
   });
 }
