@@ -29,14 +29,14 @@ export const doseGroup = (page: Page, time: string): Locator =>
 /** What each row drawn shows, its parts joined by " | ": time, medicine, prescription, state, buttons. */
 export const doseRowTexts = (page: Page): Promise<string[]> =>
   doseRows(page).evaluateAll((rows) =>
-      rows.map((row) =>
-        (row as HTMLElement).innerText
-          .split('\n')
-          .map((part) => part.trim())
-          .filter(Boolean)
-          .join(' | '),
-      ),
-    );
+    rows.map((row) =>
+      (row as HTMLElement).innerText
+        .split('\n')
+        .map((part) => part.trim())
+        .filter(Boolean)
+        .join(' | '),
+    ),
+  );
 
 /** The day the page shows, as its heading between the day buttons says it. */
 export const shownDay = (page: Page): Promise<string> =>
