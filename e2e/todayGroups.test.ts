@@ -24,15 +24,16 @@ const PHONES: Screen[] = [
   { width: 320, height: 568 },
 ];
 
-const COURSE = { frequencyOfDoses: 'Daily', startDate: '2024-06-10', endDate: '2024-06-30', courseDays: 20 };
+const DATES = { startDate: '2024-06-10', endDate: '2024-06-30', courseDays: 20 };
+const COURSE = { frequencyOfDoses: 'Daily', ...DATES };
 
 describe.each(PHONES)('on a $width×$height phone', (screen) => {
   test('doses due at one time are grouped; "Take all" takes the open ones, and the day and the shares count them', async () => {
     context = await phoneProfile(browser(), screen);
     await context.clock.setFixedTime(new Date('2024-06-10T09:30:00+02:00'));
     await seedPrescriptions(context, [
-      { id: 1, title: 'Chest infection', ...COURSE },
-      { id: 2, title: 'Hay fever', ...COURSE },
+      { id: 1, title: 'Chest infection', ...DATES },
+      { id: 2, title: 'Hay fever', ...DATES },
     ]);
     await seedMedicines(context, [
       { id: 1, prescriptionId: 1, medicineName: 'Amoxicillin', timeOfDose: '8:0,20:0', ...COURSE },
@@ -88,7 +89,7 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
   test("a medicine's page opens from a button of its own, apart from the answers; the title bar names the day", async () => {
     context = await phoneProfile(browser(), screen);
     await context.clock.setFixedTime(new Date('2024-06-12T07:30:00+02:00'));
-    await seedPrescriptions(context, [{ id: 1, title: 'Chest infection', ...COURSE }]);
+    await seedPrescriptions(context, [{ id: 1, title: 'Chest infection', ...DATES }]);
     await seedMedicines(context, [
       {
         id: 1,
@@ -129,7 +130,7 @@ test('with many doses only the rows near the screen are drawn, yet each is reach
   const screen = { width: 320, height: 568 };
   context = await phoneProfile(browser(), screen);
   await context.clock.setFixedTime(new Date('2024-06-10T07:30:00+02:00'));
-  await seedPrescriptions(context, [{ id: 1, title: 'Chest infection', ...COURSE }]);
+  await seedPrescriptions(context, [{ id: 1, title: 'Chest infection', ...DATES }]);
   const MEDICINES = 30;
   await seedMedicines(
     context,
