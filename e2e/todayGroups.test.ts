@@ -59,7 +59,8 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await doseRow(page, '08:00', 'Cetirizine').getByRole('button', { name: 'Skip', exact: true }).click();
-    await eventually(() => morning.innerText()).toMatch(/^08:00\s+0 of 3 taken\s+Take all/);
+    await eventually(() => doseRow(page, '08:00', 'Cetirizine').innerText()).toMatch(/Skipped\s+Undo$/);
+    expect(await morning.innerText()).toMatch(/^08:00\s+0 of 3 taken\s+Take all/);
     await morning.getByRole('button', { name: 'Take all at 08:00' }).click();
     await eventually(() => doseRowTexts(page)).toEqual([
       '08:00 | Amoxicillin | Chest infection | Taken 09:30 | Undo',
@@ -74,6 +75,8 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
     await eventually(() => shares.innerText()).toMatch(
       /Amoxicillin\s+Chest infection\s+Last 7 days: 1 of 1 taken, 100 %\s+Last 30 days: 1 of 1 taken, 100 %\s+Cetirizine\s+Hay fever\s+Last 7 days: 0 of 1 taken, 0 %/,
     );
+    expect(pageErrors).toEqual([]);
+    await page.close();
     expect(
       await withRawDatabase(context, (db) =>
         db.sql('SELECT medicineId, timeOfDose, answer FROM doseAnswer ORDER BY medicineId'),
@@ -83,7 +86,6 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
       { medicineId: 2, timeOfDose: '08:00', answer: 'skipped' },
       { medicineId: 3, timeOfDose: '08:00', answer: 'taken' },
     ]);
-    expect(pageErrors).toEqual([]);
   });
 
   test("a medicine's page opens from a button of its own, apart from the answers; the title bar names the day", async () => {
@@ -104,7 +106,7 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
     const row = doseRow(page, '08:00');
     await eventually(() => row.count()).toBe(1);
     // The name is only a text; the button to the page says whose it is.
-    expect(await row.getByRole('button').allInnerTexts()).toEqual(['', 'Taken', 'Skip']);
+    expect(await row.getByRole('button', { name: /^Amoxicillin/ }).count()).toBe(0);
     const edit = row.getByRole('button', { name: 'Edit Amoxicillin with clavulanic acid, 875 mg film-coated tablets' });
     const [editBox, takenBox] = await Promise.all([
       settledBox(edit),

@@ -48,8 +48,8 @@ export const shownDay = (page: Page): Promise<string> =>
  */
 export async function scrollToDoseRow(page: Page, time: string, name: string): Promise<Locator> {
   const row = doseRow(page, time, name);
-  const box = await doseList(page).boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 20, Math.min((box?.y ?? 0) + 20, page.viewportSize()?.height ?? 0));
+  const screen = page.viewportSize();
+  await page.mouse.move((screen?.width ?? 0) / 2, (screen?.height ?? 0) / 2);
   await eventually(async () => {
     if (await row.isVisible()) return true;
     await page.mouse.wheel(0, 200);
