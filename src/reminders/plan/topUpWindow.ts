@@ -10,6 +10,7 @@ import {
   type ReminderRun,
 } from './reminderPlan';
 import { FIRST_SNOOZE_ID } from '../reminderNotification';
+import { IdIndex } from './idIndex';
 import type { ReminderWindow } from './reminderWindow';
 import { MomentBook } from './zonedMoments';
 
@@ -67,9 +68,11 @@ export function planTopUpWindow(
  * the system can tell what became of them.
  */
 export function withPassedOnes(window: TopUpWindow, ids: Iterable<number>, now: number): readonly PlannedReminder[] {
-  const inWindow = new Set(window.reminders.map(({ id }) => id));
-  const passed = [...new Set(ids)]
-    .filter((id) => !inWindow.has(id))
+  // Nearly every id is the window's, asked in its order: no set of the window is made.
+  const inWindow = new IdIndex(window.reminders);
+  const notInWindow = new Set<number>();
+  for (const id of ids) if (inWindow.positionOf(id) < 0) notInWindow.add(id);
+  const passed = [...notInWindow]
     .map((id) => window.reminderOf(id))
     .filter((reminder): reminder is PlannedReminder => reminder !== undefined && hasPassed(reminder, now));
   return passed.length === 0 ? window.reminders : [...passed, ...window.reminders].sort(byId);
