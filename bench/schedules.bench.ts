@@ -1,12 +1,14 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Temporal } from 'temporal-polyfill';
 import { afterAll, test, vi } from 'vitest';
 import type { Platform } from '../src/platform';
 import { Medicine } from '../src/records/medicine';
 import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
-import { median, printFigures } from './report';
+import { megabytesText, median, printFigures, printTable } from './report';
 
 // Native schedulers cannot run in Node: the bench runs the web scheduler, which needs no stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform }));
@@ -33,27 +35,29 @@ const FREQUENCIES: Frequency[] = [
   { kind: 'cycle', daysOn: 21, daysOff: 7 },
 ];
 
-/** 100 medicines of 4 times each, every time with an amount, over 365 days from starts spread over a month. */
-const fixture = Array.from({ length: MEDICINES }, (_, index) => {
-  const start = FIRST_START.add({ days: index % 30 });
-  const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
-    time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
-    amount: { amount: 1 + (index % 3), unit: 'tablet' },
-  }));
-  return {
-    medicine: new Medicine({
-      medicineName: `Medicine ${index + 1}`,
-      prescriptionId: 1 + Math.trunc(index / 4),
-      timeOfDose: [],
-      startDate: start.toString(),
-      endDate: start.add({ days: DAYS - 1 }).toString(),
-      createdDatetime: '',
-      updatedDatetime: '',
-    }),
-    edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
-    start,
-  };
-});
+/** 100 medicines of 4 times each, every time with an amount, over `days` days from starts spread over a month. */
+const medicinesOver = (days: number) =>
+  Array.from({ length: MEDICINES }, (_, index) => {
+    const start = FIRST_START.add({ days: index % 30 });
+    const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
+      time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
+      amount: { amount: 1 + (index % 3), unit: 'tablet' },
+    }));
+    return {
+      medicine: new Medicine({
+        medicineName: `Medicine ${index + 1}`,
+        prescriptionId: 1 + Math.trunc(index / 4),
+        timeOfDose: [],
+        startDate: start.toString(),
+        endDate: start.add({ days: days - 1 }).toString(),
+        createdDatetime: '',
+        updatedDatetime: '',
+      }),
+      edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
+      start,
+    };
+  });
+const fixture = medicinesOver(DAYS);
 
 /** Whether the day `offset` days into a course is due, written out plainly for the bare loop. */
 function plainlyDue(frequency: Frequency, startWeekday: number, offset: number): boolean {
@@ -95,6 +99,20 @@ function bareMoments(): number[] {
   return moments;
 }
 
+// The bench's own process may collect at will: what a result keeps is read after a full collection.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** The heap that the result of `work` keeps while it is held. */
+function retainedBytes(work: () => unknown): number {
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const kept = work();
+  collectGarbage();
+  const after = process.memoryUsage().heapUsed;
+  return kept === undefined ? 0 : after - before;
+}
+
 function timed(work: () => unknown): number {
   const started = performance.now();
   work();
@@ -108,19 +126,20 @@ async function timedAsync(work: () => Promise<unknown>): Promise<number> {
 }
 
 /** A fresh app on a new database holding the fixture, stored as the medicine page stores it. */
-async function startApp() {
+async function startApp(medicines = fixture) {
   vi.resetModules();
   const { useStorageBackend } = await import('../src/storage/storageBackend');
   const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
   useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
   const { storeMedicine, storedMedicineRows } = await import('../src/schedules/scheduleStore');
-  for (const { medicine, edit } of fixture) await storeMedicine(medicine, edit);
+  for (const { medicine, edit } of medicines) await storeMedicine(medicine, edit);
   return {
     storedMedicineRows,
     ...(await import('../src/reminders/plan/reminderPlan')),
     ...(await import('../src/reminders/plan/topUpWindow')),
     ...(await import('../src/schedules/schedulesOf')),
     ...(await import('../src/reminders/upkeep/cancelAndCreateNotifications')),
+    ...(await import('../src/reminders/upkeep/topUpReminders')),
   };
 }
 
@@ -151,6 +170,23 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
   }));
   const rebuilds: number[] = [];
   for (let run = 0; run < RUNS; run++) rebuilds.push(await timedAsync(app.rebuildReminders));
+  const topUps: number[] = [];
+  for (let run = 0; run < RUNS; run++) topUps.push(await timedAsync(app.topUpReminders));
+
+  // What a top-up keeps of a plan of one year and of two: its window and the medicines' runs.
+  const retained = [];
+  for (const days of [DAYS, 2 * DAYS]) {
+    const plan = await startApp(medicinesOver(days));
+    const stored = await plan.storedMedicineRows();
+    const records = stored.rows.map((row) => Medicine.fromObject(row));
+    const of = plan.schedulesFrom(stored.schedules);
+    retained.push({
+      days,
+      reminders: [...plan.planReminders(records, ZONE, of)].length,
+      wholePlan: retainedBytes(() => [...plan.planReminders(records, ZONE, of)]),
+      window: retainedBytes(() => plan.planTopUpWindow(records, ZONE, { now: Date.now(), limit: 400 }, of)),
+    });
+  }
 
   quiet.mockRestore();
   vi.unstubAllGlobals();
@@ -173,6 +209,23 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
       milliseconds: median(rebuilds),
       baselineName: 'bare loop',
       baselineMilliseconds: baseline,
+      note: 'target 2×',
+    },
+    {
+      name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
+      milliseconds: median(topUps),
+      baselineName: 'bare loop',
+      baselineMilliseconds: baseline,
+      note: 'target 2×',
     },
   ]);
+  printTable(
+    'Top-up memory (Node, heap kept after a forced collection)',
+    ['plan', 'whole plan kept', 'window of 400 kept'],
+    retained.map(({ days, reminders, wholePlan, window }) => [
+      `${days} days, ${reminders.toLocaleString('en')} reminders`,
+      megabytesText(wholePlan),
+      megabytesText(window),
+    ]),
+  );
 });
