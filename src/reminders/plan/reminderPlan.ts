@@ -31,6 +31,8 @@ export interface ReminderRun {
   readonly medicine: Medicine;
   readonly timeOfDose: DoseTime;
   readonly time: Temporal.PlainTime;
+  /** The time's minute of the day, which finds its moment on each day. */
+  readonly minuteOfDay: number;
   readonly firstId: number;
   readonly firstDay: number;
   readonly lastDay: number;
@@ -53,7 +55,8 @@ export function* planRuns(
       const timeOfDose = readDoseTimeText(dose.time);
       const time = timeOfDay(timeOfDose);
       const { firstDay, lastDay } = dose;
-      yield { dose, medicine, timeOfDose, time, firstId, firstDay, lastDay };
+      const minuteOfDay = timeOfDose.hour * 60 + timeOfDose.minute;
+      yield { dose, medicine, timeOfDose, time, minuteOfDay, firstId, firstDay, lastDay };
       firstId += lastDay - firstDay + 1;
     }
   }
@@ -61,11 +64,15 @@ export function* planRuns(
 
 /** The reminder of a run on one of its days, due or not. */
 export function reminderOfRun(run: ReminderRun, day: number, book: MomentBook): PlannedReminder {
-  const { moment, at } = book.moment(day, run.time);
+  const { moment, at } = book.moment(day, run.time, run.minuteOfDay);
   const { medicine, timeOfDose } = run;
   const { amount } = run.dose;
   const date = book.date(day);
-  return { id: run.firstId + day - run.firstDay, medicine, timeOfDose, date, moment, at, ...(amount && { amount }) };
+  const id = run.firstId + day - run.firstDay;
+  // Two literals rather than a spread: a plan makes hundreds of thousands of these.
+  return amount
+    ? { id, medicine, timeOfDose, date, moment, at, amount }
+    : { id, medicine, timeOfDose, date, moment, at };
 }
 
 /** The reminder of the run's first due day from `day` on, with that day; nothing when none is left. */

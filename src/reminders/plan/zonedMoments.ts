@@ -67,8 +67,9 @@ export class MomentBook {
     return date;
   }
 
-  moment(dayNumber: number, time: Temporal.PlainTime): TimedMoment {
-    const key = dayNumber * MINUTES_PER_DAY + time.hour * 60 + time.minute;
+  /** The time's minute of the day is read from it unless given: Temporal's fields cost a lookup each. */
+  moment(dayNumber: number, time: Temporal.PlainTime, minuteOfDay = time.hour * 60 + time.minute): TimedMoment {
+    const key = dayNumber * MINUTES_PER_DAY + minuteOfDay;
     let timed = this._moments.get(key);
     if (!timed) {
       timed = timedMoment(wallClockMoment(this.date(dayNumber), time, this._timeZone));
