@@ -9,6 +9,7 @@ import type { Platform } from '../src/platform';
 import { Medicine } from '../src/records/medicine';
 import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
 import { megabytesText, median, printFigures, printTable } from './report';
+import { besideBareLoop, timed } from './timing';
 
 // Native schedulers cannot run in Node: the bench runs the web scheduler, which needs no stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform }));
@@ -18,6 +19,7 @@ const ZONE = 'Europe/Berlin';
 const MEDICINES = 100;
 const DAYS = 365;
 const RUNS = 5;
+const PAIRED_RUNS = 11;
 const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
 const FIRST_START = Temporal.PlainDate.from('2024-06-10');
 const NOW = new Date('2024-06-10T06:00:00+02:00');
@@ -113,18 +115,6 @@ function retainedBytes(work: () => unknown): number {
   return kept === undefined ? 0 : after - before;
 }
 
-function timed(work: () => unknown): number {
-  const started = performance.now();
-  work();
-  return performance.now() - started;
-}
-
-async function timedAsync(work: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-}
-
 /** A fresh app on a new database holding the fixture, stored as the medicine page stores it. */
 async function startApp(medicines = fixture) {
   vi.resetModules();
@@ -168,10 +158,8 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
       ),
     ),
   }));
-  const rebuilds: number[] = [];
-  for (let run = 0; run < RUNS; run++) rebuilds.push(await timedAsync(app.rebuildReminders));
-  const topUps: number[] = [];
-  for (let run = 0; run < RUNS; run++) topUps.push(await timedAsync(app.topUpReminders));
+  const rebuild = await besideBareLoop(bareMoments, app.rebuildReminders, PAIRED_RUNS);
+  const topUp = await besideBareLoop(bareMoments, app.topUpReminders, PAIRED_RUNS);
 
   // What a top-up keeps of a plan of one year and of two: its window and the medicines' runs.
   const retained = [];
@@ -206,17 +194,15 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
     })),
     {
       name: 'rebuild, web: read, plan, all handed over',
-      milliseconds: median(rebuilds),
-      baselineName: 'bare loop',
-      baselineMilliseconds: baseline,
-      note: 'target 2×',
+      ...rebuild,
+      baselineName: 'bare loop, run by turns',
+      note: `target 2×, median of ${PAIRED_RUNS}`,
     },
     {
       name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
-      milliseconds: median(topUps),
-      baselineName: 'bare loop',
-      baselineMilliseconds: baseline,
-      note: 'target 2×',
+      ...topUp,
+      baselineName: 'bare loop, run by turns',
+      note: `target 2×, median of ${PAIRED_RUNS}`,
     },
   ]);
   printTable(

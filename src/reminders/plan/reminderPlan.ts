@@ -90,9 +90,22 @@ export function isReminderDay(run: ReminderRun, day: number): boolean {
   return day >= run.firstDay && day <= run.lastDay && isDueInRun(run.dose, day);
 }
 
+/** Adds to `reminders` the run's reminders from its day `from` on (its first by default) that are `wanted`, in day order. */
+export function addRemindersOfRun(
+  run: ReminderRun,
+  book: MomentBook,
+  reminders: PlannedReminder[],
+  { from = run.firstDay, wanted }: { from?: number; wanted?: (reminder: PlannedReminder) => boolean } = {},
+): void {
+  for (let day = nextDueDay(run.dose, from); day !== undefined; day = nextDueDay(run.dose, day + 1)) {
+    const reminder = reminderOfRun(run, day, book);
+    if (!wanted || wanted(reminder)) reminders.push(reminder);
+  }
+}
+
 /**
  * The whole reminder plan: one reminder per time of dose per due day of each schedule, within its
- * course and the days it holds, numbered as the runs are. The reminders come one by one, so a plan
+ * course and the days it holds, numbered as the runs are. The reminders come run by run, so a plan
  * that fails ends with an error after the reminders planned before the failing medicine.
  */
 export function* planReminders(
@@ -102,14 +115,21 @@ export function* planReminders(
 ): Generator<PlannedReminder> {
   const book = new MomentBook(timeZone);
   for (const run of planRuns(medicines, book, schedulesOf)) {
-    for (
-      let next = nextReminderOfRun(run, run.firstDay, book);
-      next;
-      next = nextReminderOfRun(run, next.day + 1, book)
-    ) {
-      yield next.reminder;
-    }
+    const ofRun: PlannedReminder[] = [];
+    addRemindersOfRun(run, book, ofRun);
+    yield* ofRun;
   }
+}
+
+/** The same plan, added to `reminders`: a plan that fails leaves there the reminders planned before. */
+export function addPlannedReminders(
+  reminders: PlannedReminder[],
+  medicines: Iterable<Medicine>,
+  timeZone: string,
+  schedulesOf: SchedulesOf = rowSchedules,
+): void {
+  const book = new MomentBook(timeZone);
+  for (const run of planRuns(medicines, book, schedulesOf)) addRemindersOfRun(run, book, reminders);
 }
 
 /** A single reminder outside any plan, in the given zone. */

@@ -1,6 +1,7 @@
 import type { Medicine } from '../../records/medicine';
 import type { SchedulesOf } from '../../schedules/schedulesOf';
 import {
+  addRemindersOfRun,
   hasPassed,
   isReminderDay,
   nextReminderOfRun,
@@ -94,9 +95,8 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
       if (next) queue.push(run, next);
       continue;
     }
-    for (; next; next = nextReminderOfRun(run, next.day + 1, book)) {
-      if (isWanted(next.reminder)) inPlanOrder.push(next.reminder);
-    }
+    if (next && isWanted(next.reminder)) inPlanOrder.push(next.reminder);
+    if (next) addRemindersOfRun(run, book, inPlanOrder, { from: next.day + 1, wanted: isWanted });
   }
   if (limit === Infinity) return { reminders: inPlanOrder };
   // One more than the limit tells whether the upcoming reminders fit without the notice.

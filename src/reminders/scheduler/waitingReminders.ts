@@ -16,6 +16,11 @@ export class WaitingReminders {
   add(notifications: readonly ReminderNotification[]): void {
     const incoming = inIdOrder(notifications);
     const waiting = this._inIdOrder;
+    // A rebuild hands its plan over to an empty page: nothing to merge, nor an id twice in id order.
+    if (waiting.length === 0 && isEachIdOnce(incoming)) {
+      this._inIdOrder = [...incoming];
+      return;
+    }
     const merged: ReminderNotification[] = [];
     let kept = 0;
     for (let next = 0; next < incoming.length; next++) {
@@ -64,4 +69,12 @@ function inIdOrder(notifications: readonly ReminderNotification[]): readonly Rem
     }
   }
   return notifications;
+}
+
+/** Whether no id comes twice in a list in id order. */
+function isEachIdOnce(inOrder: readonly ReminderNotification[]): boolean {
+  for (let index = 1; index < inOrder.length; index++) {
+    if ((inOrder[index - 1] as ReminderNotification).id === (inOrder[index] as ReminderNotification).id) return false;
+  }
+  return true;
 }
