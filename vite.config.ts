@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type InlineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicLater } from './scripts/ionicLater.ts';
 import { scriptAhead } from './scripts/scriptAhead.ts';
 
 /**
@@ -21,6 +22,7 @@ function bundleServiceWorkerAsOneFile(serviceWorkerBuild: InlineConfig): void {
 export default defineConfig({
   plugins: [
     react(),
+    ionicLater(),
     // The database starts from a script of its own, before the app's script has loaded.
     scriptAhead('src/storage/prepareStorage.ts'),
     VitePWA({
@@ -32,7 +34,8 @@ export default defineConfig({
       // The app registers the worker itself, on the web only (src/shell/serviceWorkerRegistration.ts).
       injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
+        // ttf: the report's fonts, so that a report saved offline still has its letters.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,ttf}'],
         // The PDF library's optional HTML and SVG renderers (html2canvas, DOMPurify, canvg): the report never loads them.
         globIgnores: ['**/html2canvas-*.js', '**/purify.es-*.js', '**/index.es-*.js'],
         maximumFileSizeToCacheInBytes: 4_000_000,
@@ -67,7 +70,7 @@ export default defineConfig({
       // Ionic's component modules are free of side effects but do not say so; without this
       // every one of them ships, used or not.
       treeshake: {
-        moduleSideEffects: (id) => (/[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) ? false : undefined),
+        moduleSideEffects: (id) => (/[\\/]@ionic[\\/](core|react)[\\/].*\.js(\?|$)/.test(id) ? false : undefined),
       },
       output: {
         // A chunk shared by several pages is named after its group alone, not after every page that shares it.

@@ -50,7 +50,7 @@ export default defineConfig({
           name: 'bench',
           environment: 'node',
           include: ['bench/**/*.bench.ts'],
-          globalSetup: ['e2e/support/globalSetup.ts'],
+          globalSetup: ['e2e/support/globalSetup.ts', 'bench/summary.ts'],
           testTimeout: 600_000,
           hookTimeout: 180_000,
           fileParallelism: false,

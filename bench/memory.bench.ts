@@ -156,18 +156,21 @@ test('memory in Chromium: the app with 10,000 prescriptions and a year of answer
       bytes: atStart,
       floorName: `floor page: ${startFloor.rows.toLocaleString('en')} rows and reminders as plain objects`,
       floorBytes: startFloor.bytes,
+      target: 'reported beside its floor',
     },
     {
       name: 'after opening the Today page',
       bytes: withToday,
       floorName: `floor page: the same and the month of answers (${todayFloor.rows.toLocaleString('en')})`,
       floorBytes: todayFloor.bytes,
+      target: 'reported beside its floor',
     },
     {
       name: `after a rebuild of ${REMINDERS.toLocaleString('en')} reminders (harness page)`,
       bytes: rebuilt,
       floorName: `floor page: ${rebuildFloor.rows.toLocaleString('en')} rows and reminders as plain objects`,
       floorBytes: rebuildFloor.bytes,
+      target: 'reported beside its floor',
     },
   ]);
 });

@@ -8,7 +8,7 @@ import { doseTimeText } from '../src/doses/dose';
 import { DoseTime } from '../src/records/doseTime';
 import { Medicine } from '../src/records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
-import { median, printFigures, printTable } from './report';
+import { addToSummary, median, printFigures, printTable } from './report';
 import { besideBareLoop, timed, timedAsync } from './timing';
 
 // Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
@@ -254,18 +254,21 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
     ]),
     {
       name: 'rebuild, web: read, plan, all handed over',
+      target: '≤ 2×',
       ...webRebuild,
       baselineName: 'bare loop, run by turns',
       note: `${webMemory}, median of ${PAIRED_RUNS}`,
     },
     {
       name: 'rebuild, web, a year of answers stored',
+      target: '≤ 2×',
       ...answeredRebuild,
       baselineName: 'bare loop, run by turns',
       note: `${answerRows.toLocaleString('en')} answer rows, median of ${PAIRED_RUNS}`,
     },
     {
       name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
+      target: '≤ 2×',
       ...webTopUp,
       baselineName: 'bare loop, run by turns',
       note: `median of ${PAIRED_RUNS}`,
@@ -285,6 +288,16 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       note: `${topUpCalls} bridge calls`,
     },
   ]);
+  for (const { platform, held, methods, changing } of coldStarts) {
+    addToSummary({
+      figure: `cold start, ${platform}, ${held} reminders held: plugin calls that change anything`,
+      now: `${changing.length} of ${methods.length}`,
+      floor: '',
+      floorNow: '',
+      ratio: '',
+      target: 'none',
+    });
+  }
   printTable(
     'Cold start on a phone with its window held (the plugin stand-ins)',
     ['phone', 'held', 'plugin calls', 'that change anything', 'calls'],

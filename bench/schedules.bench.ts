@@ -8,7 +8,7 @@ import { afterAll, test, vi } from 'vitest';
 import type { Platform } from '../src/platform';
 import { Medicine } from '../src/records/medicine';
 import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
-import { megabytesText, median, printFigures, printTable } from './report';
+import { addToSummary, megabytesText, median, printFigures, printTable } from './report';
 import { besideBareLoop, timed } from './timing';
 
 // Native schedulers cannot run in Node: the bench runs the web scheduler, which needs no stand-in.
@@ -190,21 +190,33 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
     ...windows.map(({ limit, milliseconds }) => ({
       name: `top-up window of ${limit}, run by run`,
       milliseconds,
-      note: 'target 10 ms',
+      target: '≤ 10 ms',
     })),
     {
       name: 'rebuild, web: read, plan, all handed over',
       ...rebuild,
       baselineName: 'bare loop, run by turns',
-      note: `target 2×, median of ${PAIRED_RUNS}`,
+      note: `median of ${PAIRED_RUNS}`,
+      target: '≤ 2×',
     },
     {
       name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
       ...topUp,
       baselineName: 'bare loop, run by turns',
-      note: `target 2×, median of ${PAIRED_RUNS}`,
+      note: `median of ${PAIRED_RUNS}`,
+      target: '≤ 2×',
     },
   ]);
+  for (const { days, wholePlan, window } of retained) {
+    addToSummary({
+      figure: `top-up memory: window of 400 kept, plan of ${days} days with every kind`,
+      now: megabytesText(window),
+      floor: 'the whole plan kept',
+      floorNow: megabytesText(wholePlan),
+      ratio: `${(window / wholePlan).toFixed(3)}×`,
+      target: 'grows with the window, not the plan',
+    });
+  }
   printTable(
     'Top-up memory (Node, heap kept after a forced collection)',
     ['plan', 'whole plan kept', 'window of 400 kept'],

@@ -3,7 +3,7 @@ import { test } from 'vitest';
 import { gzipSync } from 'node:zlib';
 import { baseUrl, useFreshProfile } from '../e2e/support/browser';
 import { onHarnessPage, seedPrescriptions, withRawDatabase } from '../e2e/support/harness';
-import { median, printFigures } from './report';
+import { median, printFigures, printSize } from './report';
 
 const profile = useFreshProfile();
 
@@ -178,9 +178,9 @@ async function startTimes<Name extends string>(pages: Record<Name, StartedPage>)
   return Object.fromEntries(names.map((name) => [name, medians(starts.get(name))])) as Record<Name, StartTimes>;
 }
 
-/** The gzip size of the scripts the page loads before it can paint: its entry and what that imports at once. */
-async function scriptBeforeFirstPaint(): Promise<number> {
-  const html = await (await fetch(`${baseUrl()}/`)).text();
+/** The gzip size in kB of the scripts a page loads before it can paint: its entries and what they import at once. */
+async function scriptBeforeFirstPaint(path: string): Promise<number> {
+  const html = await (await fetch(`${baseUrl()}${path}`)).text();
   const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]
     .map((match) => match[1] ?? match[2])
     .filter((source): source is string => source !== undefined);
@@ -189,7 +189,7 @@ async function scriptBeforeFirstPaint(): Promise<number> {
       async (source) => gzipSync(Buffer.from(await (await fetch(`${baseUrl()}${source}`)).arrayBuffer())).length,
     ),
   );
-  return sizes.reduce((total, size) => total + size, 0);
+  return sizes.reduce((total, size) => total + size, 0) / 1024;
 }
 
 test('start-up: navigation to the first card with 1,000 stored prescriptions, and the script it needs', async () => {
@@ -201,21 +201,24 @@ test('start-up: navigation to the first card with 1,000 stored prescriptions, an
     loggingFloor: { url: '/harness/floor.html?log' },
     empty: { url: '/harness/empty.html' },
   });
-  const script = await scriptBeforeFirstPaint();
-  const figure = (name: string, milliseconds: number, baselineName: string, baselineMilliseconds: number) => ({
-    name,
-    milliseconds,
-    baselineName,
-    baselineMilliseconds,
-    note: `median of ${STARTS}`,
-  });
+  const figure = (
+    name: string,
+    milliseconds: number,
+    baselineName: string,
+    baselineMilliseconds: number,
+    target?: string,
+  ) => ({ name, milliseconds, baselineName, baselineMilliseconds, note: `median of ${STARTS}`, target });
   const floorName = 'floor: plain SQLite WASM and DOM, first row';
   const emptyName = 'an empty Ionic page with one card';
   printFigures('Start-up (Chromium)', [
-    figure('navigation to the first card, 1,000 prescriptions', app.firstCard, floorName, floor.firstCard),
+    figure('navigation to the first card, 1,000 prescriptions', app.firstCard, floorName, floor.firstCard, '≤ 1.3×'),
     figure('navigation to the first card, 1,000 prescriptions', app.firstCard, emptyName, empty.firstCard),
     figure('floor with the app’s console line for every row', loggingFloor.firstCard, floorName, floor.firstCard),
-    figure('first contentful paint: the shell', app.firstPaint, emptyName, empty.firstPaint),
+    figure('first contentful paint: the shell', app.firstPaint, emptyName, empty.firstPaint, '≤ 1.2×'),
   ]);
-  console.log(`Script before the first paint: ${(script / 1024).toFixed(1)} kB gzip (budget 300 kB)`);
+  const [appScript, emptyScript] = await Promise.all([
+    scriptBeforeFirstPaint('/'),
+    scriptBeforeFirstPaint('/harness/empty.html'),
+  ]);
+  printSize('script before the first paint, gzip', appScript, emptyName, emptyScript, '≤ 150 kB');
 });

@@ -1,10 +1,20 @@
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { addMedicine, openMedicine, openNewPrescription, openPrescription, medicineSelector } from './support/editing';
+import {
+  addMedicine,
+  answerQuestion,
+  chooseFromMenu,
+  openMedicine,
+  openNewPrescription,
+  openPrescription,
+  medicineSelector,
+  typeInto,
+} from './support/editing';
 import { openTimePicker } from './support/pickers';
 import { seedMedicines, seedPrescriptions } from './support/harness';
-import { openedOverlay, pageTitles, waitForOverlayGone, waitForPage } from './support/screen';
+import { leavePage, openedOverlay, pageTitles, waitForOverlayGone, waitForPage } from './support/screen';
 import { cancelPicker, openDatePicker, settledBox, timePicker } from './support/screens';
 import { doseRowTexts, openTodayPage } from './support/today';
 
@@ -143,5 +153,92 @@ test('the home page with its missed-doses notice and the Today page have no seri
   expect(await seriousViolations(page)).toEqual([]);
   await openTodayPage(page);
   await expect.poll(() => doseRowTexts(page)).toHaveLength(3);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+/** The title of the page whose heading holds the keyboard's focus; nothing when the focus is elsewhere. */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    return focused?.matches('[role="heading"][aria-level="1"]') ? (focused.textContent ?? '') : undefined;
+  });
+
+test('a page that opens puts the focus on its title; Escape closes the Today page, the report and any picker or menu', async () => {
+  await profile().clock.setFixedTime(new Date('2024-06-10T14:30:00+02:00'));
+  await seedPrescriptions(profile(), [{ id: 1, title: 'Antibiotics', startDate: '2024-06-01', endDate: '2024-06-30' }]);
+  await seedMedicines(profile(), [
+    {
+      prescriptionId: 1,
+      medicineName: 'Amoxicillin',
+      frequencyOfDoses: 'Daily',
+      timeOfDose: '8:0',
+      startDate: '2024-06-01',
+      endDate: '2024-06-30',
+      courseDays: 29,
+    },
+  ]);
+  const app = await openApp(profile());
+  const { page } = app;
+  await waitForLine(app, 'Items 1');
+  await page.getByRole('button', { name: 'Show menu' }).waitFor();
+
+  await page.getByRole('button', { name: 'Today', exact: true }).press('Enter');
+  await expect.poll(() => doseRowTexts(page)).toHaveLength(1);
+  await expect.poll(() => focusedHeading(page)).toEqual(expect.any(String));
+  await leavePage(page, () => page.keyboard.press('Escape'));
+  await waitForPage(page, 'Prescriptions');
+
+  await chooseFromMenu(page, 'Report for your doctor');
+  await waitForPage(page, 'Report for your doctor');
+  await expect.poll(() => focusedHeading(page)).toBe('Report for your doctor');
+  await leavePage(page, () => page.keyboard.press('Escape'));
+  await waitForPage(page, 'Prescriptions');
+
+  await openPrescription(page, 'Antibiotics');
+  await expect.poll(() => focusedHeading(page)).toBe('Antibiotics');
+  // Escape closes what is open over the page, never the page with its edits.
+  await page.getByRole('button', { name: 'Show menu' }).press('Enter');
+  await openedOverlay(page, 'ion-popover');
+  await page.keyboard.press('Escape');
+  await waitForOverlayGone(page, 'ion-popover');
+  await openDatePicker(page, 'Start date');
+  await page.keyboard.press('Escape');
+  await waitForOverlayGone(page, 'ion-modal');
+  await openMedicine(page, 'Amoxicillin');
+  await expect.poll(() => focusedHeading(page)).toBe('Amoxicillin');
+  await openTimePicker(page, 0);
+  await page.keyboard.press('Escape');
+  await waitForOverlayGone(page, 'ion-modal');
+  await page.keyboard.press('Escape');
+  expect(await pageTitles(page)).toEqual(['Amoxicillin']);
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('the questions before discarding edits and before a restore, and the report, have no serious accessibility problems', async () => {
+  await seedPrescriptions(profile(), [
+    { id: 1, title: 'Antibiotics', patientName: 'Мария', startDate: '2024-06-01', endDate: '2024-06-30' },
+  ]);
+  const app = await openApp(profile());
+  const { page } = app;
+  await waitForLine(app, 'Items 1');
+  await openPrescription(page, 'Antibiotics');
+  await typeInto(page, 'Title', ' II');
+  await chooseFromMenu(page, 'Back to List');
+  await openedOverlay(page, 'ion-alert');
+  expect(await seriousViolations(page)).toEqual([]);
+  await leavePage(page, () => answerQuestion(page, 'Discard'));
+  await waitForPage(page, 'Prescriptions');
+
+  const chooser = page.waitForEvent('filechooser');
+  await chooseFromMenu(page, 'Restore');
+  await (
+    await chooser
+  ).setFiles({ name: 'vexlo-2024-06-10.db', mimeType: 'application/vnd.sqlite3', buffer: Buffer.from('') });
+  await openedOverlay(page, 'ion-alert');
+  expect(await seriousViolations(page)).toEqual([]);
+  await answerQuestion(page, 'Cancel');
+
+  await chooseFromMenu(page, 'Report for your doctor');
+  await waitForPage(page, 'Report for your doctor');
   expect(await seriousViolations(page)).toEqual([]);
 });

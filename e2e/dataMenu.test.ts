@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { pdfText } from '../src/doctorreport/testing/pdfText';
 import { INSTALLED_MEDICINES, writeInstalledFile } from '../src/storage/testing/installedFile';
 import { waitForLine, type AppPage, useFreshProfile } from './support/browser';
-import { chooseFromMenu, openAppAt, passedReminderLine, readAndDismissAlert } from './support/editing';
+import { answerQuestion, chooseFromMenu, openAppAt, passedReminderLine, readAndDismissAlert } from './support/editing';
 import { seedAnswers, type AnswerRow } from './support/answers';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
@@ -68,10 +69,12 @@ async function download(page: Page, choose: () => Promise<void>) {
   return { name: done.suggestedFilename(), path: await done.path() };
 }
 
-async function restoreFile(page: Page, path: string, entry = 'Restore'): Promise<void> {
+/** Picks the file for "Restore" and says yes to the question that follows. */
+async function restoreFile(page: Page, path: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await chooseFromMenu(page, entry);
+  await chooseFromMenu(page, 'Restore');
   await (await chooser).setFiles(path);
+  await answerQuestion(page, 'Restore');
 }
 
 function fileWith(name: string, write: (path: string) => void): string {
@@ -272,10 +275,7 @@ describe('the report for the doctor', () => {
       'vexlo-report-2024-06-12.pdf',
     ]);
 
-    const pdf = readFileSync(saved.find(({ name }) => name.endsWith('.pdf'))?.path ?? '').toString('latin1');
-    expect(pdf.startsWith('%PDF-')).toBe(true);
-    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
-    const texts = [...pdf.matchAll(/\((.*)\) Tj/g)].map((match) => match[1]);
+    const texts = await pdfText(readFileSync(saved.find(({ name }) => name.endsWith('.pdf'))?.path ?? ''));
     expect(texts).toEqual(
       expect.arrayContaining([
         'Patient: Ann Lee',

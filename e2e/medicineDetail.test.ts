@@ -7,6 +7,7 @@ import {
   chooseFromDropDown,
   chooseFromMenu,
   fieldTexts,
+  leaveDiscarding,
   medicineSelector,
   openAppAt,
   openMedicine,
@@ -152,7 +153,7 @@ describe('the medicine page', () => {
     await newMedicineShowsOneEmptyRow();
     await pickTime(page, 0, '10:00');
     await page.getByRole('button', { name: 'Add time' }).click();
-    await goBack(page);
+    await leaveDiscarding(page, () => page.goBack());
     await waitForPage(page, 'Antibiotics');
 
     await newMedicineShowsOneEmptyRow();
@@ -163,7 +164,7 @@ describe('the medicine page', () => {
 
     await newMedicineShowsOneEmptyRow();
     await pickTime(page, 0, '22:00');
-    await chooseFromMenu(page, 'Back to List');
+    await leaveDiscarding(page, () => chooseFromMenu(page, 'Back to List'));
     await waitForPage(page, 'Antibiotics');
     // Deleting a medicine never stored and going back rebuild no reminders.
     expect(rebuiltSince(mark)).toBe(false);
@@ -172,7 +173,7 @@ describe('the medicine page', () => {
     await openMedicine(page, 'Ibuprofen');
     await typeInto(page, 'Title', ' 400');
     await pickTime(page, 0, '11:00');
-    await goBack(page);
+    await leaveDiscarding(page, () => page.goBack());
     await waitForPage(page, 'Antibiotics');
     expect(await chooseFromDropDown(page, medicineSelector(page), 'Medicine')).toEqual(['Medicine', 'Ibuprofen']);
     await newMedicineShowsOneEmptyRow();

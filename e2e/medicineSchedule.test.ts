@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
 import { useFreshProfile, waitForLine } from './support/browser';
-import { chooseFromMenu, openAppAt, openMedicine, shownTimesOfDose, storedRows, typeInto } from './support/editing';
+import {
+  chooseFromMenu,
+  leaveDiscarding,
+  openAppAt,
+  openMedicine,
+  shownTimesOfDose,
+  storedRows,
+  typeInto,
+} from './support/editing';
 import { pickDate, pickTime } from './support/pickers';
 import {
   amountField,
@@ -95,7 +103,7 @@ describe('what the medicine page refuses, each at its field, storing nothing', (
     await setUp(page);
     await refusedSave(page, message);
     expect(await seriousViolations(page)).toEqual([]);
-    await chooseFromMenu(page, 'Back to List');
+    await leaveDiscarding(page, () => chooseFromMenu(page, 'Back to List'));
     await waitForPage(page, 'Pain');
     expect(await storedMedicines(page)).toEqual([]);
   });

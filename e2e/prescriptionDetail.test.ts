@@ -7,6 +7,7 @@ import {
   chooseFromMenu,
   field,
   fieldTexts,
+  leaveDiscarding,
   medicineSelector,
   openMedicine,
   openPrescription,
@@ -206,12 +207,12 @@ describe('the prescription page', () => {
     await confirmPicker(page);
     await eventually(() => shownDates(page)).toEqual(['2015-01-01', '2024-02-30']);
     await typeInto(page, 'Title', ' renamed');
-    await goBack(page);
+    await leaveDiscarding(page, () => page.goBack());
     await waitForPage(page, 'Prescriptions');
 
     await openNewPrescription(page);
     await typeInto(page, 'Title', 'Draft');
-    await chooseFromMenu(page, 'Back to List');
+    await leaveDiscarding(page, () => chooseFromMenu(page, 'Back to List'));
     await waitForPage(page, 'Prescriptions');
     await openNewPrescription(page);
     await typeInto(page, 'Title', 'Draft');

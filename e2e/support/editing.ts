@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppPage } from './browser';
 import { withRawDatabase } from './harness';
-import { leavePage, openedOverlay, restingPage, waitForOverlayGone, waitForPage } from './screen';
+import { eventually, leavePage, openedOverlay, restingPage, waitForOverlayGone, waitForPage } from './screen';
 
 /** Drivers for the editing pages, reading like what the user does. */
 
@@ -115,15 +115,41 @@ export async function shownTimesOfDose(page: Page): Promise<string[]> {
   );
 }
 
-/** The dialog's title and text, read once it has come in; a tap on the shade around it closes it. */
+/** The dialog's title and text, read once it has come in; its one button, "OK", closes it. */
 export async function readAndDismissAlert(page: Page): Promise<string[]> {
   const overlay = await openedOverlay(page, 'ion-alert');
-  // Without buttons it is an alert, not an alert dialog.
-  const alert = overlay.getByRole('alert');
+  const alert = overlay.getByRole('alertdialog');
   const texts = [await alert.locator('.alert-title').innerText(), await alert.locator('.alert-message').innerText()];
-  await overlay.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+  expect(await alert.getByRole('button').allInnerTexts()).toEqual(['OK']);
+  await alert.getByRole('button', { name: 'OK' }).click();
   await waitForOverlayGone(page, 'ion-alert');
   return texts;
+}
+
+/** The question on screen, read once it has come in, then answered with the button named so. */
+export async function answerQuestion(page: Page, answer: string): Promise<{ texts: string; buttons: string[] }> {
+  const overlay = await openedOverlay(page, 'ion-alert');
+  const alert = overlay.getByRole('alertdialog');
+  const question = {
+    texts: (await alert.locator('.alert-head, .alert-message').allInnerTexts()).filter(Boolean).join(' '),
+    buttons: (await alert.getByRole('button').allTextContents()).map((text) => text.trim()),
+  };
+  // The answer may bring the next message at once: this one is gone once it is hidden or removed.
+  const asked = await overlay.elementHandle();
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await eventually(() =>
+    asked?.evaluate((shown) => !shown.isConnected || shown.classList.contains('overlay-hidden')),
+  ).toBe(true);
+  await asked?.dispose();
+  return question;
+}
+
+/** Takes a way out of a page that holds edits not stored, and answers the question with "Discard". */
+export async function leaveDiscarding(page: Page, wayOut: () => Promise<unknown>): Promise<void> {
+  await leavePage(page, async () => {
+    await wayOut();
+    await answerQuestion(page, 'Discard');
+  });
 }
 
 type Row = Record<string, string | number | null>;

@@ -63,7 +63,7 @@ export const goBack = (page: Page): Promise<void> => leavePage(page, () => page.
 export type OverlayKind = 'ion-popover' | 'ion-modal' | 'ion-alert';
 
 // Ionic marks a closed overlay `overlay-hidden`, stops its pointer events while it leaves and
-// animates its parts inside its shadow root while it comes in.
+// animates its parts while it comes in.
 const shownOverlays = (page: Page, kind: OverlayKind): Locator => page.locator(`${kind}:not(.overlay-hidden)`);
 
 /** The overlay of this kind on screen, once it has finished coming in. */
@@ -73,7 +73,9 @@ export async function openedOverlay(page: Page, kind: OverlayKind): Promise<Loca
     overlay.evaluateAll((overlays) =>
       overlays.map((shown) => {
         if ((shown as HTMLElement).style.pointerEvents === 'none') return 'leaving';
-        const coming = shown.shadowRoot?.getAnimations().some((animation) => animation.playState !== 'finished');
+        // An alert has no shadow root: its parts animate among its children.
+        const animations = shown.shadowRoot?.getAnimations() ?? shown.getAnimations({ subtree: true });
+        const coming = animations.some((animation) => animation.playState !== 'finished');
         return coming ? 'coming in' : 'open';
       }),
     ),

@@ -133,8 +133,7 @@ export function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
     const allowed = (element: Element) =>
-      element.closest('[role="listitem"] h2') !== null ||
-      (element.getRootNode() as ShadowRoot).host?.tagName === 'ION-TITLE';
+      element.closest('[role="listitem"] h2') !== null || element.classList.contains('title-bar-title');
     const parentOf = (element: Element): Element | null =>
       element.assignedSlot ?? element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
     const clippedBy = (element: Element, box: DOMRect): Element | undefined => {

@@ -1,7 +1,8 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert, useIonToast } from 'virtual:ionic-later';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { openDoctorReport } from '../doctorreport/openDoctorReport';
 import { PageMenu } from '../editing/ChoiceMenu';
+import { CLOSE_ALERT } from '../editing/questions';
 import { PageActions } from '../navigation/PageActions';
 import { canUndoRestore } from '../storage/backup/databaseBackup';
 import {
@@ -17,6 +18,7 @@ import {
   undoLastRestore,
   type RestoreResult,
 } from './dataActions';
+import { askToRestore } from './restoreQuestion';
 
 const RESTORED = 'Your backup was restored';
 const UNDONE = 'The data from before the restore is back';
@@ -34,7 +36,7 @@ export function DataMenu(): ReactElement {
   }, []);
   useEffect(checkUndo, [checkUndo]);
 
-  const alert = (header: string, message: string) => void presentAlert({ header, message, buttons: [] });
+  const alert = (header: string, message: string) => void presentAlert({ header, message, buttons: [CLOSE_ALERT] });
 
   const told = (result: RestoreResult | undefined, success: string) => {
     if (result === undefined) return;
@@ -45,7 +47,7 @@ export function DataMenu(): ReactElement {
 
   const run = async (choice: string) => {
     if (choice === BACK_UP) await backUp();
-    if (choice === RESTORE) told(await restore(), RESTORED);
+    if (choice === RESTORE) told(await restore((file) => askToRestore(presentAlert, file)), RESTORED);
     if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
     if (choice === DOCTOR_REPORT) await openDoctorReport();
   };

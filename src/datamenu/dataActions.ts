@@ -1,4 +1,4 @@
-import { fileTransfer } from '../filetransfer/fileTransfer';
+import { fileTransfer, type PickedFile } from '../filetransfer/fileTransfer';
 import { todayDateText } from '../records/dateText';
 import {
   LARGEST_BACKUP_BYTES,
@@ -43,12 +43,13 @@ export async function backUp(): Promise<void> {
   await fileTransfer().saveFiles([{ name: `vexlo-${todayDateText()}.db`, mimeType: 'application/vnd.sqlite3', bytes }]);
 }
 
-/** Restores a file the user picks; nothing when the user picks none. */
-export async function restore(): Promise<RestoreResult | undefined> {
+/** Restores a file the user picks and confirms; nothing when the user picks none or says no. */
+export async function restore(confirm: (file: PickedFile) => Promise<boolean>): Promise<RestoreResult | undefined> {
   const picked = await fileTransfer().pickFile();
   if (!picked) return undefined;
   // A file too large to be a backup is never read into memory.
   if (picked.size > LARGEST_BACKUP_BYTES) return 'tooLarge';
+  if (!(await confirm(picked))) return undefined;
   return afterRestore(await restoreDatabase(await picked.read()));
 }
 

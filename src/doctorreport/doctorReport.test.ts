@@ -4,7 +4,7 @@ import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import { doctorReport } from './doctorReport';
-import { reportLines, reportPdf } from './reportPdf';
+import { reportLines } from './reportPdf';
 
 const prescriptions = [
   new Prescription({
@@ -120,25 +120,4 @@ describe('the report for the doctor', () => {
       '0 taken, 0 skipped, 0 missed',
     ]);
   });
-});
-
-test('the PDF draws typographic quotes, dashes and accents, and a letter its fonts lack as "?" rather than another', async () => {
-  const report = doctorReport(
-    [new Prescription({ id: 1, title: 'Grippe – “Winter”', patientName: 'Zoë O’Neill' })],
-    [new Medicine({ id: 1, prescriptionId: 1, medicineName: 'Парацетамол 500 µg', remarks: 'Don’t crush… 2 €' })],
-    [],
-    NOW,
-    'Europe/Berlin',
-  );
-  // One byte a letter, as the fonts' Windows-1252 encoding reads them: 0x92 is ’, 0x96 –, 0x93 and 0x94 “ ”.
-  const pdf = Buffer.from(await reportPdf(report)).toString('latin1');
-  const drawn = [...pdf.matchAll(/\((.*)\) Tj/g)].map(([, text]) => text);
-  expect(drawn).toEqual(
-    expect.arrayContaining([
-      'Patient: Zo\xeb O\x92Neill',
-      'Grippe \x96 \x93Winter\x94',
-      '??????????? 500 \xb5g',
-      'Remarks: Don\x92t crush\x85 2 \x80',
-    ]),
-  );
 });

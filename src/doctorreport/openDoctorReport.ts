@@ -8,5 +8,5 @@ export async function openDoctorReport(): Promise<PageResult> {
     import('./loadDoctorReport'),
   ]);
   const loaded = await loadDoctorReport();
-  return pushPage(() => createElement(DoctorReportPage, { loaded }));
+  return pushPage(() => createElement(DoctorReportPage, { loaded }), { closesOnEscape: true });
 }

@@ -1,5 +1,5 @@
 import { reportTexts, type DoctorReport } from './doctorReport';
-import { winAnsiText } from './winAnsiText';
+import { embedReportFonts, loadReportFonts, REPORT_FONT, type ReportFonts } from './reportFonts';
 
 type Style = 'title' | 'heading' | 'subheading' | 'body';
 const SIZES: Record<Style, number> = { title: 18, heading: 14, subheading: 12, body: 10 };
@@ -33,20 +33,21 @@ export function reportLines(report: DoctorReport): { text: string; style: Style 
 }
 
 /**
- * The report as an A4 PDF. The library loads on first use, so it stays out of the app's first chunk;
- * the text streams are left uncompressed, which keeps them searchable by simple tools.
+ * The report as an A4 PDF, in the report's fonts, loaded unless given. The library loads on first
+ * use, so it stays out of the app's first chunk.
  */
-export async function reportPdf(report: DoctorReport): Promise<Uint8Array> {
-  const { jsPDF } = await import('jspdf');
-  const pdf = new jsPDF({ unit: 'pt', format: 'a4', compress: false });
+export async function reportPdf(report: DoctorReport, fonts?: ReportFonts): Promise<Uint8Array> {
+  const [{ jsPDF }, loadedFonts] = await Promise.all([import('jspdf'), fonts ?? loadReportFonts()]);
+  const pdf = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
+  embedReportFonts(pdf, loadedFonts);
   pdf.setProperties({ title: reportTexts.title });
   const width = pdf.internal.pageSize.getWidth() - 2 * MARGIN;
   const bottom = pdf.internal.pageSize.getHeight() - MARGIN;
   let y = MARGIN;
   for (const { text, style } of reportLines(report)) {
     const size = SIZES[style];
-    pdf.setFont('helvetica', style === 'body' ? 'normal' : 'bold').setFontSize(size);
-    const wrapped = pdf.splitTextToSize(winAnsiText(text), width) as string[];
+    pdf.setFont(REPORT_FONT, style === 'body' ? 'normal' : 'bold').setFontSize(size);
+    const wrapped = pdf.splitTextToSize(text, width) as string[];
     const gap = style === 'body' ? 0 : size * 0.6;
     for (const [index, part] of wrapped.entries()) {
       y += (index === 0 ? gap : 0) + size * 1.3;

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem, IonList, IonPopover } from 'virtual:ionic-later';
 import { caretDown, ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 

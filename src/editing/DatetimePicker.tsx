@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from 'virtual:ionic-later';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE } from '../records/courseDays';

@@ -22,6 +22,8 @@ export abstract class EditingState<Shown> {
   /** Closed through its menu or gone from the screen: nothing more is done for the page. */
   protected closed = false;
   protected readonly actions = new PageActions();
+  /** What the page held when it opened or last stored, as `held` puts it. */
+  private stored: string | undefined;
 
   protected constructor(
     private readonly course: CourseRecord,
@@ -31,6 +33,29 @@ export abstract class EditingState<Shown> {
   /** Refills the page's fields from the record and yields what the page is to show. */
   protected abstract draw(): Shown;
 
+  /** What a save would store, in a form two moments of the page can be compared by. */
+  protected abstract held(): unknown;
+
+  /** From now on the page counts as holding no edits: it has just been loaded or stored. */
+  protected markStored(): void {
+    this.stored = JSON.stringify(this.held());
+  }
+
+  hasUnstoredEdits(): boolean {
+    return this.stored !== undefined && JSON.stringify(this.held()) !== this.stored;
+  }
+
+  /** Leaving a page with edits asks first; yields whether the page may go. */
+  private readonly mayLeave = (): true | Promise<boolean> => !this.hasUnstoredEdits() || this.view.askToDiscard();
+
+  /** The menu's "Back to List": closes the page with the result true, after asking if edits would be lost. */
+  protected backToList(): void {
+    if (!this.hasUnstoredEdits()) return this.close();
+    void this.actions.run('Back to List', async () => {
+      if (await this.view.askToDiscard()) this.close();
+    });
+  }
+
   redraw(): void {
     this.shown = this.draw();
     this.view.redraw();
@@ -38,6 +63,8 @@ export abstract class EditingState<Shown> {
 
   /** The page is on screen; the returned step runs when it is gone, whichever way it went. */
   open(): () => void {
+    this.markStored();
+    this.view.guardLeaving(this.mayLeave);
     return () => {
       this.closed = true;
     };

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from 'virtual:ionic-later';
 import { useCallback, type ReactElement } from 'react';
 import type { TextController } from './TextController';
 

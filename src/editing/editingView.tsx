@@ -1,9 +1,10 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { useIonAlert, useIonToast } from 'virtual:ionic-later';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';
 import type { EditingState } from './EditingState';
-import { topPage } from '../navigation/pageStack';
+import { topPage, type LeaveGuard } from '../navigation/pageStack';
+import { askToDiscard, CLOSE_ALERT } from './questions';
 
 /** What an editing page's operations ask of the screen. */
 export interface EditingView {
@@ -11,8 +12,12 @@ export interface EditingView {
   redraw(): void;
   /** A transient message at the foot of the page, shown after the messages before it have gone. */
   showMessage(message: string): void;
-  /** A dialog with no buttons; a tap outside it closes it. It outlives the page. */
+  /** A dialog closed by its button or a tap outside it. It outlives the page. */
   showDialog(header: string, message: string): void;
+  /** Asks whether the page's edits may be lost; yields true to discard them. */
+  askToDiscard(): Promise<boolean>;
+  /** The system's back action asks `guard` before it closes the page. */
+  guardLeaving(guard: LeaveGuard): void;
   pickDate(opening: Temporal.PlainDate): Promise<Temporal.PlainDate | undefined>;
   /** Closes the page with the result true; a page that is gone or covered closes nothing. */
   closePage(): void;
@@ -46,8 +51,10 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
         );
       },
       showDialog(header, message) {
-        void presentAlert({ header, message, buttons: [] });
+        void presentAlert({ header, message, buttons: [CLOSE_ALERT] });
       },
+      askToDiscard: () => askToDiscard(presentAlert),
+      guardLeaving: (guard) => page.guardLeaving(guard),
       pickDate,
       closePage: () => page.close(true),
     }),

@@ -16,7 +16,14 @@ export const browserFileTransfer = {
       const input = Object.assign(document.createElement('input'), { type: 'file' });
       input.addEventListener('change', () => {
         const [file] = input.files ?? [];
-        resolve(file && { size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) });
+        resolve(
+          file && {
+            size: file.size,
+            name: file.name,
+            modifiedAt: file.lastModified,
+            read: async () => new Uint8Array(await file.arrayBuffer()),
+          },
+        );
       });
       input.addEventListener('cancel', () => resolve(undefined));
       input.click();

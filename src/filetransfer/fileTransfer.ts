@@ -9,9 +9,12 @@ export interface OutgoingFile {
   bytes: Uint8Array;
 }
 
-/** A file the user picked: its size is known before its bytes are read. */
+/** A file the user picked: its size, name and (when the system tells) last change are known before its bytes are read. */
 export interface PickedFile {
   size: number;
+  name: string;
+  /** Milliseconds since 1970. */
+  modifiedAt?: number;
   read(): Promise<Uint8Array>;
 }
 

@@ -37,7 +37,14 @@ export const nativeFileTransfer = {
       const { files } = await FilePicker.pickFiles({ limit: 1, readData: true });
       const [file] = files;
       const data = file?.data;
-      return file && data !== undefined ? { size: file.size, read: async () => base64ToBytes(data) } : undefined;
+      if (!file || data === undefined) return undefined;
+      // iOS says 0 when it cannot tell (FilePickerPlugin.swift).
+      return {
+        size: file.size,
+        name: file.name,
+        modifiedAt: file.modifiedAt || undefined,
+        read: async () => base64ToBytes(data),
+      };
     } catch (error) {
       if (isCancel(error, PICKING_CANCELLED)) return undefined;
       throw error;

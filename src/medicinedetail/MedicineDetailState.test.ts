@@ -169,3 +169,24 @@ test.each([
   await state._selectValidFrom();
   expect(state.shown).toMatchObject({ validFrom, validFromRefused });
 });
+
+test.each([
+  { edit: 'nothing', change: () => undefined, asks: false },
+  {
+    edit: 'another frequency',
+    change: (state: Page) => state.updateFrequenciesOfDoses('On chosen days'),
+    asks: true,
+  },
+  {
+    edit: 'an amount typed',
+    change: (state: Page) => state.schedule.amountRows[0]?.amountController.typed('2'),
+    asks: true,
+  },
+  { edit: 'a row left at "Select Time"', change: (state: Page) => state.addTimeOfDose(), asks: false },
+])('edits of the schedule count as edits the page asks about: $edit', ({ change, asks }) => {
+  const { state } = openPage(amoxicillin());
+  change(state);
+  expect(state.hasUnstoredEdits()).toBe(asks);
+});
+
+type Page = ReturnType<typeof openPage>['state'];

@@ -76,6 +76,22 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     };
   }
 
+  /**
+   * The record's own fields, its times as they would be stored (rows left at "Select Time" store
+   * nothing), and the schedule's fields with the day it would hold from.
+   */
+  protected held(): unknown {
+    const { medicine } = this;
+    const { startDate, endDate } = medicine;
+    const form = this.schedule.formInput(medicine.timeOfDose ?? [], { startDate, endDate });
+    return {
+      ...medicine,
+      timeOfDose: medicine.timeOfDose?.flatMap((time) => (time ? [[time.hour, time.minute]] : [])),
+      schedule: { ...form, weekdays: [...form.weekdays].sort(), rows: form.rows.filter((row) => row.time) },
+      validFrom: this.validFrom,
+    };
+  }
+
   /** Each opening registers the page's notification handlers again. */
   override open(): () => void {
     const plugin = notificationPlugin();
@@ -134,7 +150,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
   readonly select = (choice: string): void => {
     if (choice === 'Save Medicine & Back') void this.actions.run(choice, () => this.saveMedicine());
     else if (choice === 'Delete Medicine') void this.actions.run(choice, () => this.deleteMedicine());
-    else if (choice === 'Back to List') this.close();
+    else if (choice === 'Back to List') this.backToList();
   };
 
   async saveMedicine(): Promise<void> {

@@ -1,5 +1,6 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
+import './TitleBar.css';
 
 interface Props {
   title: string | undefined;
@@ -8,15 +9,28 @@ interface Props {
   children?: ReactNode;
 }
 
-/** A page's title bar: its title and, at the end, the page's own controls. No back arrow. */
+/**
+ * A page's title bar: its title and, at the end, the page's own controls. No back arrow. Where the
+ * controls would leave the title too little room (large text on a narrow screen) they move to a
+ * row of their own below it.
+ */
 export function TitleBar({ title, untitledName, children }: Props): ReactElement {
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <IonTitle role="heading" aria-level={1} aria-label={title ? undefined : untitledName}>
-          {title}
-        </IonTitle>
-        {children && <IonButtons slot="end">{children}</IonButtons>}
+        <div className="title-bar">
+          {/* Focusable by code only: a page that opens moves the focus here. */}
+          <div
+            className="title-bar-title"
+            role="heading"
+            aria-level={1}
+            aria-label={title ? undefined : untitledName}
+            tabIndex={-1}
+          >
+            {title}
+          </div>
+          {children && <IonButtons className="title-bar-controls">{children}</IonButtons>}
+        </div>
       </IonToolbar>
     </IonHeader>
   );

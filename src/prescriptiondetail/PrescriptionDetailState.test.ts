@@ -36,10 +36,10 @@ const newPrescription = () =>
 
 /** The prescription page on screen with its record. */
 function openPage(prescription = newPrescription()) {
-  const { view, seen } = fakeEditingView();
+  const { view, seen, answers } = fakeEditingView();
   const state = new State(prescription, view);
   const closeOnLeave = state.open();
-  return { state, seen, prescription, closeOnLeave };
+  return { state, seen, answers, prescription, closeOnLeave };
 }
 
 const storedTitles = async () => (await app.helper.getPrescriptions()).map((row) => row.title);
@@ -123,6 +123,61 @@ describe('saving', () => {
     await settled();
     expect(seen.openedMedicines).toEqual([]);
     expect(seen.pageClosings).toBe(0);
+  });
+});
+
+describe('leaving with edits not stored', () => {
+  type Page = ReturnType<typeof openPage>;
+  const type = (page: Page, controller: 'titleController' | 'courseDaysController', text: string) => {
+    page.state[controller].text = text;
+    if (controller === 'titleController') page.state.updateTitle();
+    else page.state.updateCourseDays();
+  };
+  test.each<{ edit: string; change(page: Page): void; asks: boolean }>([
+    { edit: 'nothing', change: () => undefined, asks: false },
+    { edit: 'a typed title', change: (page) => type(page, 'titleController', 'Antibiotics II'), asks: true },
+    {
+      edit: 'course days that move the end date',
+      change: (page) => type(page, 'courseDaysController', '9'),
+      asks: true,
+    },
+    {
+      edit: 'a title typed and typed back',
+      change: (page) => {
+        type(page, 'titleController', 'Antibiotics II');
+        type(page, 'titleController', 'Antibiotics');
+      },
+      asks: false,
+    },
+    {
+      edit: 'a title over the limit, which the record refuses',
+      change: (page) => type(page, 'titleController', 'x'.repeat(256)),
+      asks: false,
+    },
+  ])('"Back to List" after $edit asks first: $asks', async ({ change, asks }) => {
+    const page = openPage();
+    change(page);
+    expect(page.state.hasUnstoredEdits()).toBe(asks);
+    page.answers.discard = false;
+    page.state.select('Back to List');
+    await settled();
+    expect(page.seen).toMatchObject({ questions: asks ? 1 : 0, pageClosings: asks ? 0 : 1 });
+    page.answers.discard = true;
+    page.state.select('Back to List');
+    await settled();
+    expect(page.seen.pageClosings).toBe(1);
+  });
+
+  test('what the add button stored counts as stored: leaving after it asks nothing', async () => {
+    const page = openPage();
+    type(page, 'titleController', 'Antibiotics II');
+    page.state.addMedicine();
+    await settled();
+    page.seen.openedMedicines[0]?.close(undefined);
+    await settled();
+    expect(page.state.hasUnstoredEdits()).toBe(false);
+    type(page, 'titleController', 'Antibiotics III');
+    expect(page.state.hasUnstoredEdits()).toBe(true);
   });
 });
 

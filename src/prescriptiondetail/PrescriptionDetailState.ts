@@ -61,6 +61,10 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     };
   }
 
+  protected held(): unknown {
+    return this.prescription.toMap();
+  }
+
   /** The page is on screen: its medicines load. */
   override open(): () => void {
     this.getMedicineData(this.prescription.id);
@@ -86,7 +90,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
   readonly select = (choice: string): void => {
     if (choice === 'Save Prescription & Back') void this.actions.run(choice, () => this.savePrescription(false));
     else if (choice === 'Delete Prescription') void this.actions.run(choice, () => this.deletePrescription());
-    else if (choice === 'Back to List') this.close();
+    else if (choice === 'Back to List') this.backToList();
   };
 
   /** The add button: stores the prescription, then opens a new medicine of it. */
@@ -95,6 +99,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
   /** Stores the record, then opens a new medicine of it or closes the page. */
   async savePrescription(openNewMedicine: boolean): Promise<void> {
     this.prescription.id = await helper.insertPrescription(this.prescription);
+    this.markStored();
     if (this.closed) return;
     if (openNewMedicine) await this.navigateToNewMedicineDetail();
     else this.close();

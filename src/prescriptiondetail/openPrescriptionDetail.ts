@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { pushPage, type PageResult } from '../navigation/pageStack';
-import type { Prescription } from '../records/prescription';
+import { Prescription } from '../records/prescription';
 
 const loadPage = () => import('./PrescriptionDetail');
 
@@ -10,7 +10,25 @@ export async function openPrescriptionDetail(prescription: Prescription): Promis
   return pushPage(() => createElement(PrescriptionDetail, { prescription }));
 }
 
-/** Loads the editing pages' code ahead of the first tap, once the list is on screen. */
+/** Opens the prescription page on a new prescription that starts and ends today. */
+export async function openNewPrescription(): Promise<PageResult> {
+  // The calendar's library comes with the editing pages' code, not before the home page's first paint.
+  const { todayDateText } = await import('../records/dateText');
+  const today = todayDateText();
+  return openPrescriptionDetail(
+    new Prescription({
+      title: '',
+      patientName: '',
+      doctorName: '',
+      emergencyContact: '',
+      startDate: today,
+      endDate: today,
+      courseDays: 0,
+    }),
+  );
+}
+
+/** Loads the editing pages' code ahead of the first tap. */
 export function preloadEditingPages(): void {
   void loadPage().then(() => import('../medicinedetail/MedicineDetail'));
 }

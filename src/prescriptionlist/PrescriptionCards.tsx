@@ -1,7 +1,27 @@
-import { IonCard, IonItem, IonLabel } from '@ionic/react';
+import type { JSX as IonicJSX } from '@ionic/core/components';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState, type ReactElement } from 'react';
 import type { Prescription } from '../records/prescription';
+
+// Ionic's React wrappers of the card, the item and the label would load before the home page's
+// first paint, as the wrappers are one module; used directly, they load with the cards.
+defineCard();
+defineItem();
+defineLabel();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-card': IonicJSX.IonCard & HTMLAttributes<HTMLIonCardElement>;
+      'ion-item': IonicJSX.IonItem & HTMLAttributes<HTMLIonItemElement>;
+      'ion-label': IonicJSX.IonLabel & HTMLAttributes<HTMLIonLabelElement>;
+    }
+  }
+}
 
 interface Props {
   prescriptions: Prescription[];
@@ -44,18 +64,27 @@ export function PrescriptionCards({ prescriptions, scrollElement, onTap }: Props
   );
 }
 
+/** What the avatar's number means, for assistive technology: "13 days". */
+const courseDaysText = (days: number | undefined) =>
+  days === undefined ? 'no course length' : `${days} ${Math.abs(days) === 1 ? 'day' : 'days'}`;
+
 function PrescriptionCard({ prescription, onTap }: { prescription: Prescription; onTap(p: Prescription): void }) {
   return (
-    <IonCard className="prescription-card">
-      <IonItem button detail={false} lines="none" onClick={() => onTap(prescription)}>
-        <div className="course-days-avatar" slot="start">
+    <ion-card className="prescription-card">
+      <ion-item button detail={false} lines="none" onClick={() => onTap(prescription)}>
+        <div
+          className="course-days-avatar"
+          slot="start"
+          role="img"
+          aria-label={courseDaysText(prescription.courseDays)}
+        >
           {prescription.courseDays ?? 'null'}
         </div>
-        <IonLabel>
+        <ion-label>
           <h2>{prescription.title}</h2>
           <p>{`${prescription.startDate ?? 'null'} - ${prescription.endDate ?? 'null'}`}</p>
-        </IonLabel>
-      </IonItem>
-    </IonCard>
+        </ion-label>
+      </ion-item>
+    </ion-card>
   );
 }

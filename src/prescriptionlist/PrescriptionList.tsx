@@ -2,18 +2,21 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonText } from '@ionic/react
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { PageActions } from '../navigation/PageActions';
-import { openPrescriptionDetail, preloadEditingPages } from '../prescriptiondetail/openPrescriptionDetail';
-import { todayDateText } from '../records/dateText';
+import type { PageResult } from '../navigation/pageStack';
+import { openNewPrescription, openPrescriptionDetail } from '../prescriptiondetail/openPrescriptionDetail';
 import { Prescription } from '../records/prescription';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { DbHelper } from '../storage/DbHelper';
 import { NewerSchemaError } from '../storage/newerSchemaError';
 import { afterNextPaint } from './afterNextPaint';
 import { noteFirstLoadPainted } from './firstLoad';
-import { PrescriptionCards } from './PrescriptionCards';
+import type { PrescriptionCards } from './PrescriptionCards';
 import './PrescriptionList.css';
 
 const dbHelper = new DbHelper();
+
+/** Under the first start's hint: what the app is for, in one line. */
+const ABOUT_VEXLO = 'Vexlo? reminds you of every dose of your medicines.';
 
 const LOAD_FAILURE =
   'Your prescriptions could not be loaded. If Vexlo? is open in another tab or window, close it there and reload this page.';
@@ -40,14 +43,18 @@ function printLoadLines(prescriptions: readonly Prescription[], count?: number):
   if (count !== undefined) console.log(`Items ${count}`);
 }
 
+// The cards and their virtualizer load beside the first load, not before the page's first paint.
+const loadCards = () => import('./PrescriptionCards');
+
 interface Loaded {
   prescriptions: Prescription[] | undefined;
   count: number;
+  Cards?: typeof PrescriptionCards;
 }
 
 /** The home page's body: every stored prescription, latest start date first. */
 export function PrescriptionList(): ReactElement {
-  const [{ prescriptions, count }, setLoaded] = useState<Loaded>({ prescriptions: undefined, count: 0 });
+  const [{ prescriptions, count, Cards }, setLoaded] = useState<Loaded>({ prescriptions: undefined, count: 0 });
   const [loadFailure, setLoadFailure] = useState<string>();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -56,10 +63,10 @@ export function PrescriptionList(): ReactElement {
   const loadsToPrint = useRef<Prescription[][]>([]);
 
   const getData = useCallback(() => {
-    loadPrescriptions().then(
-      (loaded) => {
+    Promise.all([loadPrescriptions(), loadCards()]).then(
+      ([loaded, { PrescriptionCards }]) => {
         loadsToPrint.current.push(loaded);
-        setLoaded({ prescriptions: loaded, count: loaded.length });
+        setLoaded({ prescriptions: loaded, count: loaded.length, Cards: PrescriptionCards });
         setLoadFailure(undefined);
       },
       // A failed load keeps what the list showed, says so, and still reports the error.
@@ -84,36 +91,20 @@ export function PrescriptionList(): ReactElement {
 
   useEffect(() => {
     getData();
-    preloadEditingPages();
     void content.current?.getScrollElement().then(setScrollElement);
   }, [getData]);
 
   useEffect(() => onDatabaseReplaced(getData), [getData]);
 
   // The add button and the cards open one prescription page at a time.
-  const navigateToDetail = (prescription: Prescription) =>
+  const openPage = (open: () => Promise<PageResult>) =>
     void actions.run('open a prescription page', async () => {
-      if ((await openPrescriptionDetail(prescription)) === true) getData();
+      if ((await open()) === true) getData();
     });
-
-  const addPrescription = () => {
-    const today = todayDateText();
-    navigateToDetail(
-      new Prescription({
-        title: '',
-        patientName: '',
-        doctorName: '',
-        emergencyContact: '',
-        startDate: today,
-        endDate: today,
-        courseDays: 0,
-      }),
-    );
-  };
 
   const openCard = (prescription: Prescription) => {
     console.log(`Tapped on ${prescription.id}`);
-    navigateToDetail(prescription);
+    openPage(() => openPrescriptionDetail(prescription));
   };
 
   return (
@@ -124,15 +115,24 @@ export function PrescriptionList(): ReactElement {
             <p className="load-failure">{loadFailure}</p>
           </IonText>
         )}
-        {count === 0 ? (
-          // The hint waits for the first load: a list still loading may well hold prescriptions.
-          prescriptions !== undefined && !loadFailure && <p className="empty-hint">Click (+) To Add New Prescription</p>
-        ) : (
-          <PrescriptionCards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />
-        )}
+        {count === 0
+          ? // The hint waits for the first load: a list still loading may well hold prescriptions.
+            prescriptions !== undefined &&
+            !loadFailure && (
+              <div className="empty-hint">
+                <p className="empty-hint-action">Click (+) To Add New Prescription</p>
+                <p className="empty-hint-about">{ABOUT_VEXLO}</p>
+              </div>
+            )
+          : Cards && <Cards prescriptions={prescriptions ?? []} scrollElement={scrollElement} onTap={openCard} />}
       </IonContent>
+      <div className="add-button-band" />
       <IonFab vertical="bottom" horizontal="end" slot="fixed">
-        <IonFabButton title="Add new Prescription" aria-label="Add new Prescription" onClick={addPrescription}>
+        <IonFabButton
+          title="Add new Prescription"
+          aria-label="Add new Prescription"
+          onClick={() => openPage(openNewPrescription)}
+        >
           <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>

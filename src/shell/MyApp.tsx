@@ -1,9 +1,9 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
-import { startReminderUpkeep } from '../reminders/upkeep/reminderUpkeep';
 import { DatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 import { MyHomePage } from './MyHomePage';
+import { shellPainted } from './shellPainted';
 import { attachNav, listenForBackActions } from '../navigation/pageStack';
 
 const HomeRoot = (): ReactElement => <MyHomePage title="Prescriptions" />;
@@ -12,8 +12,13 @@ const HomeRoot = (): ReactElement => <MyHomePage title="Prescriptions" />;
 export function MyApp(): ReactElement {
   useEffect(listenForBackActions, []);
   // Reminders are planned again at every start and return to the app, so none is missed; at the
-  // start once the list has painted its cards, so that their query goes first.
-  useEffect(() => startReminderUpkeep(firstLoadPainted), []);
+  // start once the list has painted its cards, so that their query goes first. The upkeep's code
+  // loads once the shell has painted.
+  useEffect(() => {
+    void shellPainted
+      .then(() => import('../reminders/upkeep/reminderUpkeep'))
+      .then(({ startReminderUpkeep }) => startReminderUpkeep(firstLoadPainted));
+  }, []);
   return (
     <IonApp>
       <IonNav root={HomeRoot} ref={attachNav} />

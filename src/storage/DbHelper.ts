@@ -6,7 +6,6 @@ import type { RowMap } from '../records/rowMap';
 import { openDatabase } from './accessLayer';
 import type { SchemaStep, SqlDatabase } from './sqlDatabase';
 import { storageBackend } from './storageBackend';
-import { currentTimestamp } from './timestamp';
 
 const FILE_NAME = 'vexlo.db';
 
@@ -115,6 +114,7 @@ export class DbHelper {
    * alone, such as for a transaction that stores the medicine's schedule with it.
    */
   async saveMedicineOn(database: SqlDatabase, medicine: Medicine): Promise<number> {
+    const { currentTimestamp } = await import('./timestamp');
     if (medicine.id === undefined) {
       medicine.createdDatetime = currentTimestamp();
       return database.insert(this.medicineTable, medicine.toMap());
@@ -130,6 +130,8 @@ export class DbHelper {
     table: string,
     update: () => Promise<number>,
   ): Promise<number> {
+    // The clock's library loads with the first write, not with the page's first script.
+    const { currentTimestamp } = await import('./timestamp');
     if (record.id === undefined) {
       record.createdDatetime = currentTimestamp();
       const database = await this.db;

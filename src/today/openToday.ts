@@ -11,7 +11,7 @@ const closingListeners = new Listeners();
 export function openToday(): Promise<void> {
   return actions.run('open the Today page', async () => {
     const { TodayPage } = await import('./TodayPage');
-    await pushPage(() => createElement(TodayPage));
+    await pushPage(() => createElement(TodayPage), { closesOnEscape: true });
     closingListeners.call();
   });
 }

@@ -20,7 +20,10 @@ export function fakeEditingView() {
     messages: [] as string[],
     dialogs: [] as string[][],
     openedMedicines: [] as OpenedMedicine[],
+    questions: 0,
   };
+  /** What the user answers when the page asks to discard its edits. */
+  const answers = { discard: true };
   // The prescription page's view adds the medicine page it opens.
   const view: EditingView & { openMedicine(medicine: Medicine): Promise<PageResult> } = {
     redraw: () => void seen.redraws++,
@@ -28,10 +31,15 @@ export function fakeEditingView() {
     showDialog: (header, message) => void seen.dialogs.push([header, message]),
     pickDate: async (_opening: Temporal.PlainDate) => undefined,
     closePage: () => void seen.pageClosings++,
+    askToDiscard: async () => {
+      seen.questions++;
+      return answers.discard;
+    },
+    guardLeaving: () => undefined,
     openMedicine: (medicine) =>
       new Promise((close) => {
         seen.openedMedicines.push({ medicine, close });
       }),
   };
-  return { view, seen };
+  return { view, seen, answers };
 }
