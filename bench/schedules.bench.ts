@@ -193,14 +193,14 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
       target: '≤ 10 ms',
     })),
     {
-      name: 'rebuild, web: read, plan, all handed over',
+      name: 'rebuild, web, every kind: read, plan, all handed over',
       ...rebuild,
       baselineName: 'bare loop, run by turns',
       note: `median of ${PAIRED_RUNS}`,
       target: '≤ 2×',
     },
     {
-      name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
+      name: 'top-up, web, every kind: read, window of all upcoming, compare, nothing missing',
       ...topUp,
       baselineName: 'bare loop, run by turns',
       note: `median of ${PAIRED_RUNS}`,
