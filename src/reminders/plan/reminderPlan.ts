@@ -64,10 +64,9 @@ export function* planRuns(
 
 /** The reminder of a run on one of its days, due or not. */
 export function reminderOfRun(run: ReminderRun, day: number, book: MomentBook): PlannedReminder {
-  const { moment, at } = book.moment(day, run.time, run.minuteOfDay);
+  const { moment, at, date } = book.moment(day, run.time, run.minuteOfDay);
   const { medicine, timeOfDose } = run;
   const { amount } = run.dose;
-  const date = book.date(day);
   const id = run.firstId + day - run.firstDay;
   // Two literals rather than a spread: a plan makes hundreds of thousands of these.
   return amount
