@@ -3,11 +3,11 @@ import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
-import { doseOfReminder } from './plan/reminderDose';
 import { hasPassed, planReminder } from './plan/reminderPlan';
 import { keepRemindingNotification, reminderNotification } from './reminderNotification';
 import { createScheduler } from './scheduler/reminderPlatform';
 import type { ReminderWindow } from './plan/reminderWindow';
+import { outgoingTexts, type Outgoing } from './outgoingNotifications';
 import { ReplayChannel } from './ReplayChannel';
 import { noteScheduleOutcome } from './status/scheduleRefusal';
 import {
@@ -86,7 +86,8 @@ class NotificationPlugin {
   showPlannedReminders(window: ReminderWindow): Promise<void> {
     return this._inTurnUnlessCancelledSince(async () => {
       const { upcoming } = this._reportPassed(window);
-      if (upcoming.length > 0) await this._handOver(upcoming);
+      const { notificationOf } = outgoingTexts();
+      if (upcoming.length > 0) await this._handOver(upcoming.map(notificationOf));
     });
   }
 
@@ -99,7 +100,8 @@ class NotificationPlugin {
   topUpPlannedReminders(window: TopUpWindow): Promise<PassedReminders | undefined> {
     return this._inTurnUnlessCancelledSince(async () => {
       const held = await this.localNotifications.held();
-      const heldIds = [...held.pending.map(({ id }) => id), ...held.shown];
+      const heldIds = held.pending.map(({ id }) => id);
+      for (const id of held.shown) heldIds.push(id);
       const reminders = withPassedOnes(window, heldIds, Date.now());
       const { upcoming, passed } = this._reportPassed({ ...window, reminders });
       const changes = compareWithHeld(upcoming, passed, held, Date.now());
@@ -120,7 +122,7 @@ class NotificationPlugin {
    */
   private _reportPassed({ reminders, keepRemindingAt, snoozes = [] }: ReminderWindow) {
     const now = Date.now();
-    const upcoming: ReminderNotification[] = [];
+    const upcoming: Outgoing[] = [];
     const passed: ReminderNotification[] = [];
     for (const reminder of reminders) {
       const { id, medicine, moment, at, amount } = reminder;
@@ -129,7 +131,7 @@ class NotificationPlugin {
         console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
         passed.push(reminderNotification(id, medicine.medicineName, at, undefined, amount));
       } else {
-        upcoming.push(reminderNotification(id, medicine.medicineName, at, doseOfReminder(reminder), amount));
+        upcoming.push(reminder);
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {

@@ -30,16 +30,15 @@ export function reminderNotification(
   dose?: Dose,
   amount?: DoseAmount,
 ): ReminderNotification {
-  return {
-    id,
-    title: 'Time For Medicine!',
-    body: reminderBody(medicineName, amount),
-    at,
-    android: ANDROID_DETAILS,
-    ios: IOS_DETAILS,
-    dose,
-  };
+  return reminderWithBody(id, reminderBody(medicineName, amount), at, dose);
 }
+
+/** The same notification, its body already made. */
+export function reminderWithBody(id: number, body: string, at: number, dose?: Dose): ReminderNotification {
+  return { id, title: REMINDER_TITLE, body, at, android: ANDROID_DETAILS, ios: IOS_DETAILS, dose };
+}
+
+export const REMINDER_TITLE = 'Time For Medicine!';
 
 /** "Did you take Amoxicillin?", or "Did you take 2 tablets of Amoxicillin?" when the dose has an amount. */
 export function reminderBody(medicineName: string | undefined, amount?: DoseAmount): string {
