@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { chooseFromMenu } from './support/editing';
+import { answerQuestion, chooseFromMenu } from './support/editing';
 import { seedMedicines, withRawDatabase } from './support/harness';
 import { pressNotificationButton, recordNotifications, shownNotifications } from './support/notifications';
 import { amoxicillin } from './support/samplePatient';
@@ -101,6 +101,7 @@ test('the settings change the snooze and the repeats at once, refuse what is out
   await (
     await chooser
   ).setFiles({ name: 'vexlo-2024-06-10.db', mimeType: 'application/octet-stream', buffer: readFileSync(backup) });
+  await answerQuestion(page, 'Restore');
   await eventually(() => page.getByText('Your backup was restored').isVisible()).toBe(true);
   await openSettings(page);
   expect(await shownSettings(page)).toEqual(CHOSEN);
