@@ -1,12 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Temporal } from 'temporal-polyfill';
 import { afterAll, test, vi } from 'vitest';
 import type { Platform } from '../src/platform';
 import { Medicine } from '../src/records/medicine';
 import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
-import { median, printFigures } from './report';
+import { addToSummary, megabytesText, median, printFigures, printTable } from './report';
+import { besideBareLoop, timed } from './timing';
 
 // Native schedulers cannot run in Node: the bench runs the web scheduler, which needs no stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform }));
@@ -16,6 +19,7 @@ const ZONE = 'Europe/Berlin';
 const MEDICINES = 100;
 const DAYS = 365;
 const RUNS = 5;
+const PAIRED_RUNS = 11;
 const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
 const FIRST_START = Temporal.PlainDate.from('2024-06-10');
 const NOW = new Date('2024-06-10T06:00:00+02:00');
@@ -33,27 +37,29 @@ const FREQUENCIES: Frequency[] = [
   { kind: 'cycle', daysOn: 21, daysOff: 7 },
 ];
 
-/** 100 medicines of 4 times each, every time with an amount, over 365 days from starts spread over a month. */
-const fixture = Array.from({ length: MEDICINES }, (_, index) => {
-  const start = FIRST_START.add({ days: index % 30 });
-  const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
-    time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
-    amount: { amount: 1 + (index % 3), unit: 'tablet' },
-  }));
-  return {
-    medicine: new Medicine({
-      medicineName: `Medicine ${index + 1}`,
-      prescriptionId: 1 + Math.trunc(index / 4),
-      timeOfDose: [],
-      startDate: start.toString(),
-      endDate: start.add({ days: DAYS - 1 }).toString(),
-      createdDatetime: '',
-      updatedDatetime: '',
-    }),
-    edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
-    start,
-  };
-});
+/** 100 medicines of 4 times each, every time with an amount, over `days` days from starts spread over a month. */
+const medicinesOver = (days: number) =>
+  Array.from({ length: MEDICINES }, (_, index) => {
+    const start = FIRST_START.add({ days: index % 30 });
+    const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
+      time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
+      amount: { amount: 1 + (index % 3), unit: 'tablet' },
+    }));
+    return {
+      medicine: new Medicine({
+        medicineName: `Medicine ${index + 1}`,
+        prescriptionId: 1 + Math.trunc(index / 4),
+        timeOfDose: [],
+        startDate: start.toString(),
+        endDate: start.add({ days: days - 1 }).toString(),
+        createdDatetime: '',
+        updatedDatetime: '',
+      }),
+      edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
+      start,
+    };
+  });
+const fixture = medicinesOver(DAYS);
 
 /** Whether the day `offset` days into a course is due, written out plainly for the bare loop. */
 function plainlyDue(frequency: Frequency, startWeekday: number, offset: number): boolean {
@@ -95,32 +101,35 @@ function bareMoments(): number[] {
   return moments;
 }
 
-function timed(work: () => unknown): number {
-  const started = performance.now();
-  work();
-  return performance.now() - started;
-}
+// The bench's own process may collect at will: what a result keeps is read after a full collection.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
-async function timedAsync(work: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
+/** The heap that the result of `work` keeps while it is held. */
+function retainedBytes(work: () => unknown): number {
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const kept = work();
+  collectGarbage();
+  const after = process.memoryUsage().heapUsed;
+  return kept === undefined ? 0 : after - before;
 }
 
 /** A fresh app on a new database holding the fixture, stored as the medicine page stores it. */
-async function startApp() {
+async function startApp(medicines = fixture) {
   vi.resetModules();
   const { useStorageBackend } = await import('../src/storage/storageBackend');
   const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
   useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
   const { storeMedicine, storedMedicineRows } = await import('../src/schedules/scheduleStore');
-  for (const { medicine, edit } of fixture) await storeMedicine(medicine, edit);
+  for (const { medicine, edit } of medicines) await storeMedicine(medicine, edit);
   return {
     storedMedicineRows,
     ...(await import('../src/reminders/plan/reminderPlan')),
     ...(await import('../src/reminders/plan/topUpWindow')),
     ...(await import('../src/schedules/schedulesOf')),
     ...(await import('../src/reminders/upkeep/cancelAndCreateNotifications')),
+    ...(await import('../src/reminders/upkeep/topUpReminders')),
   };
 }
 
@@ -149,8 +158,23 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
       ),
     ),
   }));
-  const rebuilds: number[] = [];
-  for (let run = 0; run < RUNS; run++) rebuilds.push(await timedAsync(app.rebuildReminders));
+  const rebuild = await besideBareLoop(bareMoments, app.rebuildReminders, PAIRED_RUNS);
+  const topUp = await besideBareLoop(bareMoments, app.topUpReminders, PAIRED_RUNS);
+
+  // What a top-up keeps of a plan of one year and of two: its window and the medicines' runs.
+  const retained = [];
+  for (const days of [DAYS, 2 * DAYS]) {
+    const plan = await startApp(medicinesOver(days));
+    const stored = await plan.storedMedicineRows();
+    const records = stored.rows.map((row) => Medicine.fromObject(row));
+    const of = plan.schedulesFrom(stored.schedules);
+    retained.push({
+      days,
+      reminders: [...plan.planReminders(records, ZONE, of)].length,
+      wholePlan: retainedBytes(() => [...plan.planReminders(records, ZONE, of)]),
+      window: retainedBytes(() => plan.planTopUpWindow(records, ZONE, { now: Date.now(), limit: 400 }, of)),
+    });
+  }
 
   quiet.mockRestore();
   vi.unstubAllGlobals();
@@ -166,13 +190,40 @@ test('schedules: a rebuild of every kind of schedule with amounts against the ba
     ...windows.map(({ limit, milliseconds }) => ({
       name: `top-up window of ${limit}, run by run`,
       milliseconds,
-      note: 'target 10 ms',
+      target: '≤ 10 ms',
     })),
     {
-      name: 'rebuild, web: read, plan, all handed over',
-      milliseconds: median(rebuilds),
-      baselineName: 'bare loop',
-      baselineMilliseconds: baseline,
+      name: 'rebuild, web, every kind: read, plan, all handed over',
+      ...rebuild,
+      baselineName: 'bare loop, run by turns',
+      note: `median of ${PAIRED_RUNS}`,
+      target: '≤ 2×',
+    },
+    {
+      name: 'top-up, web, every kind: read, window of all upcoming, compare, nothing missing',
+      ...topUp,
+      baselineName: 'bare loop, run by turns',
+      note: `median of ${PAIRED_RUNS}`,
+      target: '≤ 2×',
     },
   ]);
+  for (const { days, wholePlan, window } of retained) {
+    addToSummary({
+      figure: `top-up memory: window of 400 kept, plan of ${days} days with every kind`,
+      now: megabytesText(window),
+      floor: 'the whole plan kept',
+      floorNow: megabytesText(wholePlan),
+      ratio: `${(window / wholePlan).toFixed(3)}×`,
+      target: 'grows with the window, not the plan',
+    });
+  }
+  printTable(
+    'Top-up memory (Node, heap kept after a forced collection)',
+    ['plan', 'whole plan kept', 'window of 400 kept'],
+    retained.map(({ days, reminders, wholePlan, window }) => [
+      `${days} days, ${reminders.toLocaleString('en')} reminders`,
+      megabytesText(wholePlan),
+      megabytesText(window),
+    ]),
+  );
 });

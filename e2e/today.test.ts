@@ -87,7 +87,9 @@ describe('the Today page', () => {
     await eventually(() => doseRow(page, '20:00').innerText()).toMatch(/Taken Jun 10, 09:3\d/);
     // Of three doses gone by, one taken.
     const shares = page.getByRole('region', { name: 'Doses taken' });
-    await eventually(() => shares.innerText()).toMatch(/Last 7 days: 33%\s+Last 30 days: 33%/);
+    await eventually(() => shares.innerText()).toMatch(
+      /Last 7 days: 1 of 3 taken, 33 %\s+Last 30 days: 1 of 3 taken, 33 %/,
+    );
 
     await page.getByRole('button', { name: 'Next day' }).click();
     await eventually(() => shownDay(page)).toBe('Today, Monday, June 10, 2024');

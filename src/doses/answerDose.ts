@@ -4,13 +4,18 @@ import { topUpReminders } from '../reminders/upkeep/topUpReminders';
 import { storedSettings } from '../settings/settingsStore';
 import type { Dose, DoseAnswerKind } from './dose';
 import { announceDosesChanged } from './doseChanges';
-import { addSnooze, recordAnswer, undoAnswer } from './doseStore';
+import { addSnooze, recordAnswers, undoAnswer } from './doseStore';
 
 /** Stores the answer; the dose's reminders and snoozes then leave the tray and the scheduler. */
-export async function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
-  await recordAnswer(dose, answer);
+export function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
+  return answerDoses([dose], answer);
+}
+
+/** Stores the same answer for every dose at once, with one top-up of the reminders after. */
+export async function answerDoses(doses: readonly Dose[], answer: DoseAnswerKind): Promise<void> {
+  await recordAnswers(doses, answer);
   announceDosesChanged();
-  await remindNoMore(dose);
+  await remindNoMore(doses);
 }
 
 /** Takes the answer back; a dose still to come is reminded again. */

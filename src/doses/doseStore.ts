@@ -12,12 +12,22 @@ export async function recordAnswer(
   answer: DoseAnswerKind,
   answeredDatetime = currentTimestamp(),
 ): Promise<DoseAnswer> {
+  await recordAnswers([dose], answer, answeredDatetime);
+  return { ...dose, answer, answeredDatetime };
+}
+
+/** Stores one answer for each of the doses in one statement, so all of them are stored or none. */
+export async function recordAnswers(
+  doses: readonly Dose[],
+  answer: DoseAnswerKind,
+  answeredDatetime = currentTimestamp(),
+): Promise<void> {
+  if (doses.length === 0) return;
   const database = await helper.db;
   await database.execute(
-    'INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES (?, ?, ?, ?, ?)',
-    [...doseArgs(dose), answer, answeredDatetime],
+    `INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES ${doses.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+    doses.flatMap((dose) => [...doseArgs(dose), answer, answeredDatetime]),
   );
-  return { ...dose, answer, answeredDatetime };
 }
 
 /** Takes the dose's answer back; yields whether there was one. */

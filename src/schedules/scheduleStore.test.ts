@@ -172,7 +172,8 @@ describe('the history of doses', () => {
     expect(week.map(({ date, timeOfDose, state }) => `${date.slice(8)} ${timeOfDose} ${state}`)).toEqual(
       [3, 4, 5, 6, 7, 8, 9].map((day) => `0${day} 08:00 taken`),
     );
-    expect(app.shares.takenShares(week, today)[0]).toMatchObject({ lastWeek: 1, lastMonth: 1 });
+    const allTaken = { taken: 7, skipped: 0, missed: 0 };
+    expect(app.shares.takenShares(week, today)[0]).toMatchObject({ lastWeek: allTaken, lastMonth: allTaken });
     const { report, csv } = await app.report.loadDoctorReport(now);
     expect(report.prescriptions[0]?.medicines[0]).toMatchObject({
       timesOfDose: ['09:00'],
@@ -205,7 +206,7 @@ describe('the history of doses', () => {
       ['notRecorded', { amount: 2, unit: 'tablet' }],
       ['upcoming', undefined],
     ]);
-    expect(app.shares.takenShares(doses, today)[0]).toMatchObject({ lastWeek: 1 });
+    expect(app.shares.takenShares(doses, today)[0]).toMatchObject({ lastWeek: { taken: 1, skipped: 0, missed: 0 } });
   });
 });
 
