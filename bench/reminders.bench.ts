@@ -10,6 +10,7 @@ import { Medicine } from '../src/records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
 import { addToSummary, median, printFigures, printTable } from './report';
 import { besideBareLoop, timed, timedAsync } from './timing';
+import type { Settings } from '../src/settings/settings';
 
 // Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform, native: undefined as unknown }));
@@ -57,9 +58,14 @@ const fixture = Array.from({ length: MEDICINES }, (_, index) => {
   });
 });
 
-/** The moments alone: a plain loop over the same days and times, each date and time converted once. */
-function bareMoments(): Float64Array {
-  const moments = new Float64Array(MEDICINES * 4 * DAYS);
+const REPEAT_MS = 10 * 60 * 1000;
+
+/**
+ * The moments alone: a plain loop over the same days and times, each date and time converted once,
+ * each followed by the moments of its `repeats`, 10 minutes apart.
+ */
+function bareMoments(repeats = 0): Float64Array {
+  const moments = new Float64Array(MEDICINES * 4 * DAYS * (1 + repeats));
   const converted = new Map<number, number>();
   let index = 0;
   for (const medicine of fixture) {
@@ -82,6 +88,7 @@ function bareMoments(): Float64Array {
           converted.set(key, moment);
         }
         moments[index++] = moment;
+        for (let nth = 1; nth <= repeats; nth++) moments[index++] = moment + nth * REPEAT_MS;
       }
     }
   }
@@ -113,9 +120,14 @@ const peakMemory = () => `peak RSS ${(process.resourceUsage().maxRSS / 1024).toF
 
 /**
  * A fresh app with the notification service created: on a new database holding the fixture, or, for a
- * cold start, on the database and the phone of an app that ran before.
+ * cold start, on the database and the phone of an app that ran before. By default reminders do not
+ * come again, so that the plan's own figures stay comparable.
  */
-async function startApp(platform: Platform, before?: { directory: string; native: FakeLocalNotifications }) {
+async function startApp(
+  platform: Platform,
+  before?: { directory: string; native: FakeLocalNotifications },
+  settings: Partial<Settings> = { repeatMinutes: 0 },
+) {
   stage.platform = platform;
   const native = before?.native ?? fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
   stage.native = native.plugin;
@@ -127,6 +139,7 @@ async function startApp(platform: Platform, before?: { directory: string; native
   const { DbHelper } = await import('../src/storage/DbHelper');
   const helper = new DbHelper();
   if (!before) for (const medicine of fixture) await helper.insertMedicine(medicine);
+  if (!before) await (await import('../src/settings/settingsStore')).storeSettings(settings);
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
   const { rebuildReminders } = await import('../src/reminders/upkeep/cancelAndCreateNotifications');
   const { planReminders } = await import('../src/reminders/plan/reminderPlan');
@@ -309,4 +322,68 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       [...methods].sort().join(', '),
     ]),
   );
+});
+
+test('reminders: the rebuild and the top-up with repeats on, and what the iOS window holds', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-06-10T06:00:00+02:00'));
+  vi.stubGlobal('Notification', { permission: 'granted', requestPermission: async () => 'granted' });
+  const quiet = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const baseline = median(Array.from({ length: RUNS }, () => timed(() => bareMoments(3))));
+
+  const figures = [];
+  for (const [platform, settings] of [
+    ['web', { repeatMinutes: 0 }],
+    ['web', {}],
+    ['android', { repeatMinutes: 0 }],
+    ['android', {}],
+  ] as const) {
+    const app = await startApp(platform, undefined, settings);
+    const repeats = settings.repeatMinutes === 0 ? 'off' : 'on';
+    const rebuilds: number[] = [];
+    for (let run = 0; run < RUNS; run++) rebuilds.push(await timedAsync(app.rebuildReminders));
+    const topUps: number[] = [];
+    for (let run = 0; run < RUNS; run++) topUps.push(await timedAsync(app.topUpReminders));
+    const handedOver = platform === 'web' ? 'every reminder, repeated as shown' : 'a window of 400';
+    figures.push(
+      { name: `rebuild, ${platform}, repeats ${repeats}: ${handedOver}`, milliseconds: median(rebuilds) },
+      { name: `top-up, ${platform}, repeats ${repeats}: nothing missing`, milliseconds: median(topUps) },
+    );
+    await app.plugin.cancelAllNotifications();
+  }
+
+  // What 64 slots hold on iOS for the fixture's first medicine alone (4 doses a day) and for all 100.
+  const held = [];
+  for (const [name, medicines] of [
+    ['1 medicine, 4 doses a day', 1],
+    ['100 medicines', MEDICINES],
+  ] as const) {
+    for (const repeats of [false, true]) {
+      const app = await startApp('ios', undefined, repeats ? {} : { repeatMinutes: 0 });
+      const { helper } = app;
+      const database = await helper.db;
+      await database.execute('DELETE FROM medicine WHERE id > ?', [medicines]);
+      await app.rebuildReminders();
+      await app.native.settled();
+      const ids = [...app.native.pending.keys()];
+      const moments = ids.map((id) => app.native.pending.get(id)?.schedule?.at?.getTime() ?? 0);
+      const days = (Math.max(...moments) - Date.now()) / 86_400_000;
+      const repeated = ids.filter((id) => id >= 1_500_000_000 && id < 2_000_000_000).length;
+      held.push(
+        `${name}, repeats ${repeats ? 'on' : 'off'}: ${ids.length - repeated - 1} reminders, ${repeated} repeats, ` +
+          `the notice; ${days.toFixed(1)} days until the app must be opened`,
+      );
+    }
+  }
+  quiet.mockRestore();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  printFigures(
+    `Reminders with repeats (Node, ${(MEDICINES * 4 * DAYS).toLocaleString('en')} planned reminders, 3 repeats each, median of ${RUNS})`,
+    [
+      { name: 'bare loop: the moments and their repeats alone', milliseconds: baseline },
+      ...figures.map((figure) => ({ ...figure, baselineName: 'bare loop', baselineMilliseconds: baseline })),
+    ],
+  );
+  console.log(['\niOS, 64 pending notifications', ...held].join('\n'));
 });

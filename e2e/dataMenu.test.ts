@@ -171,14 +171,14 @@ describe('restoring', () => {
       await app.page.getByRole('button', { name: 'Show menu' }).click();
       await expect
         .poll(() => app.page.getByRole('menuitem').allInnerTexts())
-        .toEqual(['Back up', 'Restore', 'Report for your doctor']);
+        .toEqual(['Back up', 'Restore', 'Report for your doctor', 'Settings']);
       expect(app.pageErrors).toEqual([]);
     },
   );
 });
 
 describe('the way back from a restore', () => {
-  const MENU_WITH_UNDO = ['Back up', 'Restore', 'Undo restore', 'Report for your doctor'];
+  const MENU_WITH_UNDO = ['Back up', 'Restore', 'Undo restore', 'Report for your doctor', 'Settings'];
   /** Opens the menu, waits until it offers the undo, and chooses it. */
   async function chooseUndo(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Show menu' }).click();

@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { seedMedicines } from './support/harness';
 import { recordNotifications, shownNotifications } from './support/notifications';
+import { turnRepeatsOff } from './support/settings';
 
 const profile = useFreshProfile({ timezoneId: 'America/New_York' });
 
@@ -25,6 +26,8 @@ test('a stored medicine reminds at its moment in the device zone, and again afte
   await page.clock.install({ time: new Date('2024-06-10T16:00:00Z') });
   const app = await openApp(profile(), page);
   await waitForLine(app, 'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000-0400');
+  // Each reminder once: the 20:00 one must not come again after the reload.
+  await turnRepeatsOff(page);
 
   await page.clock.runFor('07:59:00');
   expect(await shownNotifications(page)).toEqual([]);

@@ -13,17 +13,22 @@ import {
   setAmount,
 } from './support/schedules';
 import { eventually, waitForPage } from './support/screen';
+import { turnRepeatsOff } from './support/settings';
 import { doseRowTexts, openTodayPage, shownDay } from './support/today';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 
-/** The app on a clock that starts at the moment, Berlin's summer time, and runs on from there. */
+/**
+ * The app on a clock that starts at the moment, Berlin's summer time, and runs on from there; its
+ * reminders do not come again, so that each dose shows once.
+ */
 async function appAt(moment: string): Promise<AppPage> {
   const page = await profile().newPage();
   await recordNotifications(page);
   await page.clock.install({ time: new Date(`${moment}+02:00`) });
   const app = await openApp(profile(), page);
   await waitForLine(app, 'Items 0');
+  await turnRepeatsOff(page);
   return app;
 }
 

@@ -10,6 +10,7 @@ import { chooseFrequency, chooseWeekdays, setAmount } from './support/schedules'
 import { amoxicillin, CHEST_INFECTION } from './support/samplePatient';
 import { waitForPage } from './support/screen';
 import { doseRowTexts, openTodayPage } from './support/today';
+import { chooseSetting, openSettings } from './support/settings';
 
 const profile = useFreshProfile();
 // `npm run screenshots` keeps them for the README; a plain test run only checks they are made.
@@ -136,5 +137,18 @@ test('a picture of the Today page', async () => {
   await page.mouse.move(200, 700);
   const shot = join(folder, 'today.png');
   await page.screenshot({ path: shot });
+  expect(statSync(shot).size).toBeGreaterThan(10_000);
+});
+
+test('a picture of the settings page', async () => {
+  mkdirSync(folder, { recursive: true });
+  const page = await profile().newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const app = await openApp(profile(), page);
+  await waitForLine(app, 'Items 0');
+  await openSettings(app.page);
+  await chooseSetting(app.page, 'Snooze length', '15 minutes');
+  const shot = join(folder, 'settings.png');
+  await app.page.screenshot({ path: shot });
   expect(statSync(shot).size).toBeGreaterThan(10_000);
 });

@@ -14,9 +14,13 @@ export interface ShownNotification {
 export async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: { title: string; body: string; at: string }[] = [];
-    Object.assign(window, { shownNotifications: shown });
-    const record = (title: string, options?: NotificationOptions) =>
+    const places: { tag: string; renotify: boolean }[] = [];
+    Object.assign(window, { shownNotifications: shown, shownPlaces: places });
+    const record = (title: string, options?: NotificationOptions) => {
       shown.push({ title, body: options?.body ?? '', at: new Date().toISOString().slice(0, 16) });
+      const { tag = '', renotify = false } = (options ?? {}) as { tag?: string; renotify?: boolean };
+      places.push({ tag, renotify });
+    };
     const showNotification = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       record(title, options);
@@ -39,6 +43,11 @@ export async function recordNotifications(page: Page): Promise<void> {
 
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
+}
+
+/** The tag each recorded notification was shown with, and whether it alerts again in the place of one shown with it. */
+export function shownPlaces(page: Page): Promise<{ tag: string; renotify: boolean }[]> {
+  return page.evaluate(() => (window as unknown as { shownPlaces: { tag: string; renotify: boolean }[] }).shownPlaces);
 }
 
 /** The app's service worker, once it runs. */

@@ -1,6 +1,7 @@
 import { useIonAlert, useIonToast } from 'virtual:ionic-later';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { openDoctorReport } from '../doctorreport/openDoctorReport';
+import { SETTINGS, openSettings } from '../settings/openSettings';
 import { PageMenu } from '../editing/ChoiceMenu';
 import { CLOSE_ALERT } from '../editing/questions';
 import { PageActions } from '../navigation/PageActions';
@@ -50,6 +51,7 @@ export function DataMenu(): ReactElement {
     if (choice === RESTORE) told(await restore((file) => askToRestore(presentAlert, file)), RESTORED);
     if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
     if (choice === DOCTOR_REPORT) await openDoctorReport();
+    if (choice === SETTINGS) await openSettings();
   };
 
   const select = (choice: string) =>
@@ -64,6 +66,9 @@ export function DataMenu(): ReactElement {
       }
     });
 
-  const choices = undoable ? [BACK_UP, RESTORE, UNDO_RESTORE, DOCTOR_REPORT] : [BACK_UP, RESTORE, DOCTOR_REPORT];
+  const choices = [
+    ...(undoable ? [BACK_UP, RESTORE, UNDO_RESTORE, DOCTOR_REPORT] : [BACK_UP, RESTORE, DOCTOR_REPORT]),
+    SETTINGS,
+  ];
   return <PageMenu choices={choices} onChoose={select} />;
 }

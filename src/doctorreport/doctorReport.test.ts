@@ -193,6 +193,26 @@ describe('the report for the doctor', () => {
       'No dose counted in this period',
     ]);
   });
+
+  test('over the 90 days the settings may choose, counts the earlier answers too and says so', () => {
+    const longer = doctorReport(
+      prescriptions,
+      medicines,
+      [answer(2, '2024-05-13', '09:00', 'taken')],
+      NOW,
+      'Europe/Berlin',
+      undefined,
+      90,
+    );
+    expect([longer.firstDate, reportLines(longer)[2]?.text]).toEqual([
+      '2024-03-15',
+      'Period: 2024-03-15 to 2024-06-12 (90 days)',
+    ]);
+    const cetirizine = longer.prescriptions
+      .flatMap(({ medicines: shown }) => shown)
+      .find(({ name }) => name === 'Cetirizine');
+    expect(cetirizine?.counts.taken).toBe(1);
+  });
 });
 
 /** The 14th of May and the days after it, June's too, as date texts. */

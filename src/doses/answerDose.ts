@@ -1,12 +1,10 @@
 import { wholeSecondFrom } from '../reminders/reminderNotification';
 import { remindNoMore } from '../reminders/upkeep/answeredReminders';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
+import { storedSettings } from '../settings/settingsStore';
 import type { Dose, DoseAnswerKind } from './dose';
 import { announceDosesChanged } from './doseChanges';
 import { addSnooze, recordAnswers, undoAnswer } from './doseStore';
-
-/** A snoozed reminder comes again this long after the press. */
-export const SNOOZE_MS = 10 * 60 * 1000;
 
 /** Stores the answer; the dose's reminders and snoozes then leave the tray and the scheduler. */
 export function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
@@ -27,8 +25,9 @@ export async function undoDoseAnswer(dose: Dose): Promise<void> {
   await topUpReminders();
 }
 
-/** Shows the dose's reminder again `SNOOZE_MS` after `now`, once for each press. */
+/** Shows the dose's reminder again the snooze length of the settings after `now`, once for each press. */
 export async function snoozeDose(dose: Dose, now = Date.now()): Promise<void> {
-  await addSnooze(dose, wholeSecondFrom(now + SNOOZE_MS));
+  const { snoozeMinutes } = await storedSettings();
+  await addSnooze(dose, wholeSecondFrom(now + snoozeMinutes * 60 * 1000));
   await topUpReminders();
 }

@@ -25,9 +25,9 @@ export function MissedDosesNotice(): ReactElement | null {
     count();
     const stops = [
       onDosesChanged(count),
+      onSettingsChanged(count),
       onTodayClosed(count),
       onDatabaseReplaced(count),
-      onSettingsChanged(count),
       foregroundSignal().onReturnToForeground(count),
     ];
     return () => stops.forEach((stop) => stop());

@@ -122,11 +122,14 @@ test('a dismissal is kept in the database: the notice of a restarted app leaves 
   expect(shown).toEqual([0, 1]);
 });
 
-test('with the notice turned off in the settings, no dose is named', async () => {
+test('the notice turned off in the settings names nothing, and turned on again names what was missed', async () => {
   const { notice, shown } = await noticeAtHalfPastNine();
-  await (await import('../settings/settingsStore')).storeSettings({ missedDosesNotice: false });
+  const { storeSettings } = await import('../settings/settingsStore');
+  await storeSettings({ missedDosesNotice: false });
   await notice.count();
-  expect(shown).toEqual([1, 0]);
+  await storeSettings({ missedDosesNotice: true });
+  await notice.count();
+  expect(shown).toEqual([1, 0, 1]);
 });
 
 test('the notice says one dose or several', () => {

@@ -1,10 +1,12 @@
 import type { Temporal } from 'temporal-polyfill';
+import type { Dose } from '../doses/dose';
 import type { DoseTime } from '../records/doseTime';
 import type { Medicine } from '../records/medicine';
 import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
+import { doseOfReminder } from './plan/reminderDose';
 import { hasPassed, planReminder } from './plan/reminderPlan';
-import { keepRemindingNotification, reminderNotification } from './reminderNotification';
+import { keepRemindingNotification, reminderNotification, repeatTrayPlace } from './reminderNotification';
 import { createScheduler } from './scheduler/reminderPlatform';
 import type { ReminderWindow } from './plan/reminderWindow';
 import { outgoingTexts, type Outgoing } from './outgoingNotifications';
@@ -120,10 +122,15 @@ class NotificationPlugin {
    * Prints the line for each passed reminder, checked now: earlier requests may have kept them waiting.
    * A passed snooze goes with the passed reminders, without a line: it is held on to, never scheduled.
    */
-  private _reportPassed({ reminders, keepRemindingAt, snoozes = [] }: ReminderWindow) {
+  private _reportPassed({ reminders, keepRemindingAt, snoozes = [], repeats, repeatWhenShown }: ReminderWindow) {
     const now = Date.now();
     const upcoming: Outgoing[] = [];
     const passed: ReminderNotification[] = [];
+    // While reminders come again, each dose's notifications share a thread in the tray, or where the
+    // scheduler repeats what it shows, each carries the terms: one object for all, as a plan is long.
+    const shownRepeat = repeatWhenShown && { repeat: repeatWhenShown };
+    const trayOf = (dose: Dose | undefined, firstId: number) =>
+      shownRepeat ?? (repeats && repeatTrayPlace(dose, firstId));
     for (const reminder of reminders) {
       const { id, medicine, moment, at, amount } = reminder;
       // The dose only travels with what is handed over.
@@ -131,14 +138,29 @@ class NotificationPlugin {
         console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
         passed.push(reminderNotification(id, medicine.medicineName, at, undefined, amount));
       } else {
-        upcoming.push(reminder);
+        // While reminders come again, each notification is made now, with its place in the tray.
+        if (repeats) {
+          const dose = doseOfReminder(reminder);
+          upcoming.push(reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id)));
+        } else {
+          upcoming.push(reminder);
+        }
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {
       upcoming.push(keepRemindingNotification(keepRemindingAt));
     }
     for (const { id, medicineName, at, dose } of snoozes) {
-      (at > now ? upcoming : passed).push(reminderNotification(id, medicineName, at, dose));
+      (at > now ? upcoming : passed).push(
+        reminderNotification(id, medicineName, at, dose, undefined, trayOf(dose, id)),
+      );
+    }
+    // A repeat that has passed meanwhile is held on to like a snooze, never scheduled.
+    for (const { id, reminder, at } of repeats ?? []) {
+      const dose = doseOfReminder(reminder);
+      const tray = repeatTrayPlace(dose, reminder.id, true);
+      const notification = reminderNotification(id, reminder.medicine.medicineName, at, dose, reminder.amount, tray);
+      (at > now ? upcoming : passed).push(notification);
     }
     return { upcoming, passed };
   }

@@ -29,16 +29,32 @@ export function reminderNotification(
   at: number,
   dose?: Dose,
   amount?: DoseAmount,
+  tray?: TrayPlace,
 ): ReminderNotification {
-  return reminderWithBody(id, reminderBody(medicineName, amount), at, dose);
+  return reminderWithBody(id, reminderBody(medicineName, amount), at, dose, tray);
 }
 
 /** The same notification, its body already made. */
-export function reminderWithBody(id: number, body: string, at: number, dose?: Dose): ReminderNotification {
-  return { id, title: REMINDER_TITLE, body, at, android: ANDROID_DETAILS, ios: IOS_DETAILS, dose };
+export function reminderWithBody(
+  id: number,
+  body: string,
+  at: number,
+  dose?: Dose,
+  tray?: TrayPlace,
+): ReminderNotification {
+  return { id, title: REMINDER_TITLE, body, at, android: ANDROID_DETAILS, ios: IOS_DETAILS, dose, ...tray };
 }
 
 export const REMINDER_TITLE = 'Time For Medicine!';
+
+/** Where a reminder that comes again, and the one it repeats, sit in the tray, or how it comes again. */
+export type TrayPlace = Pick<ReminderNotification, 'thread' | 'replaces' | 'repeat'>;
+
+/** The tray place of a dose's reminder that comes again: one thread per dose, each repeat in the first one's place. */
+export function repeatTrayPlace(dose: Dose | undefined, firstId: number, isRepeat = false): TrayPlace {
+  const thread = dose && `dose ${dose.medicineId} ${dose.date} ${dose.timeOfDose}`;
+  return { ...(thread && { thread }), ...(isRepeat && { replaces: firstId }) };
+}
 
 /** "Did you take Amoxicillin?", or "Did you take 2 tablets of Amoxicillin?" when the dose has an amount. */
 export function reminderBody(medicineName: string | undefined, amount?: DoseAmount): string {
@@ -54,6 +70,12 @@ export function reminderBody(medicineName: string | undefined, amount?: DoseAmou
 export function wholeSecondFrom(at: number): number {
   return Math.ceil(at / 1000) * 1000;
 }
+
+/**
+ * Repeats of unanswered reminders take the ids from here to the snoozes' (see repeatedReminders.ts):
+ * the plan's ids stay below.
+ */
+export const FIRST_REPEAT_ID = 1_500_000_000;
 
 /**
  * Snoozed reminders take the ids from here on, the snooze's row id added: above any plan's ids and

@@ -34,7 +34,7 @@ export const SNOOZE_MINUTES = [5, 10, 15, 30] as const;
 export const REPEAT_MINUTES = [0, 5, 10, 15, 30, 60] as const;
 export const REPEAT_COUNT = { min: 1, max: 3 } as const;
 export const REFILL_THRESHOLD_DAYS = { min: 1, max: 60 } as const;
-export const REPORT_DAYS = [30, 90] as const;
+export const REPORT_PERIODS = [30, 90] as const;
 
 /** Why the value cannot be stored, in the page's words; nothing when it can. */
 export function settingRefusal<Name extends SettingName>(name: Name, value: Settings[Name]): string | undefined {
@@ -73,8 +73,12 @@ const REFUSALS: { [Name in SettingName]: (value: Settings[Name]) => string | und
   snoozeMinutes: oneOf(SNOOZE_MINUTES, 'The snooze lasts 5, 10, 15 or 30 minutes.'),
   repeatMinutes: oneOf(REPEAT_MINUTES, 'A reminder comes again after 5, 10, 15, 30 or 60 minutes, or never.'),
   repeatCount: wholeWithin(REPEAT_COUNT, 'A reminder comes again 1 to 3 times.'),
-  refillThresholdDays: wholeWithin(REFILL_THRESHOLD_DAYS, 'The refill reminder comes 1 to 60 days ahead.'),
-  refillReminderTime: (value) => (isTimeOfDayText(value) ? undefined : 'The refill reminder needs a time of day.'),
+  refillThresholdDays: wholeWithin(
+    REFILL_THRESHOLD_DAYS,
+    'The refill threshold is a whole number of days from 1 to 60.',
+  ),
+  refillReminderTime: (value) =>
+    isTimeOfDayText(value) ? undefined : 'The refill reminder time is a time of day, such as 09:00.',
   missedDosesNotice: (value) => (typeof value === 'boolean' ? undefined : 'The notice is on or off.'),
-  reportDays: oneOf(REPORT_DAYS, 'The report covers 30 or 90 days.'),
+  reportDays: oneOf(REPORT_PERIODS, 'The report covers 30 or 90 days.'),
 };

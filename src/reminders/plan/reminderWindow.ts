@@ -1,6 +1,7 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
-import { FIRST_SNOOZE_ID } from '../reminderNotification';
+import { FIRST_REPEAT_ID } from '../reminderNotification';
 import type { SnoozedReminder } from '../upkeep/snoozedReminders';
+import type { RepeatedReminder, RepeatTerms } from './repeatedReminders';
 
 /** The part of a plan that a scheduler is given. */
 export interface ReminderWindow {
@@ -13,6 +14,17 @@ export interface ReminderWindow {
   readonly keepRemindingAt?: number;
   /** Snoozed reminders to show again, each once; those whose moment has passed are only held on to. */
   readonly snoozes?: readonly SnoozedReminder[];
+  /**
+   * Set while unanswered reminders come again: the repeats to hand over, each once. Every dose's
+   * reminders then share a thread in the tray.
+   */
+  readonly repeats?: readonly RepeatedReminder[];
+  /**
+   * Set where the scheduler runs with the app and so can show each reminder's repeats itself once it
+   * has shown the reminder (the browser): the upcoming reminders are handed over with these terms, and
+   * `repeats` holds only those of reminders already passed.
+   */
+  readonly repeatWhenShown?: RepeatTerms;
 }
 
 export interface WindowOptions {
@@ -35,10 +47,10 @@ export function reminderWindow(
 ): ReminderWindow {
   const planned = leaveOut ? plan.filter((reminder) => hasPassed(reminder, now) || !leaveOut(reminder)) : plan;
   if (planned.length <= limit) return { reminders: planned };
-  // Ids of a plan that long cannot be held in memory, so the filter only keeps the snoozes' and the
-  // notice's ids safe.
-  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < FIRST_SNOOZE_ID);
-  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < FIRST_SNOOZE_ID) };
+  // Ids of a plan that long cannot be held in memory, so the filter only keeps the ids of the repeats,
+  // the snoozes and the notice safe.
+  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < FIRST_REPEAT_ID);
+  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < FIRST_REPEAT_ID) };
   if (limit < 2) throw new RangeError('A window needs room for a reminder and the notice');
   const kept = limit - 1;
   // Sorting the bare moments finds the last moment inside the window without sorting the reminders.
@@ -47,7 +59,7 @@ export function reminderWindow(
   let roomAtLastMoment = kept - moments.indexOf(lastMoment);
   // Passed reminders lie before every upcoming moment, so they stay in as well.
   const reminders = planned.filter(({ at, id }) => {
-    if (id >= FIRST_SNOOZE_ID) return false;
+    if (id >= FIRST_REPEAT_ID) return false;
     if (at !== lastMoment) return at < lastMoment;
     roomAtLastMoment -= 1;
     return roomAtLastMoment >= 0;

@@ -1,4 +1,5 @@
 import type { Dose } from '../../doses/dose';
+import type { RepeatTerms } from '../plan/repeatedReminders';
 
 /** What the notification service needs from a platform's local-notification scheduler. */
 export interface NotificationScheduler {
@@ -151,6 +152,18 @@ export interface ReminderNotification {
   readonly ios: IOSDetails;
   /** The dose it reminds of, which its action buttons answer; the notice to open the app has none. */
   readonly dose?: Dose;
+  /**
+   * Reminders that come again share a thread per dose, in which the phones stack them (Android's
+   * group, iOS's thread); none for a reminder that does not come again.
+   */
+  readonly thread?: string;
+  /** A repeat: the id of the reminder whose place it takes in the tray where the platform can (the browser's tag). */
+  readonly replaces?: number;
+  /**
+   * For a scheduler that runs with the app (the browser): once shown, the reminder comes again on these
+   * terms, with the ids of its repeats, unless they are cancelled first. Phones get the repeats planned.
+   */
+  readonly repeat?: RepeatTerms;
 }
 
 export interface AndroidDetails {

@@ -55,6 +55,36 @@ describe('with permission granted', () => {
     expect(onTap.mock.calls).toEqual([['']]);
   });
 
+  test('a reminder with repeat terms comes again once shown, in its own place, until the repeats are cancelled', async () => {
+    const shown = grantNotifications();
+    vi.useFakeTimers();
+    const scheduler = browserScheduler();
+    const repeat = { everyMs: 600_000, count: 3 };
+    const first = reminder(2, 60_000);
+    await scheduler.schedule([{ ...first, repeat }]);
+    // Nothing is repeated before the reminder itself has been shown.
+    expect((await scheduler.held()).pending.map(({ id }) => id)).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect((await scheduler.held()).pending.map(({ id, at }) => [id, at - first.at])).toEqual([
+      [1_500_000_003, 600_000],
+      [1_500_000_004, 1_200_000],
+      [1_500_000_005, 1_800_000],
+    ]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    // The repeat's tag is the reminder's: it replaces it and alerts again.
+    expect(shown.map(({ tag, body }) => [tag, body])).toEqual([
+      ['2', 'Did you take Amoxicillin?'],
+      ['2', 'Did you take Amoxicillin?'],
+    ]);
+    expect((shown[1] as Notification & { renotify?: boolean }).renotify).toBe(true);
+    expect((await scheduler.held()).shown).toEqual([2]);
+    await scheduler.cancelPending([1_500_000_004, 1_500_000_005]);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(shown).toHaveLength(2);
+  });
+
   test('cancelled reminders never show, a rescheduled id shows once, and cancelling all closes what is shown', async () => {
     const shown = grantNotifications();
     vi.useFakeTimers();

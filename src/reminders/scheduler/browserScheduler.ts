@@ -1,5 +1,6 @@
 import { handleBrowserTaps, tapped } from './browserActions';
 import { startLongTimer, type LongTimer } from './longTimer';
+import { repeatId } from '../plan/repeatedReminders';
 import { WaitingReminders } from './waitingReminders';
 import type { Dose } from '../../doses/dose';
 import { doseOfData, notificationData } from './notificationClicks';
@@ -30,8 +31,10 @@ export function browserScheduler(): NotificationScheduler {
   const shownByPage = new Map<number, { notification: Notification; dose?: Dose }>();
   let timer: LongTimer | undefined;
 
-  const show = async ({ id, title, body, dose }: ReminderNotification) => {
-    const options = { body, tag: String(id) };
+  const show = async ({ id: ownId, title, body, dose, replaces }: ReminderNotification) => {
+    // A repeat takes the place of the reminder it repeats, by its tag, and alerts again.
+    const id = replaces ?? ownId;
+    const options = { body, tag: String(id), ...(replaces !== undefined && { renotify: true }) };
     const registration = await serviceWorkers()?.getRegistration();
     if (registration?.active) {
       // Only the worker's notifications carry buttons; their clicks reach the page through it.
@@ -58,7 +61,11 @@ export function browserScheduler(): NotificationScheduler {
     timer = soonest && startLongTimer(soonest.at, showDue);
   };
   const showDue = () => {
-    for (const notification of waiting.takeDue(Date.now())) void show(notification);
+    const due = waiting.takeDue(Date.now());
+    for (const notification of due) void show(notification);
+    // A reminder shown now comes again, unless its repeats are cancelled first.
+    const repeats = due.flatMap(repeatsOf);
+    if (repeats.length > 0) waiting.add(repeats);
     waitForSoonest();
   };
 
@@ -130,6 +137,18 @@ export function browserScheduler(): NotificationScheduler {
       return doses;
     },
   } satisfies NotificationScheduler;
+}
+
+/** The repeats of a reminder just shown, in its place in the tray; they wait like any reminder until cancelled. */
+function repeatsOf(notification: ReminderNotification): ReminderNotification[] {
+  const { repeat, ...shown } = notification;
+  if (!repeat) return [];
+  return Array.from({ length: repeat.count }, (_, index) => ({
+    ...shown,
+    id: repeatId(notification.id, index + 1) ?? NaN,
+    at: notification.at + (index + 1) * repeat.everyMs,
+    replaces: notification.id,
+  })).filter(({ id }) => !Number.isNaN(id));
 }
 
 /** A browser without the Notifications API can never show a reminder. */

@@ -75,6 +75,8 @@ export function androidScheduler(): NotificationScheduler {
             ...actionTypeOf(notification),
             channelId: channel.id,
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
+            // LocalNotificationManager.kt buildNotification(): setGroup, so a dose's repeats stack.
+            ...(notification.thread !== undefined && { group: notification.thread }),
             foreground: highPriority,
             autoCancel,
             ongoing,
@@ -149,6 +151,8 @@ export function iosScheduler(): NotificationScheduler {
           schedule: { at: new Date(notification.at) },
           ...(notification.dose && { extra: doseOf(notification), ...actionTypeOf(notification) }),
           foreground: notification.ios.presentAlert,
+          // LocalNotificationsPlugin.swift makeNotificationContent(): the content's threadIdentifier.
+          ...(notification.thread !== undefined && { threadIdentifier: notification.thread }),
           ...(notification.ios.presentSound ? { sound: IOS_DEFAULT_SOUND } : {}),
         })),
       );

@@ -2,15 +2,24 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, vi } from 'vitest';
+import type { Settings } from '../../settings/settings';
 import { startFreshStorage } from '../../storage/testing/freshStorage';
+
+/** The settings under which a test sees the plan's own reminders alone: none comes again. */
+export const WITHOUT_REPEATS: Partial<Settings> = { repeatMinutes: 0 };
 
 /**
  * A fresh run of the app, on a new database file in a temporary directory or on the one in
  * `directory`: new module instances, so neither the notification service nor the database helper
- * exists yet.
+ * exists yet. The settings are stored first; by default unanswered reminders do not come again, so
+ * that a test of the plan sees the plan's reminders alone.
  */
-export async function startReminders(directory = mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/') {
+export async function startReminders(
+  directory = mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/',
+  settings: Partial<Settings> = WITHOUT_REPEATS,
+) {
   const helper = await startFreshStorage(directory);
+  if (Object.keys(settings).length > 0) await (await import('../../settings/settingsStore')).storeSettings(settings);
   return {
     directory,
     helper,

@@ -4,34 +4,59 @@ import { answersBetween, pendingSnoozes } from '../../doses/doseStore';
 import { formatDateText } from '../../records/dateText';
 import type { RowMap } from '../../records/rowMap';
 import type { Schedule } from '../../schedules/schedule';
+import { repeatsOn, type Settings } from '../../settings/settings';
+import { storedSettings } from '../../settings/settingsStore';
 import { deviceTimeZone } from '../deviceTimeZone';
 import { isDoseAmong } from '../plan/reminderDose';
+import type { PlannedReminder } from '../plan/reminderPlan';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
+import { repeatsOf, type RepeatTerms } from '../plan/repeatedReminders';
 import { snoozedReminder } from './snoozedReminders';
 import { planStoredTopUp, type StoredPlan } from '../plan/storedPlan';
-import type { PlannedTopUp } from '../plan/topUpWindow';
+import type { PlannedTopUp, TopUpWindow } from '../plan/topUpWindow';
 
-/** What the stored doses change about the reminders: answered ones do not come, snoozed ones come again. */
+const MINUTE_MS = 60 * 1000;
+
+/**
+ * Where the system caps what it holds, only the reminders of the next two days come again, in at most
+ * half the slots: a dose further ahead is reminded once, and the window of days it holds stays long.
+ */
+export const REPEATS_AHEAD_MS = 48 * 60 * MINUTE_MS;
+
+/**
+ * What the stored doses change about the reminders: answered ones do not come, snoozed ones come again,
+ * and unanswered ones come again as the settings say.
+ */
 export interface StoredDoses {
   /** Answered doses of the days from yesterday on, the only ones whose reminders may still be ahead. */
   readonly answered: readonly Dose[];
   readonly snoozes: readonly DoseSnooze[];
+  /** Nothing while unanswered reminders do not come again. */
+  readonly repeat?: RepeatTerms;
 }
 
 /** Reads the answers by their date index from yesterday on, so that years of history cost nothing here. */
 export async function readStoredDoses(now: number): Promise<StoredDoses> {
   const today = dateAt(now, deviceTimeZone());
-  const [answered, snoozes] = await Promise.all([
+  const [answered, snoozes, settings] = await Promise.all([
     answersBetween(formatDateText(today.subtract({ days: 1 }))),
     pendingSnoozes(),
+    storedSettings(),
   ]);
-  return { answered, snoozes };
+  const repeat = repeatTermsOf(settings);
+  return { answered, snoozes, ...(repeat && { repeat }) };
+}
+
+/** How unanswered reminders come again, if they do. */
+export function repeatTermsOf(settings: Settings): RepeatTerms | undefined {
+  if (!repeatsOn(settings)) return undefined;
+  return { everyMs: settings.repeatMinutes * MINUTE_MS, count: settings.repeatCount };
 }
 
 /**
  * The window of the plan for a scheduler that keeps at most `limit` notifications pending, without
- * the reminders of answered doses and with the snoozed ones. The snoozes still to come take their
- * slots first: there are few, and each was asked for.
+ * the reminders of answered doses and with the snoozed and repeated ones. The snoozes still to come
+ * take their slots first: there are few, and each was asked for.
  */
 export function doseWindow(
   plan: StoredPlan,
@@ -40,8 +65,12 @@ export function doseWindow(
   now: number,
   limit: number,
 ): ReminderWindow {
-  const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
-  return { ...reminderWindow(plan.reminders, now, room, { leaveOut }), snoozes };
+  const { snoozes, room, leaveOut, noRepeat } = doseChanges(rows, doses, now, limit);
+  const window = withRepeats((slots) => reminderWindow(plan.reminders, now, slots, { leaveOut }), room, doses, {
+    now,
+    leaveOut: noRepeat,
+  });
+  return { ...window, snoozes };
 }
 
 /** The same window as `doseWindow`, found as a top-up finds it, without planning beyond it. */
@@ -52,9 +81,47 @@ export function doseTopUpWindow(
   limit: number,
   schedules: readonly Schedule[] = [],
 ): PlannedTopUp {
-  const { snoozes, room, leaveOut } = doseChanges(rows, doses, now, limit);
-  const { window, failure } = planStoredTopUp(rows, { now, limit: room, leaveOut }, schedules);
+  const { snoozes, room, leaveOut, noRepeat } = doseChanges(rows, doses, now, limit);
+  let failure: PlannedTopUp['failure'];
+  const window = withRepeats(
+    (slots): TopUpWindow => {
+      const planned = planStoredTopUp(rows, { now, limit: slots, leaveOut }, schedules);
+      failure = planned.failure;
+      return planned.window;
+    },
+    room,
+    doses,
+    { now, leaveOut: noRepeat },
+  );
   return { window: { ...window, snoozes }, ...(failure && { failure }) };
+}
+
+/**
+ * The window of `room` slots with the repeats of its reminders. Without a cap every reminder comes
+ * again, the upcoming ones by the scheduler's own doing. With one, the repeats of the soonest reminders before `REPEATS_AHEAD_MS` take at most half
+ * the slots, and the slots they leave go to more reminders: those come later than the repeated ones,
+ * so the repeats stay the same, and a rebuild and a top-up agree on them.
+ */
+function withRepeats<W extends ReminderWindow>(
+  windowOf: (slots: number) => W,
+  room: number,
+  { repeat }: StoredDoses,
+  { now, leaveOut }: { now: number; leaveOut: (reminder: PlannedReminder) => boolean },
+): W {
+  if (!repeat) return windowOf(room);
+  if (room === Infinity) {
+    const window = windowOf(room);
+    // Only the passed reminders' repeats are planned; the scheduler repeats the others as it shows them.
+    const repeats = repeatsOf(window.reminders, repeat, { now, before: now + 1, room, leaveOut });
+    return { ...window, repeats, repeatWhenShown: repeat };
+  }
+  // The reminders keep two slots, one for a reminder and one for the notice.
+  const repeatRoom = Math.floor((room - 2) / 2);
+  const first = windowOf(room - repeatRoom);
+  const before = now + REPEATS_AHEAD_MS;
+  const repeats = repeatsOf(first.reminders, repeat, { now, before, room: repeatRoom, leaveOut });
+  const window = repeats.length < repeatRoom ? windowOf(room - repeats.length) : first;
+  return { ...window, repeats };
 }
 
 function doseChanges(rows: readonly RowMap[], { answered, snoozes }: StoredDoses, now: number, limit: number) {
@@ -67,5 +134,8 @@ function doseChanges(rows: readonly RowMap[], { answered, snoozes }: StoredDoses
   // A window needs two slots of its own; no one presses Snooze hundreds of times within ten minutes.
   const room = Math.max(2, limit - coming);
   const leaveOut = answered.length > 0 ? isDoseAmong(answered) : undefined;
-  return { snoozes: snoozed, room, leaveOut };
+  // A snoozed dose comes again when its snooze says; an answered one, passed or not, no more.
+  const isSnoozed = isDoseAmong(snoozes);
+  const noRepeat = (reminder: PlannedReminder) => isSnoozed(reminder) || leaveOut?.(reminder) === true;
+  return { snoozes: snoozed, room, leaveOut, noRepeat };
 }

@@ -26,6 +26,17 @@ export function shownNoLongerPlanned(plan: readonly PlannedReminder[], answered:
   };
 }
 
+/**
+ * Of each dose shown more than once, all but the latest: where the system cannot put a repeat in the
+ * place of the reminder before it, the app does so whenever it runs. A dose's later notifications have
+ * the higher ids (the plan's, then its repeats', then its snoozes').
+ */
+export const earlierShownOfEachDose: ShownChoice = (shown) => {
+  const latest = new Map<string, number>();
+  for (const [id, dose] of shown) latest.set(doseKey(dose), Math.max(id, latest.get(doseKey(dose)) ?? id));
+  return [...shown].filter(([id, dose]) => latest.get(doseKey(dose)) !== id).map(([id]) => id);
+};
+
 function idsWhere(shown: ReadonlyMap<number, Dose>, chosen: (dose: Dose) => boolean): number[] {
   return [...shown].filter(([, dose]) => chosen(dose)).map(([id]) => id);
 }

@@ -3,6 +3,8 @@ import { storedMedicineRows } from '../../schedules/scheduleStore';
 import { databaseOwnership } from '../../storage/storageBackend';
 import { notificationPlugin } from '../NotificationPlugin';
 import { isSnoozeId, snoozeRowId } from './snoozedReminders';
+import { isRepeatId } from '../plan/repeatedReminders';
+import { earlierShownOfEachDose } from './shownReminders';
 import { doseTopUpWindow, readStoredDoses } from './doseWindow';
 import type { PassedReminders } from './topUpChanges';
 
@@ -26,12 +28,13 @@ export async function topUpReminders(): Promise<PassedReminders | undefined> {
   const plugin = notificationPlugin();
   const plan = doseTopUpWindow(rows, doses, Date.now(), plugin.pendingLimit, schedules);
   const toppedUp = plugin.topUpPlannedReminders(plan.window);
+  const trayTidied = doses.repeat && plugin.removeShownReminders(earlierShownOfEachDose);
   if (plan.failure) throw plan.failure.error;
-  const passed = await toppedUp;
+  const [passed] = await Promise.all([toppedUp, trayTidied]);
   if (!passed) return undefined;
   // A passed snooze goes once the system no longer holds it waiting: shown, dismissed, or missed.
   await removeSnoozes([...passed.shown, ...passed.unaccounted].filter(isSnoozeId).map(snoozeRowId));
-  const planned = (ids: readonly number[]) => ids.filter((id) => !isSnoozeId(id));
+  const planned = (ids: readonly number[]) => ids.filter((id) => !isSnoozeId(id) && !isRepeatId(id));
   return {
     shown: planned(passed.shown),
     notShownYet: planned(passed.notShownYet),

@@ -125,12 +125,13 @@ describe('a backup', () => {
     expect(existsSync(`${documents}vexlo-backup.db`)).toBe(false);
   });
 
-  test('made by this app restores every table of it, answers and snoozes included', async () => {
+  test('made by this app restores every table of it, answers, snoozes and settings included', async () => {
     const app = await appWithData();
     await (await app.helper.db).execute("INSERT INTO doseSnooze VALUES (1, 3, '2024-06-03', '08:00', 1717394400000)");
     const made = await everyRow(app);
     const bytes = await app.backup.backUpDatabase();
     await (await app.helper.db).execute('DELETE FROM medicine');
+    await (await app.helper.db).execute('DELETE FROM setting');
     expect(await app.backup.restoreDatabase(bytes)).toBe('restored');
     expect(await everyRow(app)).toEqual(made);
   });
@@ -378,6 +379,12 @@ describe('a restore', () => {
       version4With("INSERT INTO setting VALUES ('missedDosesDismissedAt', 'soon');"),
       'damaged',
     ],
+    [
+      'a snooze length the settings page lacks',
+      version4With("INSERT INTO setting VALUES ('snoozeMinutes', '7');"),
+      'damaged',
+    ],
+    ['a setting the app does not know', version4With("INSERT INTO setting VALUES ('colour', 'red');"), 'damaged'],
   ])('refuses %s and changes nothing, the undo copy included', async (_kind, file, outcome) => {
     const app = await appWithData();
     await app.backup.restoreDatabase(installedFile(1));

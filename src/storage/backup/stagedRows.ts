@@ -5,7 +5,7 @@ import { calendarDaysBetween, formatDateText, readDateText } from '../../records
 import type { DoseTime } from '../../records/doseTime';
 import { Medicine } from '../../records/medicine';
 import { Prescription } from '../../records/prescription';
-import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
+import { FIRST_REPEAT_ID, FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
 import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
 import { readScheduleRows } from '../../schedules/scheduleTables';
 import { isStoredSettingRow } from '../../settings/settingRows';
@@ -112,8 +112,8 @@ export async function stagedRowsUsable(staging: SqlDatabase): Promise<boolean> {
       const timesPerDay = Math.max(times.length, mostScheduledTimes.get(medicine.id ?? 0) ?? 0);
       plannedReminders += timesPerDay * Math.max(0, days);
     }
-    // The plan numbers its reminders from 1; the snoozes' ids start above them.
-    return plannedReminders < FIRST_SNOOZE_ID;
+    // The plan numbers its reminders from 1; the repeats' ids start above them.
+    return plannedReminders < FIRST_REPEAT_ID;
   } catch {
     return false;
   }
