@@ -7,9 +7,10 @@ import type { Platform } from '../src/platform';
 import { doseTimeText } from '../src/doses/dose';
 import { DoseTime } from '../src/records/doseTime';
 import { Medicine } from '../src/records/medicine';
-import { fakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
+import { fakeLocalNotifications, type FakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
+import { addToSummary, median, printFigures, printTable } from './report';
+import { besideBareLoop, timed, timedAsync } from './timing';
 import type { Settings } from '../src/settings/settings';
-import { median, printFigures } from './report';
 
 // Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform, native: undefined as unknown }));
@@ -17,6 +18,7 @@ vi.mock('../src/platform', () => ({ currentPlatform: () => stage.platform }));
 vi.mock('@capacitor/local-notifications', async () =>
   (await import('../src/reminders/testing/fakeLocalNotifications')).localNotificationsModule(() => stage.native),
 );
+vi.mock('@capacitor/app', async () => (await import('../src/reminders/testing/fakeApp')).appModule(() => []));
 
 const ZONE = 'Europe/Berlin';
 const MEDICINES = 100;
@@ -26,6 +28,18 @@ const DOSE_TIMES = [7, 8, 9.5, 12.5, 13, 18, 20, 21.5, 22].map(
 );
 const FIRST_START = Temporal.PlainDate.from('2024-06-10');
 const RUNS = 5;
+const PAIRED_RUNS = 11;
+/** The plugin's methods that change what the system holds or shows. */
+const CHANGING = new Set([
+  'schedule',
+  'cancel',
+  'cancelAll',
+  'removeDeliveredNotificationsById',
+  'removeAllDeliveredNotifications',
+  'createChannel',
+  'deleteChannel',
+  'changeExactNotificationSetting',
+]);
 const deviceZone = process.env.TZ;
 process.env.TZ = ZONE;
 afterAll(() => {
@@ -81,18 +95,6 @@ function bareMoments(repeats = 0): Float64Array {
   return moments;
 }
 
-function timed(work: () => unknown): number {
-  const started = performance.now();
-  work();
-  return performance.now() - started;
-}
-
-async function timedAsync(work: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-}
-
 /**
  * A year of answers before the courses start, one for every dose of the 365 days up to yesterday, in
  * one statement: 146,000 rows. The rebuild reads only yesterday's, and those name every medicine, so
@@ -117,30 +119,39 @@ async function storeYearOfAnswers(helper: { db: Promise<{ execute(sql: string, a
 const peakMemory = () => `peak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`;
 
 /**
- * A fresh app on a new database holding the fixture, with the notification service created; by
- * default reminders do not come again, so that the plan's own figures stay comparable.
+ * A fresh app with the notification service created: on a new database holding the fixture, or, for a
+ * cold start, on the database and the phone of an app that ran before. By default reminders do not
+ * come again, so that the plan's own figures stay comparable.
  */
-async function startApp(platform: Platform, settings: Partial<Settings> = { repeatMinutes: 0 }) {
+async function startApp(
+  platform: Platform,
+  before?: { directory: string; native: FakeLocalNotifications },
+  settings: Partial<Settings> = { repeatMinutes: 0 },
+) {
   stage.platform = platform;
-  const native = fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
+  const native = before?.native ?? fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
   stage.native = native.plugin;
   vi.resetModules();
   const { useStorageBackend } = await import('../src/storage/storageBackend');
   const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
-  useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
+  const directory = before?.directory ?? mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/';
+  useStorageBackend(nodeBackend(directory));
   const { DbHelper } = await import('../src/storage/DbHelper');
   const helper = new DbHelper();
-  for (const medicine of fixture) await helper.insertMedicine(medicine);
-  await (await import('../src/settings/settingsStore')).storeSettings(settings);
+  if (!before) for (const medicine of fixture) await helper.insertMedicine(medicine);
+  if (!before) await (await import('../src/settings/settingsStore')).storeSettings(settings);
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
   const { rebuildReminders } = await import('../src/reminders/upkeep/cancelAndCreateNotifications');
   const { planReminders } = await import('../src/reminders/plan/reminderPlan');
   const { topUpReminders } = await import('../src/reminders/upkeep/topUpReminders');
   const { reminderWindow } = await import('../src/reminders/plan/reminderWindow');
   const { planTopUpWindow } = await import('../src/reminders/plan/topUpWindow');
+  const { startReminderUpkeep } = await import('../src/reminders/upkeep/reminderUpkeep');
   return {
+    directory,
     native,
     helper,
+    startReminderUpkeep,
     plugin: notificationPlugin(),
     rebuildReminders,
     topUpReminders,
@@ -189,16 +200,11 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
   }));
 
   // On the web every reminder is handed over; the rebuild is done when the browser scheduler holds them all.
-  const webRebuilds: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    webRebuilds.push(await timedAsync(web.rebuildReminders));
-  }
+  const webRebuild = await besideBareLoop(bareMoments, web.rebuildReminders, PAIRED_RUNS);
   const webMemory = peakMemory();
-  const webTopUps: number[] = [];
-  for (let run = 0; run < RUNS; run++) webTopUps.push(await timedAsync(web.topUpReminders));
+  const webTopUp = await besideBareLoop(bareMoments, web.topUpReminders, PAIRED_RUNS);
   const answerRows = await storeYearOfAnswers(web.helper);
-  const answeredRebuilds: number[] = [];
-  for (let run = 0; run < RUNS; run++) answeredRebuilds.push(await timedAsync(web.rebuildReminders));
+  const answeredRebuild = await besideBareLoop(bareMoments, web.rebuildReminders, PAIRED_RUNS);
   await web.plugin.cancelAllNotifications();
 
   // On Android only a window of 400 is handed over (399 reminders and the notice to open the app); the
@@ -215,7 +221,22 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
   callsBefore = android.native.calls.length;
   for (let run = 0; run < RUNS; run++) androidTopUps.push(await timedAsync(android.topUpReminders));
   const topUpCalls = (android.native.calls.length - callsBefore) / RUNS;
-  await android.plugin.cancelAllNotifications();
+
+  // A cold start on each phone with its window already held: the plugin's calls, and those that change anything.
+  const coldStarts = [];
+  for (const platform of ['android', 'ios'] as const) {
+    const before = platform === 'android' ? android : await startApp(platform);
+    if (platform === 'ios') await before.rebuildReminders();
+    const held = before.native.pending.size;
+    before.native.endApp();
+    const after = await startApp(platform, before);
+    const callsBefore = after.native.calls.length;
+    after.startReminderUpkeep();
+    await after.native.settled();
+    const methods = after.native.methods().slice(callsBefore);
+    coldStarts.push({ platform, held, methods, changing: methods.filter((method) => CHANGING.has(method)) });
+    await after.plugin.cancelAllNotifications();
+  }
 
   quiet.mockRestore();
   vi.unstubAllGlobals();
@@ -246,23 +267,24 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
     ]),
     {
       name: 'rebuild, web: read, plan, all handed over',
-      milliseconds: median(webRebuilds),
-      baselineName: 'bare loop',
-      baselineMilliseconds: baseline,
-      note: webMemory,
+      target: '≤ 2×',
+      ...webRebuild,
+      baselineName: 'bare loop, run by turns',
+      note: `${webMemory}, median of ${PAIRED_RUNS}`,
     },
     {
       name: 'rebuild, web, a year of answers stored',
-      milliseconds: median(answeredRebuilds),
-      baselineName: 'bare loop',
-      baselineMilliseconds: baseline,
-      note: `${answerRows.toLocaleString('en')} answer rows`,
+      target: '≤ 2×',
+      ...answeredRebuild,
+      baselineName: 'bare loop, run by turns',
+      note: `${answerRows.toLocaleString('en')} answer rows, median of ${PAIRED_RUNS}`,
     },
     {
       name: 'top-up, web: read, window of all upcoming, compare, nothing missing',
-      milliseconds: median(webTopUps),
-      baselineName: 'bare loop',
-      baselineMilliseconds: baseline,
+      target: '≤ 2×',
+      ...webTopUp,
+      baselineName: 'bare loop, run by turns',
+      note: `median of ${PAIRED_RUNS}`,
     },
     {
       name: 'rebuild, Android: read, plan, a window of 400 handed over',
@@ -279,6 +301,27 @@ test('reminders: a rebuild of 146,000 planned reminders against the bare moments
       note: `${topUpCalls} bridge calls`,
     },
   ]);
+  for (const { platform, held, methods, changing } of coldStarts) {
+    addToSummary({
+      figure: `cold start, ${platform}, ${held} reminders held: plugin calls that change anything`,
+      now: `${changing.length} of ${methods.length}`,
+      floor: '',
+      floorNow: '',
+      ratio: '',
+      target: 'none',
+    });
+  }
+  printTable(
+    'Cold start on a phone with its window held (the plugin stand-ins)',
+    ['phone', 'held', 'plugin calls', 'that change anything', 'calls'],
+    coldStarts.map(({ platform, held, methods, changing }) => [
+      platform,
+      String(held),
+      String(methods.length),
+      String(changing.length),
+      [...methods].sort().join(', '),
+    ]),
+  );
 });
 
 test('reminders: the rebuild and the top-up with repeats on, and what the iOS window holds', async () => {
@@ -295,7 +338,7 @@ test('reminders: the rebuild and the top-up with repeats on, and what the iOS wi
     ['android', { repeatMinutes: 0 }],
     ['android', {}],
   ] as const) {
-    const app = await startApp(platform, settings);
+    const app = await startApp(platform, undefined, settings);
     const repeats = settings.repeatMinutes === 0 ? 'off' : 'on';
     const rebuilds: number[] = [];
     for (let run = 0; run < RUNS; run++) rebuilds.push(await timedAsync(app.rebuildReminders));
@@ -316,7 +359,7 @@ test('reminders: the rebuild and the top-up with repeats on, and what the iOS wi
     ['100 medicines', MEDICINES],
   ] as const) {
     for (const repeats of [false, true]) {
-      const app = await startApp('ios', repeats ? {} : { repeatMinutes: 0 });
+      const app = await startApp('ios', undefined, repeats ? {} : { repeatMinutes: 0 });
       const { helper } = app;
       const database = await helper.db;
       await database.execute('DELETE FROM medicine WHERE id > ?', [medicines]);

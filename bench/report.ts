@@ -56,8 +56,41 @@ export function printSize(name: string, kilobytes: number, baselineName: string,
 }
 
 /** Adds a row to the table printed once every bench file has run (bench/summary.ts). */
-function addToSummary(row: SummaryRow): void {
+export function addToSummary(row: SummaryRow): void {
   appendFileSync(inject('benchSummary'), `${JSON.stringify(row)}\n`);
+}
+
+/** A heap figure beside the floor page that holds the same data with nothing else. */
+export interface MemoryFigure {
+  name: string;
+  bytes: number;
+  floorName: string;
+  floorBytes: number;
+  target: string;
+}
+
+export const megabytesText = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** Heap figures beside their floors, printed and added to the closing table. */
+export function printMemory(title: string, figures: MemoryFigure[]): void {
+  const rows = figures.map(({ name, bytes, floorName, floorBytes, target }) => ({
+    figure: name,
+    now: megabytesText(bytes),
+    floor: floorName,
+    floorNow: megabytesText(floorBytes),
+    ratio: ratio(bytes, floorBytes),
+    target,
+  }));
+  printTable(
+    title,
+    ['figure', 'heap', 'floor', 'floor heap', 'ratio'],
+    rows.map(({ figure, now, floor, floorNow, ratio }) => [figure, now, floor, floorNow, ratio]),
+  );
+  for (const row of rows) addToSummary(row);
+}
+
+export function printTable(title: string, header: string[], rows: string[][]): void {
+  console.log([`\n${title}`, ...tableLines(header, rows)].join('\n'));
 }
 
 export function median(values: number[]): number {

@@ -1,5 +1,5 @@
-// The bench's medicines: 100 of every kind that plans reminders, with amounts, over a year; and the
-// bare loop over their moments that plans are measured against.
+// The bench's medicines: 100 of every kind that plans reminders, with amounts, over a year (or the
+// days asked for); and the bare loop over their moments that plans are measured against.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
 
 export const ZONE = 'Europe/Berlin';
 const MEDICINES = 100;
-const DAYS = 365;
+export const DAYS = 365;
 export const RUNS = 5;
 const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
 const FIRST_START = Temporal.PlainDate.from('2024-06-10');
@@ -33,27 +33,29 @@ const FREQUENCIES: Frequency[] = [
   { kind: 'cycle', daysOn: 21, daysOff: 7 },
 ];
 
-/** 100 medicines of 4 times each, every time with an amount, over 365 days from starts spread over a month. */
-export const fixture = Array.from({ length: MEDICINES }, (_, index) => {
-  const start = FIRST_START.add({ days: index % 30 });
-  const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
-    time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
-    amount: { amount: 1 + (index % 3), unit: 'tablet' },
-  }));
-  return {
-    medicine: new Medicine({
-      medicineName: `Medicine ${index + 1}`,
-      prescriptionId: 1 + Math.trunc(index / 4),
-      timeOfDose: [],
-      startDate: start.toString(),
-      endDate: start.add({ days: DAYS - 1 }).toString(),
-      createdDatetime: '',
-      updatedDatetime: '',
-    }),
-    edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
-    start,
-  };
-});
+/** 100 medicines of 4 times each, every time with an amount, over `days` days from starts spread over a month. */
+export const medicinesOver = (days: number) =>
+  Array.from({ length: MEDICINES }, (_, index) => {
+    const start = FIRST_START.add({ days: index % 30 });
+    const times: ScheduledTime[] = [0, 2, 4, 6].map((offset) => ({
+      time: DOSE_TIMES[(index + offset) % DOSE_TIMES.length] ?? '',
+      amount: { amount: 1 + (index % 3), unit: 'tablet' },
+    }));
+    return {
+      medicine: new Medicine({
+        medicineName: `Medicine ${index + 1}`,
+        prescriptionId: 1 + Math.trunc(index / 4),
+        timeOfDose: [],
+        startDate: start.toString(),
+        endDate: start.add({ days: days - 1 }).toString(),
+        createdDatetime: '',
+        updatedDatetime: '',
+      }),
+      edit: { frequency: FREQUENCIES[index % FREQUENCIES.length] as Frequency, times },
+      start,
+    };
+  });
+export const fixture = medicinesOver(DAYS);
 
 /** Whether the day `offset` days into a course is due, written out plainly for the bare loop. */
 function plainlyDue(frequency: Frequency, startWeekday: number, offset: number): boolean {
@@ -95,24 +97,12 @@ export function bareMoments(): number[] {
   return moments;
 }
 
-export function timed(work: () => unknown): number {
-  const started = performance.now();
-  work();
-  return performance.now() - started;
-}
-
-export async function timedAsync(work: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
-}
-
 /** A fresh run of the app on a new database holding the fixture, stored as the medicine page stores it. */
-export async function storeFixture(): Promise<void> {
+export async function storeFixture(medicines = fixture): Promise<void> {
   vi.resetModules();
   const { useStorageBackend } = await import('../src/storage/storageBackend');
   const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
   useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
   const { storeMedicine } = await import('../src/schedules/scheduleStore');
-  for (const { medicine, edit } of fixture) await storeMedicine(medicine, edit);
+  for (const { medicine, edit } of medicines) await storeMedicine(medicine, edit);
 }

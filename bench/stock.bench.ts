@@ -1,7 +1,8 @@
 import { test, vi } from 'vitest';
 import type { Platform } from '../src/platform';
 import { median, printFigures } from './report';
-import { bareMoments, fixture, NOW, RUNS, storeFixture, timed, timedAsync, useBenchZone } from './scheduleFixture';
+import { bareMoments, fixture, NOW, RUNS, storeFixture, useBenchZone } from './scheduleFixture';
+import { timed, timedAsync } from './timing';
 
 // Native schedulers cannot run in Node: the bench runs the web scheduler, which needs no stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform }));

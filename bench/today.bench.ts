@@ -13,8 +13,12 @@ const ANSWERED_DAYS = 365;
 const RUNS = 5;
 const NOW = new Date('2024-06-10T12:00:00+02:00');
 const FIRST_ANSWERED = '2023-06-11';
-// The 30 days the page reads answers for, up to today.
-const MONTH = ['2024-05-12', '2024-06-10'];
+// The days the page reads answers for, up to today: first those its rows need (today and the 3 days
+// that the limits of doses taken as needed look back over), then the 30 days of the shares.
+const ANSWERED_RANGES = [
+  ['2024-06-07', '2024-06-10'],
+  ['2024-05-12', '2024-06-10'],
+];
 const DOSE_TIMES = ['07:00', '08:00', '09:30', '12:30', '13:00', '18:00', '20:00', '21:30', '22:00'];
 // Each medicine's schedule changed three times in the month the page reads: its times move on by one each time.
 const SCHEDULE_CHANGES = [FIRST_ANSWERED, '2024-05-20', '2024-05-30', '2024-06-05'];
@@ -85,6 +89,32 @@ async function seedYearOfAnswers(): Promise<number> {
   });
 }
 
+/**
+ * From the tap on "Today" to the first row of its doses painted and visible, timed in the page:
+ * driving it from outside while it works would put the driver's work on its main thread.
+ */
+async function tapToFirstRow(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const timed = window as unknown as { firstRow?: Promise<number> };
+    timed.firstRow = new Promise((report) => {
+      const tapped = () => {
+        const started = performance.now();
+        const look = () => {
+          const row = document.querySelector('[aria-label="Doses"] li');
+          if (row?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            report(performance.now() - started);
+          else requestAnimationFrame(look);
+        };
+        // From the next frame: the rows a tap replaces are still there while it is handled.
+        requestAnimationFrame(look);
+      };
+      document.addEventListener('click', tapped, { capture: true, once: true });
+    });
+  });
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  return page.evaluate(() => (window as unknown as { firstRow: Promise<number> }).firstRow);
+}
+
 /** A harness page of this bench's profile, at the bench's moment. */
 const onHarness = <T>(work: (page: Page) => Promise<T>) => onHarnessPage(profile(), work, NOW);
 
@@ -92,7 +122,7 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
   const answers = await seedYearOfAnswers();
   const raw = await onHarness((page) =>
     page.evaluate(
-      async ([runs, month]) => {
+      async ([runs, ranges]) => {
         const sql = (text: string, args: string[] = []) => window.harness.sql('/vexlo.db', text, args);
         await sql('SELECT 1');
         const times: number[] = [];
@@ -103,20 +133,22 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
           await sql('SELECT * FROM prescription order by startDate DESC');
           await sql('SELECT * FROM schedule ORDER BY medicineId, validFrom');
           await sql('SELECT * FROM scheduleTime ORDER BY medicineId, validFrom, position');
-          const read = await sql(
-            'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
-            month,
-          );
+          for (const range of ranges) {
+            const read = await sql(
+              'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
+              range,
+            );
+            rows = read.length;
+          }
           times.push(performance.now() - started);
-          rows = read.length;
         }
         window.harness.release();
         return { times, rows };
       },
-      [RUNS, MONTH] as const,
+      [RUNS, ANSWERED_RANGES] as const,
     ),
   );
-  const app = await onHarness((page) =>
+  const loads = await onHarness((page) =>
     page.evaluate(async (runs) => {
       const { DbHelper, TodayState } = window.harness.app;
       await new DbHelper().initializeDb();
@@ -133,32 +165,45 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
     }, RUNS),
   );
 
-  const page = await profile().newPage();
-  await page.clock.setFixedTime(NOW);
-  await openApp(profile(), page);
+  const app = await profile().newPage();
+  await app.clock.setFixedTime(NOW);
+  await openApp(profile(), app);
   const opening: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await waitForPage(page, 'Prescriptions');
-    const started = Date.now();
-    await page.getByRole('button', { name: 'Today', exact: true }).click();
-    await page.getByRole('list', { name: 'Doses' }).getByRole('listitem').first().waitFor();
-    opening.push(Date.now() - started);
-    await goBack(page);
+  for (let run = 0; run <= RUNS; run++) {
+    await waitForPage(app, 'Prescriptions');
+    const time = await tapToFirstRow(app);
+    // The first tap also loads the page's code.
+    if (run > 0) opening.push(time);
+    await goBack(app);
   }
-  await page.close();
+  await app.close();
+  const floor = await profile().newPage();
+  await floor.clock.setFixedTime(NOW);
+  await floor.goto('/harness/todayFloor.html');
+  const floorOpening: number[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await floor.getByRole('button', { name: 'Today' }).and(floor.locator(':enabled')).waitFor();
+    const time = await tapToFirstRow(floor);
+    if (run > 0) floorOpening.push(time);
+  }
+  await floor.close();
 
   printFigures(`Today page (Chromium, OPFS, ${answers} answers stored)`, [
     {
-      name: `load: ${app.rows} doses of today, shares of ${MEDICINES} medicines`,
-      milliseconds: median(app.times),
-      baselineName: `its queries on plain SQLite WASM (${raw.rows} answers)`,
+      name: `load: ${loads.rows} doses of today, shares of ${MEDICINES} medicines`,
+      milliseconds: median(loads.times),
+      baselineName: `its queries on plain SQLite WASM (${raw.rows} answers of 30 days)`,
       baselineMilliseconds: median(raw.times),
+      target: '≤ 2×',
       note: `median of ${RUNS}`,
     },
     {
-      name: 'tap on "Today" to its first row',
+      name: `tap on "Today" to its first row (${loads.rows} doses)`,
       milliseconds: median(opening),
-      note: `median of ${RUNS}, with the page's slide-in`,
+      baselineName: 'floor: the rows in view from its queries, plain SQLite WASM and DOM',
+      baselineMilliseconds: median(floorOpening),
+      target: '≤ 1.3×',
+      note: `median of ${RUNS}, timed in the page`,
     },
   ]);
 });

@@ -141,6 +141,7 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
       'Back up',
       'Restore',
       'Report for your doctor',
+      'Settings',
     ]);
     await page.keyboard.press('Escape');
     await waitForOverlayGone(page, 'ion-popover');

@@ -251,7 +251,7 @@ async function withRawDatabaseAfterClose<T>(app: AppPage, work: Parameters<typeo
 }
 
 describe('the report for the doctor', () => {
-  test('names the patient, every medicine and its counts of the last 30 days, and saves them as a PDF and a CSV', async () => {
+  test('names the patient, every medicine and its counts of the last 30 days, and saves them as a PDF and a CSV of every dose', async () => {
     const app = await openSeededApp();
     await chooseFromMenu(app.page, 'Report for your doctor');
     await waitForPage(app.page, 'Report for your doctor');
@@ -261,8 +261,8 @@ describe('the report for the doctor', () => {
     expect(await medicine('Amoxicillin').innerText()).toContain('How often: Daily');
     expect(await medicine('Amoxicillin').innerText()).toContain('Times of dose: 08:00, 20:00');
     expect(await medicine('Amoxicillin').innerText()).toContain('Remarks: After meals');
-    expect(await medicine('Amoxicillin').innerText()).toContain('2 taken, 1 skipped, 2 missed');
-    expect(await medicine('Cetirizine').innerText()).toContain('0 taken, 0 skipped, 12 missed');
+    expect(await medicine('Amoxicillin').innerText()).toContain('Taken 2 of 5 (40 %) · skipped 1 · missed 2');
+    expect(await medicine('Cetirizine').innerText()).toContain('Taken 0 of 12 (0 %) · skipped 0 · missed 12');
 
     const saved: { name: string; path: string }[] = [];
     app.page.on(
@@ -280,17 +280,28 @@ describe('the report for the doctor', () => {
       expect.arrayContaining([
         'Patient: Ann Lee',
         'Amoxicillin',
-        '2 taken, 1 skipped, 2 missed',
+        'Taken 2 of 5 (40 %) · skipped 1 · missed 2',
+        'Missed: 2024-06-11 20:00; 2024-06-12 08:00',
+        'Skipped: 2024-06-10 20:00',
         'Cetirizine',
-        '0 taken, 0 skipped, 12 missed',
+        'Taken 0 of 12 (0 %) · skipped 0 · missed 12',
       ]),
     );
     const csv = readFileSync(saved.find(({ name }) => name.endsWith('.csv'))?.path ?? '', 'utf8');
+    const cetirizineMissed = (day: number) =>
+      `2024-06-${String(day).padStart(2, '0')},09:00,Cetirizine,Hay fever,missed,,`;
     expect(csv.split('\r\n')).toEqual([
-      'date,time,medicine,prescription,answer,answered at,amount',
-      '2024-06-10,08:00,Amoxicillin,Chest infection,taken,2024-06-10 08:02:00.000,',
-      '2024-06-10,20:00,Amoxicillin,Chest infection,skipped,2024-06-10 20:30:00.000,',
-      '2024-06-11,08:00,Amoxicillin,Chest infection,taken,2024-06-11 08:01:00.000,',
+      'date,time,medicine,prescription,state,answered at,amount',
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map(cetirizineMissed),
+      '2024-06-10,08:00,Amoxicillin,Chest infection,taken,2024-06-10T08:02:00+02:00,',
+      cetirizineMissed(10),
+      '2024-06-10,20:00,Amoxicillin,Chest infection,skipped,2024-06-10T20:30:00+02:00,',
+      '2024-06-11,08:00,Amoxicillin,Chest infection,taken,2024-06-11T08:01:00+02:00,',
+      cetirizineMissed(11),
+      '2024-06-11,20:00,Amoxicillin,Chest infection,missed,,',
+      '2024-06-12,08:00,Amoxicillin,Chest infection,missed,,',
+      cetirizineMissed(12),
+      '2024-06-12,20:00,Amoxicillin,Chest infection,upcoming,,',
       '',
     ]);
     expect(app.pageErrors).toEqual([]);

@@ -19,7 +19,7 @@ import {
   typeInto,
 } from './support/editing';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
-import { confirmPicker, openTimePicker, pickDate, pickTime } from './support/pickers';
+import { addTimeOfDose, confirmPicker, openTimePicker, pickDate, pickTime } from './support/pickers';
 import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const browser = useBrowser();
@@ -70,7 +70,8 @@ describe('the medicine page', () => {
 
     await page.getByRole('button', { name: 'Remove time' }).click();
     expect(await shownTimesOfDose(page)).toEqual(['20:00 Add time']);
-    await page.getByRole('button', { name: 'Add time' }).click();
+    // The row added opens its picker at once; cancelled, it stays without a time.
+    await addTimeOfDose(page);
     expect(await shownTimesOfDose(page)).toEqual(['Select Time Remove time', '20:00 Add time']);
     // Confirmed at the time it shows, a row keeps it.
     await openTimePicker(page, 1);
@@ -82,9 +83,8 @@ describe('the medicine page', () => {
     await eventually(() => shownTimesOfDose(page)).toEqual(['09:41 Remove time', '20:00 Add time']);
     // A pick redraws only its row: the title bar still shows the name as of the last drawing.
     expect(await pageTitles(page)).toEqual(['Amoxicillin']);
-    await page.getByRole('button', { name: 'Add time' }).click();
+    await addTimeOfDose(page, '07:05');
     expect(await pageTitles(page)).toEqual(['Amoxicillin Forte']);
-    await pickTime(page, 0, '07:05');
     await eventually(() => shownTimesOfDose(page)).toEqual([
       '07:05 Remove time',
       '09:41 Remove time',
@@ -152,7 +152,7 @@ describe('the medicine page', () => {
 
     await newMedicineShowsOneEmptyRow();
     await pickTime(page, 0, '10:00');
-    await page.getByRole('button', { name: 'Add time' }).click();
+    await addTimeOfDose(page);
     await leaveDiscarding(page, () => page.goBack());
     await waitForPage(page, 'Antibiotics');
 
@@ -281,7 +281,7 @@ describe('the medicine page', () => {
     ]);
     expect(await pageTitles(page)).toEqual(['']);
 
-    await page.getByRole('button', { name: 'Add time' }).click();
+    await addTimeOfDose(page);
     expect(await shownTimesOfDose(page)).toEqual(['Select Time Remove time', '08:00 Add time']);
     await pickTime(page, 0, '20:00');
     await typeInto(page, 'Title', 'Amoxicillin');

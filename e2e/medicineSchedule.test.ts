@@ -11,7 +11,7 @@ import {
   storedRows,
   typeInto,
 } from './support/editing';
-import { pickDate, pickTime } from './support/pickers';
+import { addTimeOfDose, pickDate, pickTime } from './support/pickers';
 import {
   amountField,
   chooseFrequency,
@@ -110,8 +110,7 @@ describe('what the medicine page refuses, each at its field, storing nothing', (
 
   test('a time already on the page is refused as the row’s value; the rows keep one 08:00', async () => {
     const page = await newMedicine();
-    await page.getByRole('button', { name: 'Add time' }).click();
-    await pickTime(page, 0, '08:00');
+    await addTimeOfDose(page, '08:00');
     expect(await shownMessage(page, '08:00 is already a time of dose')).toBe(true);
     expect(await shownTimesOfDose(page)).toEqual(['Select Time Remove time', '08:00 Add time']);
     await pickTime(page, 0, '20:00');
@@ -147,8 +146,7 @@ test('a weekday schedule with amounts is stored, and reopened the page shows it 
   ]);
   await chooseWeekdays(page, ['Monday', 'Wednesday', 'Friday']);
   await setAmount(page, 0, '2');
-  await page.getByRole('button', { name: 'Add time' }).click();
-  await pickTime(page, 0, '20:00');
+  await addTimeOfDose(page, '20:00');
   await setAmount(page, 0, '0.5', 'sachet');
   await chooseFromMenu(page, 'Save Medicine & Back');
   await waitForPage(page, 'Pain');

@@ -22,7 +22,7 @@ import {
   typeOver,
   watchMessages,
 } from './support/editing';
-import { confirmPicker, dateThePickerOpensOn, pickDate, pickTime } from './support/pickers';
+import { addTimeOfDose, confirmPicker, dateThePickerOpensOn, pickDate, pickTime } from './support/pickers';
 import { eventually, goBack, pageTitles, waitForPage } from './support/screen';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
@@ -59,8 +59,7 @@ describe('the prescription page', () => {
 
     await typeInto(page, 'Title', 'Amoxicillin');
     await pickTime(page, 0, '08:00');
-    await page.getByRole('button', { name: 'Add time' }).click();
-    await pickTime(page, 0, '20:00');
+    await addTimeOfDose(page, '20:00');
     await eventually(() => shownTimesOfDose(page)).toEqual(['20:00 Remove time', '08:00 Add time']);
     await chooseFromMenu(page, 'Save Medicine & Back');
 

@@ -131,7 +131,9 @@ test('a medicine entered today with a start six days back shows those days as No
   await page.getByRole('button', { name: 'Next day' }).click();
   await eventually(() => shownDay(page)).toBe('Tuesday, June 4, 2024');
   await page.getByRole('button', { name: 'Taken', exact: true }).click();
-  await eventually(() => shares.innerText()).toMatch(/Last 7 days: 100%\s+Last 30 days: 100%/);
+  await eventually(() => shares.innerText()).toMatch(
+    /Last 7 days: 1 of 1 taken, 100 %\s+Last 30 days: 1 of 1 taken, 100 %/,
+  );
   expect(pageErrors).toEqual([]);
 });
 

@@ -40,7 +40,9 @@ test('after a week of 08:00 doses taken, moving the time to 09:00 leaves that we
   await openTodayPage(page);
   await eventually(() => doseRowTexts(page)).toEqual(['09:00 | Ramipril | Blood pressure | Upcoming | Taken | Skip']);
   const shares = page.getByRole('region', { name: 'Doses taken' });
-  await eventually(() => shares.innerText()).toMatch(/Last 7 days: 100%\s+Last 30 days: 100%/);
+  await eventually(() => shares.innerText()).toMatch(
+    /Last 7 days: 6 of 6 taken, 100 %\s+Last 30 days: 7 of 7 taken, 100 %/,
+  );
   await page.getByRole('button', { name: 'Previous day' }).click();
   await eventually(() => shownDay(page)).toBe('Yesterday, Sunday, June 16, 2024');
   await eventually(() => doseRowTexts(page)).toEqual(['08:00 | Ramipril | Blood pressure | Taken 08:05 | Undo']);
@@ -49,6 +51,8 @@ test('after a week of 08:00 doses taken, moving the time to 09:00 leaves that we
 
   await chooseFromMenu(page, 'Report for your doctor');
   await waitForPage(page, 'Report for your doctor');
-  expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain('7 taken, 0 skipped, 0 missed');
+  expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain(
+    'Taken 7 of 7 (100 %) · skipped 0 · missed 0',
+  );
   expect(app.pageErrors).toEqual([]);
 });

@@ -87,7 +87,9 @@ describe('the Today page', () => {
     await eventually(() => doseRow(page, '20:00').innerText()).toMatch(/Taken Jun 10, 09:3\d/);
     // Of three doses gone by, one taken.
     const shares = page.getByRole('region', { name: 'Doses taken' });
-    await eventually(() => shares.innerText()).toMatch(/Last 7 days: 33%\s+Last 30 days: 33%/);
+    await eventually(() => shares.innerText()).toMatch(
+      /Last 7 days: 1 of 3 taken, 33 %\s+Last 30 days: 1 of 3 taken, 33 %/,
+    );
 
     await page.getByRole('button', { name: 'Next day' }).click();
     await eventually(() => shownDay(page)).toBe('Today, Monday, June 10, 2024');
@@ -100,8 +102,8 @@ describe('the Today page', () => {
 });
 
 describe('the missed-doses notice', () => {
-  test('after the app was closed across a dose, the next start names it, until dismissed or answered', async () => {
-    await seedCourse('8:0', '2024-06-10');
+  test('after the app was closed across a dose, the next start names it; dismissed, it stays so after a reload, until another is missed', async () => {
+    await seedCourse('8:0,9:30', '2024-06-10');
     const before = await pageAt('2024-06-10T07:00:00');
     const first = await openApp(profile(), before);
     await waitForLine(first, 'Items 1');
@@ -111,19 +113,23 @@ describe('the missed-doses notice', () => {
     const page = await pageAt('2024-06-10T10:00:00');
     const app = await openApp(profile(), page);
     const notice = page.getByRole('status').filter({ hasText: 'You missed 1 dose' });
-    await eventually(() => notice.isVisible()).toBe(true);
+    // 09:30 is still due.
+    await eventually(() => notice.innerText()).toMatch(/^You missed 1 dose\s+Amoxicillin 08:00\s/);
     await notice.getByRole('button', { name: 'Dismiss' }).click();
     await eventually(() => notice.count()).toBe(0);
 
+    // By 10:45, 09:30 has been missed too: the reloaded notice names it alone.
+    await page.clock.setFixedTime(new Date('2024-06-10T10:45:00+02:00'));
     await page.reload();
-    await eventually(() => notice.isVisible()).toBe(true);
+    await eventually(() => notice.innerText()).toMatch(/^You missed 1 dose\s+Amoxicillin 09:30\s/);
     await notice.getByRole('button', { name: 'Show Today' }).click();
     await waitForPage(page, 'Today');
     await eventually(() => doseRowTexts(page)).toEqual([
       '08:00 | Amoxicillin | Chest infection | Missed | Taken | Skip',
+      '09:30 | Amoxicillin | Chest infection | Missed | Taken | Skip',
     ]);
-    await press(page, '08:00', 'Taken');
-    await eventually(() => doseRow(page, '08:00').innerText()).toMatch(/Taken 10:0\d/);
+    await press(page, '09:30', 'Taken');
+    await eventually(() => doseRow(page, '09:30').innerText()).toMatch(/Taken 10:45/);
     await page.getByRole('button', { name: 'Back to List' }).click();
     await waitForPage(page, 'Prescriptions');
     await eventually(() => notice.count()).toBe(0);

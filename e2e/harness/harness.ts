@@ -1,6 +1,7 @@
 // Test-only page, served beside the app on the same origin so it sees the same files.
 import { Prescription } from '../../src/records/prescription';
 import { keepPress } from '../../src/reminders/scheduler/keptPresses';
+import { rebuildReminders } from '../../src/reminders/upkeep/cancelAndCreateNotifications';
 import { DbHelper } from '../../src/storage/DbHelper';
 import { TodayState } from '../../src/today/TodayState';
 
@@ -37,7 +38,7 @@ const harness = {
   sql: (path: string, sql: string, args: SqlArgument[] = []) =>
     call({ kind: 'exec', path, sql, args }) as Promise<Record<string, SqlArgument>[]>,
   /** The app's own storage, for measuring it against plain SQLite. */
-  app: { DbHelper, Prescription, TodayState },
+  app: { DbHelper, Prescription, TodayState, rebuildReminders },
   /** Keeps a press on a reminder's button as the service worker does for the window it opens. */
   keepPress,
   /** Lets go of the files so that the app can open them. */

@@ -16,7 +16,13 @@ export default defineConfig({
     ...appConfig.build,
     rolldownOptions: {
       ...appConfig.build?.rolldownOptions,
-      input: [page('index.html'), page('empty.html'), page('floor.html')],
+      input: [
+        page('index.html'),
+        page('empty.html'),
+        page('floor.html'),
+        page('todayFloor.html'),
+        page('memoryFloor.html'),
+      ],
     },
   },
 });

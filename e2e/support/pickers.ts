@@ -100,7 +100,22 @@ function wheelsAtRest(picker: Locator): Promise<string[]> {
 
 /** Opens the row's time picker and turns the wheels to the time (24-hour "HH:mm"), then confirms it. */
 export async function pickTime(page: Page, row: number, time: string): Promise<void> {
-  const picker = await openTimePicker(page, row);
+  await turnWheelsAndConfirm(page, await openTimePicker(page, row), time);
+}
+
+/**
+ * Taps the add button of the times of dose: the new row on top opens its picker at once. Its wheels
+ * are turned to `time` and confirmed; without a time the picker is cancelled and the row stays empty.
+ */
+export async function addTimeOfDose(page: Page, time?: string): Promise<void> {
+  await (await restingPage(page)).getByRole('button', { name: 'Add time' }).click();
+  const picker = await timePickerAtRest(page);
+  if (time !== undefined) return turnWheelsAndConfirm(page, picker, time);
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await waitForOverlayGone(page, 'ion-modal');
+}
+
+async function turnWheelsAndConfirm(page: Page, picker: Locator, time: string): Promise<void> {
   const [hour = '', minute = ''] = time.split(':');
   await wheelOption(picker, 'Select an hour', hour).click();
   await eventually(() => wheelsAtRest(picker)).toEqual([hour, expect.any(String)]);
@@ -113,6 +128,11 @@ export async function pickTime(page: Page, row: number, time: string): Promise<v
 export async function openTimePicker(page: Page, row: number): Promise<Locator> {
   await restingPage(page);
   await timesOfDose(page).nth(row).getByRole('button', { name: 'Pick time' }).click();
+  return timePickerAtRest(page);
+}
+
+/** The time picker once it has come in and both wheels rest on the time it opened on. */
+async function timePickerAtRest(page: Page): Promise<Locator> {
   const picker = await openedPicker(page);
   await eventually(() => wheelsAtRest(picker)).toEqual([
     expect.stringMatching(/^\d\d$/),

@@ -3,10 +3,13 @@ import { useState, type ReactElement } from 'react';
 import { PageActions } from '../navigation/PageActions';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
-import { reportTexts, type MedicineInReport } from './doctorReport';
+import { medicineLines, reportTexts, type MedicineInReport } from './doctorReport';
 import type { LoadedReport } from './loadDoctorReport';
 import { saveReport } from './saveReport';
 import './DoctorReportPage.css';
+
+/** The page is named as the menu entry that opens it; the report itself is headed as it prints. */
+const REPORT_PAGE_TITLE = 'Report for your doctor';
 
 /** The report as a page that reads on screen and prints on paper. */
 export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactElement {
@@ -15,7 +18,7 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
   const [page] = useState(topPage);
   return (
     <IonPage className="doctor-report">
-      <TitleBar title={reportTexts.title} />
+      <TitleBar title={REPORT_PAGE_TITLE} />
       <IonContent>
         <div className="report-actions">
           <IonButton onClick={() => void actions.run('save', () => saveReport(loaded))}>Save as PDF</IonButton>
@@ -27,12 +30,13 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
           </IonButton>
         </div>
         <article className="report">
-          <h1 className="print-only">{reportTexts.title}</h1>
+          <h2 className="report-title">{reportTexts.title}</h2>
           <p className="report-patients">{reportTexts.patients(report)}</p>
           <p>{reportTexts.period(report)}</p>
+          <p>{reportTexts.madeAt(report)}</p>
           {report.prescriptions.map((prescription, index) => (
             <section key={index} className="report-prescription">
-              <h2>{prescription.title}</h2>
+              <h3>{prescription.title}</h3>
               <p>{reportTexts.prescription(prescription)}</p>
               {prescription.medicines.length === 0 && <p>{reportTexts.noMedicines}</p>}
               {prescription.medicines.map((medicine, place) => (
@@ -47,20 +51,15 @@ export function DoctorReportPage({ loaded }: { loaded: LoadedReport }): ReactEle
 }
 
 function MedicineSection({ medicine }: { medicine: MedicineInReport }): ReactElement {
-  const lines = [
-    reportTexts.frequency(medicine),
-    reportTexts.timesOfDose(medicine),
-    reportTexts.dates(medicine),
-    reportTexts.remarks(medicine),
-    medicine.stock,
-  ];
+  const counts = reportTexts.counts(medicine);
   return (
     <section className="report-medicine" aria-label={medicine.name}>
-      <h3>{medicine.name}</h3>
-      {lines.filter(Boolean).map((line) => (
-        <p key={line}>{line}</p>
+      <h4>{medicine.name}</h4>
+      {medicineLines(medicine).map((line) => (
+        <p key={line} className={line === counts ? 'report-counts' : undefined}>
+          {line}
+        </p>
       ))}
-      <p className="report-counts">{reportTexts.counts(medicine)}</p>
     </section>
   );
 }

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import type { DayDose } from '../doses/doseHistory';
 import { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import { csvField, doseCsv } from './doseCsv';
 
-describe('the CSV of answered doses', () => {
+describe('the CSV of the doses', () => {
   test.each([
     ['Ibuprofen', 'Ibuprofen'],
     ['Cough, dry', '"Cough, dry"'],
@@ -18,34 +19,29 @@ describe('the CSV of answered doses', () => {
     expect(csvField(text)).toBe(field);
   });
 
-  test('names each answer by its medicine and prescription, also when they are gone', () => {
+  test('names each dose by its medicine and prescription, none when the prescription is gone', () => {
     const prescription = new Prescription({ id: 4, title: 'Flu, winter' });
-    const medicine = new Medicine({ id: 2, prescriptionId: 4, medicineName: '=Aspirin' });
+    const dose = (medicine: Medicine): DayDose => ({
+      medicineId: medicine.id ?? 0,
+      medicine,
+      date: '2024-06-10',
+      timeOfDose: '08:00',
+      at: Date.parse('2024-06-10T08:00:00+02:00'),
+      state: 'missed',
+    });
     const csv = doseCsv(
       [
-        {
-          medicineId: 2,
-          date: '2024-06-10',
-          timeOfDose: '08:00',
-          answer: 'taken',
-          answeredDatetime: '2024-06-10 08:01:00.000',
-        },
-        {
-          medicineId: 9,
-          date: '2024-06-10',
-          timeOfDose: '09:00',
-          answer: 'skipped',
-          answeredDatetime: '2024-06-10 09:30:00.000',
-        },
+        dose(new Medicine({ id: 2, prescriptionId: 4, medicineName: '=Aspirin' })),
+        dose(new Medicine({ id: 3, prescriptionId: 9, medicineName: 'Zinc' })),
       ],
-      [medicine],
       [prescription],
+      'Europe/Berlin',
     );
     expect(csv).toBe(
       [
-        'date,time,medicine,prescription,answer,answered at,amount',
-        `2024-06-10,08:00,'=Aspirin,"Flu, winter",taken,2024-06-10 08:01:00.000,`,
-        '2024-06-10,09:00,,,skipped,2024-06-10 09:30:00.000,',
+        'date,time,medicine,prescription,state,answered at,amount',
+        `2024-06-10,08:00,'=Aspirin,"Flu, winter",missed,,`,
+        '2024-06-10,08:00,Zinc,,missed,,',
         '',
       ].join('\r\n'),
     );

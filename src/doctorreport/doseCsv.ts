@@ -1,39 +1,50 @@
-import type { DoseAnswer } from '../doses/dose';
-import type { Medicine } from '../records/medicine';
+import { Temporal } from 'temporal-polyfill';
+import type { DayDose, DoseState } from '../doses/doseHistory';
 import type { Prescription } from '../records/prescription';
 import { doseAmountText } from '../schedules/doseAmountText';
-import { rowSchedules, scheduleOn, type SchedulesOf } from '../schedules/schedulesOf';
 
-const HEADER = ['date', 'time', 'medicine', 'prescription', 'answer', 'answered at', 'amount'];
+const HEADER = ['date', 'time', 'medicine', 'prescription', 'state', 'answered at', 'amount'];
+
+const STATE_TEXTS: Readonly<Record<DoseState, string>> = {
+  taken: 'taken',
+  skipped: 'skipped',
+  missed: 'missed',
+  notRecorded: 'not recorded',
+  due: 'due',
+  upcoming: 'upcoming',
+};
 
 /**
- * Every answered dose as CSV, one line each in the order given, with the amount its day's schedule
- * set for it, if any. Fields are quoted where they hold a
- * comma, a quote or a line break; a text a spreadsheet would run as a formula gets a leading quote.
+ * Every dose of the report's days as CSV, one line each in the order given: its state, when it was
+ * answered, and the amount its day's schedule set for it, if any. A dose taken as needed reads
+ * "taken as needed". Fields are quoted where they hold a comma, a quote or a line break; a text a
+ * spreadsheet would run as a formula gets a leading quote.
  */
-export function doseCsv(
-  answers: readonly DoseAnswer[],
-  medicines: readonly Medicine[],
-  prescriptions: readonly Prescription[],
-  schedulesOf: SchedulesOf = rowSchedules,
-): string {
-  const medicineOf = new Map(medicines.map((medicine) => [medicine.id, medicine]));
+export function doseCsv(doses: readonly DayDose[], prescriptions: readonly Prescription[], timeZone: string): string {
   const titleOf = new Map(prescriptions.map((prescription) => [prescription.id, prescription.title ?? '']));
-  const lines = answers.map((answer) => {
-    const medicine = medicineOf.get(answer.medicineId);
-    const schedule = medicine && scheduleOn(schedulesOf(medicine), answer.date);
-    const amount = schedule?.times.find(({ time }) => time === answer.timeOfDose)?.amount;
-    return [
-      answer.date,
-      answer.timeOfDose,
-      medicine?.medicineName ?? '',
-      titleOf.get(medicine?.prescriptionId) ?? '',
-      answer.answer,
-      answer.answeredDatetime,
-      amount ? doseAmountText(amount) : '',
-    ];
-  });
+  const lines = doses.map(({ date, timeOfDose, medicine, state, asNeeded, answer, amount }) => [
+    date,
+    timeOfDose,
+    medicine.medicineName ?? '',
+    titleOf.get(medicine.prescriptionId) ?? '',
+    asNeeded && state === 'taken' ? 'taken as needed' : STATE_TEXTS[state],
+    answer ? answeredAtText(answer.answeredDatetime, timeZone) : '',
+    amount ? doseAmountText(amount) : '',
+  ]);
   return [HEADER, ...lines].map((fields) => fields.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
+
+/**
+ * A stored answer's local time stamp, "2024-06-10 08:02:00.000", as "2024-06-10T08:02:00+02:00": to
+ * the second, with the offset the zone had then. A stamp that cannot be read is given as stored.
+ */
+export function answeredAtText(stamp: string, timeZone: string): string {
+  try {
+    const local = Temporal.PlainDateTime.from(stamp.replace(' ', 'T'));
+    return local.toZonedDateTime(timeZone).toString({ smallestUnit: 'second', timeZoneName: 'never' });
+  } catch {
+    return stamp;
+  }
 }
 
 export function csvField(text: string): string {

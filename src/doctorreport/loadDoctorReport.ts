@@ -2,9 +2,10 @@ import { answersBetween } from '../doses/doseStore';
 import { storedScheduledMedicines } from '../doses/storedDoses';
 import { Prescription } from '../records/prescription';
 import { deviceTimeZone } from '../reminders/deviceTimeZone';
-import { DbHelper } from '../storage/DbHelper';
+import { formatDateText } from '../records/dateText';
 import { storedSettings } from '../settings/settingsStore';
-import { doctorReport, type DoctorReport } from './doctorReport';
+import { DbHelper } from '../storage/DbHelper';
+import { doctorReport, reportFirstDay, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
 import { stockLines } from '../stock/stockLines';
 
@@ -12,18 +13,21 @@ const helper = new DbHelper();
 
 export interface LoadedReport {
   report: DoctorReport;
-  /** Every answered dose, of all days. */
+  /** Every dose of the report's days with its state. */
   csv: string;
 }
 
-/** The report on what is stored now, with the CSV of every answer that comes with it. */
+/** The report on what is stored now, over the days the settings give, with the CSV of its doses. */
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
-  const prescriptions = (await helper.getPrescriptions()).map((row) => Prescription.fromObject(row));
-  const { medicines, schedulesOf } = await storedScheduledMedicines();
-  const [answers, { reportDays }] = await Promise.all([answersBetween('0000-01-01'), storedSettings()]);
-  const stockOf = await stockLines(now);
-  return {
-    report: doctorReport(prescriptions, medicines, answers, now, deviceTimeZone(), schedulesOf, reportDays, stockOf),
-    csv: doseCsv(answers, medicines, prescriptions, schedulesOf),
-  };
+  const timeZone = deviceTimeZone();
+  const [prescriptionRows, { medicines, schedulesOf }, { reportDays }] = await Promise.all([
+    helper.getPrescriptions(),
+    storedScheduledMedicines(),
+    storedSettings(),
+  ]);
+  const prescriptions = prescriptionRows.map((row) => Prescription.fromObject(row));
+  const firstDate = formatDateText(reportFirstDay(now, timeZone, reportDays));
+  const [answers, stockOf] = await Promise.all([answersBetween(firstDate), stockLines(now)]);
+  const report = doctorReport(prescriptions, medicines, answers, now, timeZone, schedulesOf, reportDays, stockOf);
+  return { report, csv: doseCsv(report.doses, prescriptions, timeZone) };
 }

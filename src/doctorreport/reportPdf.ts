@@ -1,4 +1,4 @@
-import { reportTexts, type DoctorReport } from './doctorReport';
+import { medicineLines, reportTexts, type DoctorReport } from './doctorReport';
 import { embedReportFonts, loadReportFonts, REPORT_FONT, type ReportFonts } from './reportFonts';
 
 type Style = 'title' | 'heading' | 'subheading' | 'body';
@@ -11,6 +11,7 @@ export function reportLines(report: DoctorReport): { text: string; style: Style 
     { text: reportTexts.title, style: 'title' },
     { text: reportTexts.patients(report), style: 'body' },
     { text: reportTexts.period(report), style: 'body' },
+    { text: reportTexts.madeAt(report), style: 'body' },
   ];
   for (const prescription of report.prescriptions) {
     lines.push(
@@ -21,12 +22,7 @@ export function reportLines(report: DoctorReport): { text: string; style: Style 
     for (const medicine of prescription.medicines) {
       lines.push(
         { text: medicine.name, style: 'subheading' },
-        { text: reportTexts.frequency(medicine), style: 'body' },
-        { text: reportTexts.timesOfDose(medicine), style: 'body' },
-        { text: reportTexts.dates(medicine), style: 'body' },
-        { text: reportTexts.remarks(medicine), style: 'body' },
-        { text: medicine.stock, style: 'body' },
-        { text: reportTexts.counts(medicine), style: 'body' },
+        ...medicineLines(medicine).map((text) => ({ text, style: 'body' as const })),
       );
     }
   }

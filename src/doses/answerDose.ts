@@ -11,10 +11,15 @@ import { addSnooze } from './doseStore';
  * Stores the answer, with the stock it takes; the dose's reminders and snoozes then leave the tray and
  * the scheduler.
  */
-export async function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
-  await answerWithStock(dose, answer);
+export function answerDose(dose: Dose, answer: DoseAnswerKind): Promise<void> {
+  return answerDoses([dose], answer);
+}
+
+/** Stores the same answer for every dose at once, with the stock each takes and one top-up of the reminders after. */
+export async function answerDoses(doses: readonly Dose[], answer: DoseAnswerKind): Promise<void> {
+  await answerWithStock(doses, answer);
   announceDosesChanged();
-  await remindNoMore(dose);
+  await remindNoMore(doses);
 }
 
 /** Takes the answer back, and what it took from the stock; a dose still to come is reminded again. */

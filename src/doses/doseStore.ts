@@ -13,21 +13,31 @@ export async function recordAnswer(
   answer: DoseAnswerKind,
   answeredDatetime = currentTimestamp(),
 ): Promise<DoseAnswer> {
-  return recordAnswerOn(await helper.db, dose, answer, answeredDatetime);
+  await recordAnswers([dose], answer, answeredDatetime);
+  return { ...dose, answer, answeredDatetime };
 }
 
-/** What `recordAnswer` does, with a statement on `database`: a connection held alone, as for a transaction. */
-export async function recordAnswerOn(
-  database: SqlDatabase,
-  dose: Dose,
+/** Stores one answer for each of the doses in one statement, so all of them are stored or none. */
+export async function recordAnswers(
+  doses: readonly Dose[],
   answer: DoseAnswerKind,
   answeredDatetime = currentTimestamp(),
-): Promise<DoseAnswer> {
+): Promise<void> {
+  await recordAnswersOn(await helper.db, doses, answer, answeredDatetime);
+}
+
+/** What `recordAnswers` does, with a statement on `database`: a connection held alone, as for a transaction. */
+export async function recordAnswersOn(
+  database: SqlDatabase,
+  doses: readonly Dose[],
+  answer: DoseAnswerKind,
+  answeredDatetime = currentTimestamp(),
+): Promise<void> {
+  if (doses.length === 0) return;
   await database.execute(
-    'INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES (?, ?, ?, ?, ?)',
-    [...doseArgs(dose), answer, answeredDatetime],
+    `INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES ${doses.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+    doses.flatMap((dose) => [...doseArgs(dose), answer, answeredDatetime]),
   );
-  return { ...dose, answer, answeredDatetime };
 }
 
 /** Takes the dose's answer back; yields whether there was one. */

@@ -4,7 +4,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';
 import type { EditingState } from './EditingState';
 import { topPage, type LeaveGuard } from '../navigation/pageStack';
-import { askToDiscard, CLOSE_ALERT } from './questions';
+import { ask, askToDiscard, CLOSE_ALERT, type Question } from './questions';
 
 /** What an editing page's operations ask of the screen. */
 export interface EditingView {
@@ -18,6 +18,8 @@ export interface EditingView {
   askToDiscard(): Promise<boolean>;
   /** The system's back action asks `guard` before it closes the page. */
   guardLeaving(guard: LeaveGuard): void;
+  /** Asks the question; yields true only for its `yes`. */
+  ask(question: Question): Promise<boolean>;
   pickDate(opening: Temporal.PlainDate): Promise<Temporal.PlainDate | undefined>;
   /** Closes the page with the result true; a page that is gone or covered closes nothing. */
   closePage(): void;
@@ -53,6 +55,7 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
       showDialog(header, message) {
         void presentAlert({ header, message, buttons: [CLOSE_ALERT] });
       },
+      ask: (question) => ask(presentAlert, question),
       askToDiscard: () => askToDiscard(presentAlert),
       guardLeaving: (guard) => page.guardLeaving(guard),
       pickDate,

@@ -6,7 +6,7 @@ export type PresentAlert = ReturnType<typeof useIonAlert>[0];
 /** The button every message of the app closes with. */
 export const CLOSE_ALERT = 'OK';
 
-interface Question {
+export interface Question {
   /** The question itself, which also names the dialog for assistive technology. */
   header: string;
   message?: string;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { DropDown } from '../editing/ChoiceMenu';
 import { CourseDatesRow } from '../editing/CourseDatesRow';
 import { EditingPage } from '../editing/EditingPage';
@@ -20,6 +20,12 @@ import './MedicineDetail.css';
 export function MedicineDetail({ medicine, stored }: { medicine: Medicine; stored?: Schedule }): ReactElement {
   const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view, stored));
   const [timePicker, pickTime] = useTimePicker();
+  // How many rows were added: the newest, on top, opens its picker.
+  const [added, setAdded] = useState<number>();
+  const addTimeOfDose = () => {
+    state.addTimeOfDose();
+    setAdded((count = 0) => count + 1);
+  };
   const { medicineName, selectedFrequency, startDate, endDate, rows, validFrom, validFromRefused } = state.shown;
   const datesError = state.schedule.errors?.fields.dates;
   return (
@@ -68,11 +74,11 @@ export function MedicineDetail({ medicine, stored }: { medicine: Medicine; store
           {Array.from({ length: rows }, (_, index) => (
             <li key={index}>
               <div className="time-of-dose-row">
-                <TimesOfDoseTextFields index={index} pickTime={pickTime} />
+                <TimesOfDoseTextFields index={index} pickTime={pickTime} added={index === 0 ? added : undefined} />
                 <AddRemoveButton
                   isLast={index === rows - 1}
                   index={index}
-                  onAdd={state.addTimeOfDose}
+                  onAdd={addTimeOfDose}
                   onRemove={state.removeTimeOfDose}
                 />
               </div>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { fakeEditingView } from '../editing/testing/fakeEditingView';
 import type { Platform } from '../platform';
@@ -47,10 +47,10 @@ const amoxicillin = (fields: { id?: number } = {}) =>
   });
 
 function openPage(medicine: Medicine) {
-  const { view, seen } = fakeEditingView();
+  const { view, seen, answers } = fakeEditingView();
   const state = new modules.state.MedicineDetailState(medicine, view);
   state.open();
-  return { state, seen };
+  return { state, seen, answers };
 }
 
 const storedNames = async () => (await app.helper.getAllMedicines()).map((row) => row.medicineName);
@@ -73,6 +73,43 @@ test('the times added on the page are the ones stored', async () => {
   state.select('Save Medicine & Back');
   await native.settled();
   expect((await app.helper.getAllMedicines()).map((row) => row.timeOfDose)).toEqual(['8:5,20:0']);
+});
+
+describe('rows left at "Select Time"', () => {
+  const storedTimes = async () => (await app.helper.getAllMedicines()).map((row) => row.timeOfDose);
+
+  test.each([
+    [2, true, '2 times of dose are not set. Save without them?', ['20:0']],
+    [1, true, '1 time of dose is not set. Save without it?', ['20:0']],
+    [1, false, '1 time of dose is not set. Save without it?', []],
+  ])(
+    '%i beside a set row: the save asks, and stores without them only on "yes" (%s)',
+    async (added, yes, question, stored) => {
+      const { state, seen, answers } = openPage(amoxicillin());
+      for (let row = 0; row < added; row++) state.addTimeOfDose();
+      answers.yes = yes;
+      state.select('Save Medicine & Back');
+      await native.settled();
+      expect(seen.asked).toEqual([question]);
+      expect(await storedTimes()).toEqual(stored);
+      expect(seen.pageClosings).toBe(yes ? 1 : 0);
+    },
+  );
+
+  test.each([
+    ['the only rows: a medicine without times of dose is stored as before', 'Daily'],
+    ['of a medicine taken as needed, whose rows are not shown', 'As needed'],
+  ])('%s, without a question', async (_case, frequency) => {
+    const medicine = amoxicillin();
+    medicine.timeOfDose = [];
+    const { state, seen } = openPage(medicine);
+    state.updateFrequenciesOfDoses(frequency);
+    state.addTimeOfDose();
+    state.select('Save Medicine & Back');
+    await native.settled();
+    expect(seen.asked).toEqual([]);
+    expect(await storedTimes()).toEqual(['']);
+  });
 });
 
 test('"Delete Medicine" closes the page, deletes the row once and its reminders with it', async () => {

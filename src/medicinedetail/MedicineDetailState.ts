@@ -13,7 +13,14 @@ import { storeMedicine } from '../schedules/scheduleStore';
 import { DbHelper } from '../storage/DbHelper';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
-import { addTimeOfDose, bindTimesOfDose, removeTimeOfDose, timesOfDoseList } from './timesOfDoseList';
+import {
+  addTimeOfDose,
+  bindTimesOfDose,
+  removeTimeOfDose,
+  timesOfDoseList,
+  unsetBesideSetTimes,
+  unsetTimesQuestion,
+} from './timesOfDoseList';
 
 export const choices = ['Save Medicine & Back', 'Delete Medicine', 'Back to List'] as const;
 
@@ -153,8 +160,8 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     else if (choice === 'Back to List') this.backToList();
   };
 
+  /** Stores the record; rows left at "Select Time" beside set ones are left out only once the patient agrees. */
   async saveMedicine(): Promise<void> {
-    // Asked at once, while the choice still counts as the user's tap.
     const { medicine } = this;
     const read = readScheduleForm(this.schedule.formInput(timesOfDoseList(), medicine));
     this.schedule.errors = read.ok ? undefined : read.errors;
@@ -162,6 +169,9 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
       this.redraw();
       return;
     }
+    const unset = read.frequency.kind === 'asNeeded' ? 0 : unsetBesideSetTimes();
+    if (unset > 0 && !(await this.view.ask(unsetTimesQuestion(unset)))) return;
+    // Asked while the choice, or the answer to the question, still counts as the user's tap.
     if (read.times.length > 0) void askForNotificationPermissionIfUnasked();
     await storeMedicine(medicine, { frequency: read.frequency, times: read.times, validFrom: this.validFrom });
     cancelAndCreateNotifications();

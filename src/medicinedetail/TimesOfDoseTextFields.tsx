@@ -13,11 +13,18 @@ function currentTimeOfDay(): DoseTime {
   return new DoseTime(hour, minute);
 }
 
+interface TimeFieldProps {
+  index: number;
+  pickTime: PickTime;
+  /** Changed when the row was just added: it comes into view and its picker opens at once. */
+  added?: number;
+}
+
 /**
  * The time of the row at `index`; a pick redraws this row alone. A time another row holds is refused,
  * with a word below the row, until its next pick.
  */
-export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pickTime: PickTime }): ReactElement {
+export function TimesOfDoseTextFields({ index, pickTime, added }: TimeFieldProps): ReactElement {
   const [, redrawRow] = useReducer((drawings: number) => drawings + 1, 0);
   const entry = timesOfDoseList()[index];
   // Kept with the entry it was given for, so that it does not pass to another when rows are added or removed.
@@ -30,6 +37,7 @@ export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pick
     pickerTime.current = entry ?? currentTimeOfDay();
   });
 
+  const control = useRef<HTMLButtonElement>(null);
   const _selectTime = async (): Promise<void> => {
     const picked = await pickTime(pickerTime.current ?? currentTimeOfDay());
     if (picked === undefined) return;
@@ -39,6 +47,18 @@ export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pick
     pickerTime.current = picked;
     redrawRow();
   };
+  // The add button sits at the foot of the rows and the new row on top: the finger goes on to the picker,
+  // not to the row beside it, and the picker gives the focus back to the new row.
+  const addedBefore = useRef(added);
+  useEffect(() => {
+    // Not when the rows come back, as after "As needed" and back.
+    if (added === addedBefore.current) return;
+    addedBefore.current = added;
+    control.current?.focus({ preventScroll: true });
+    control.current?.scrollIntoView({ block: 'center' });
+    void _selectTime();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once for each row added, not at each drawing
+  }, [added]);
 
   const shown = entry ? formatTimeOfDose(entry) : 'Select Time';
   // The clock and the time are one control, so a tap on either opens the picker and the row is one
@@ -46,6 +66,7 @@ export function TimesOfDoseTextFields({ index, pickTime }: { index: number; pick
   return (
     <div className="time-of-dose-field">
       <button
+        ref={control}
         type="button"
         className="time-of-dose ion-activatable"
         aria-label={`Pick time, ${shown}`}

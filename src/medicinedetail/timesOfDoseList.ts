@@ -1,3 +1,4 @@
+import type { Question } from '../editing/questions';
 import type { DoseTime, DoseTimeEntry } from '../records/doseTime';
 
 /**
@@ -44,4 +45,23 @@ export function storeTimeOfDose(index: number, picked: DoseTime): boolean {
 /** Whether a row other than the one at `index` holds this time already: one time is one dose. */
 export function heldByAnotherRow(index: number, picked: DoseTime): boolean {
   return timesOfDoseList().some((entry, at) => at !== index && entry?.equals(picked));
+}
+
+/**
+ * How many rows still read "Select Time" beside rows with a time: a save would leave them out.
+ * Rows none of which holds a time are a medicine without times of dose, as the page may store.
+ */
+export function unsetBesideSetTimes(): number {
+  const unset = timesOfDoseList().filter((entry) => entry === undefined).length;
+  return unset < timesOfDoseList().length ? unset : 0;
+}
+
+/** "1 time of dose is not set. Save without it?", "2 times of dose are not set. Save without them?" */
+export function unsetTimesQuestion(unset: number): Question {
+  const [times, verb, pronoun] = unset === 1 ? ['time', 'is', 'it'] : ['times', 'are', 'them'];
+  return {
+    header: `${unset} ${times} of dose ${verb} not set. Save without ${pronoun}?`,
+    yes: `Save without ${pronoun}`,
+    no: 'Keep editing',
+  };
 }

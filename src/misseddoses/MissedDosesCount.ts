@@ -1,32 +1,39 @@
 import { storedSettings } from '../settings/settingsStore';
-import { countMissedDoses } from './countMissedDoses';
+import { storedDismissal, storeDismissal } from './dismissalStore';
+import { findMissedDoses } from './findMissedDoses';
+import type { MissedDose } from './missedDoses';
 
 /**
  * What the missed-doses notice names: the doses missed in the last day, less those it named when
- * the user dismissed it; a dose missed after that brings it back. A count overtaken by a later
- * one, or by a dismissal, shows nothing; nor does the notice while the settings turn it off.
+ * the user dismissed it; a dose missed after that brings it back. The dismissal is stored, so a
+ * reload or restart keeps it. A count overtaken by a later one, or by a dismissal, shows nothing;
+ * with the notice turned off in the settings, none shows.
  */
 export class MissedDosesCount {
+  // Also kept here, so that a count that reads the store before the dismissal is written still leaves its doses out.
   private dismissedAt = -Infinity;
   // The moment of the count on show: a dose missed since then was not named, though the page stayed open.
   private shownAt = -Infinity;
   private counts = 0;
 
-  constructor(private readonly show: (missed: number) => void) {}
+  constructor(private readonly show: (missed: readonly MissedDose[]) => void) {}
 
   readonly count = async (): Promise<void> => {
     const count = ++this.counts;
     const now = Date.now();
-    const { missedDosesNotice } = await storedSettings();
-    const missed = missedDosesNotice ? await countMissedDoses({ now, missedAfter: this.dismissedAt }) : 0;
+    const [{ missedDosesNotice }, stored] = await Promise.all([storedSettings(), storedDismissal()]);
+    const missed = missedDosesNotice
+      ? await findMissedDoses({ now, missedAfter: Math.max(stored, this.dismissedAt) })
+      : [];
     if (count !== this.counts) return;
     this.shownAt = now;
     this.show(missed);
   };
 
-  readonly dismiss = (): void => {
+  readonly dismiss = async (): Promise<void> => {
     this.counts += 1;
     this.dismissedAt = this.shownAt;
-    this.show(0);
+    this.show([]);
+    if (Number.isFinite(this.shownAt)) await storeDismissal(this.shownAt);
   };
 }

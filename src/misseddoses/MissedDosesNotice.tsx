@@ -1,23 +1,23 @@
-import { onSettingsChanged } from '../settings/settingsStore';
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { onDosesChanged } from '../doses/doseChanges';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
+import { onSettingsChanged } from '../settings/settingsStore';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { onTodayClosed, openToday } from '../today/openToday';
 import { MissedDosesCount } from './MissedDosesCount';
-import { missedDosesText } from './missedDoses';
+import { missedDoseNames, missedDosesText, type MissedDose } from './missedDoses';
 import './MissedDosesNotice.css';
 
 /**
  * Names on the home page the doses missed in the last 24 hours, reminded or not: a browser with no
  * tab open or a phone that was off showed no reminder. Counted at the start and each return to the
  * app, at each answer, given on the Today page or with a reminder's button, when the Today page
- * closes (a medicine changed there changes its doses) and after a restore.
+ * closes (a medicine changed there changes its doses), after a restore and when the settings change.
  */
 export function MissedDosesNotice(): ReactElement | null {
-  const [missed, setMissed] = useState(0);
+  const [missed, setMissed] = useState<readonly MissedDose[]>([]);
   const [missedDoses] = useState(() => new MissedDosesCount(setMissed));
   useEffect(() => {
     // The list's query goes first; the notice can come a moment after the cards.
@@ -32,15 +32,18 @@ export function MissedDosesNotice(): ReactElement | null {
     ];
     return () => stops.forEach((stop) => stop());
   }, [missedDoses]);
-  if (missed === 0) return null;
+  if (missed.length === 0) return null;
   return (
     <div role="status" className="missed-doses">
-      <p>{missedDosesText(missed)}</p>
+      <div className="missed-doses-text">
+        <p className="missed-doses-count">{missedDosesText(missed.length)}</p>
+        <p className="missed-doses-names">{missedDoseNames(missed)}</p>
+      </div>
       <div className="missed-doses-actions">
         <IonButton size="small" onClick={() => void openToday()}>
           Show Today
         </IonButton>
-        <IonButton size="small" fill="clear" onClick={missedDoses.dismiss}>
+        <IonButton size="small" fill="clear" onClick={() => void missedDoses.dismiss()}>
           Dismiss
         </IonButton>
       </div>

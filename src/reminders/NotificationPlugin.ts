@@ -9,6 +9,7 @@ import { hasPassed, planReminder } from './plan/reminderPlan';
 import { keepRemindingNotification, reminderNotification, repeatTrayPlace } from './reminderNotification';
 import { createScheduler } from './scheduler/reminderPlatform';
 import type { ReminderWindow } from './plan/reminderWindow';
+import { outgoingTexts, type Outgoing } from './outgoingNotifications';
 import { ReplayChannel } from './ReplayChannel';
 import { noteScheduleOutcome } from './status/scheduleRefusal';
 import {
@@ -87,7 +88,8 @@ class NotificationPlugin {
   showPlannedReminders(window: ReminderWindow): Promise<void> {
     return this._inTurnUnlessCancelledSince(async () => {
       const { upcoming } = this._reportPassed(window);
-      if (upcoming.length > 0) await this._handOver(upcoming);
+      const { notificationOf } = outgoingTexts();
+      if (upcoming.length > 0) await this._handOver(upcoming.map(notificationOf));
     });
   }
 
@@ -100,7 +102,8 @@ class NotificationPlugin {
   topUpPlannedReminders(window: TopUpWindow): Promise<PassedReminders | undefined> {
     return this._inTurnUnlessCancelledSince(async () => {
       const held = await this.localNotifications.held();
-      const heldIds = [...held.pending.map(({ id }) => id), ...held.shown];
+      const heldIds = held.pending.map(({ id }) => id);
+      for (const id of held.shown) heldIds.push(id);
       const reminders = withPassedOnes(window, heldIds, Date.now());
       const { upcoming, passed } = this._reportPassed({ ...window, reminders });
       const changes = compareWithHeld(upcoming, passed, held, Date.now());
@@ -128,7 +131,7 @@ class NotificationPlugin {
     refills = [],
   }: ReminderWindow) {
     const now = Date.now();
-    const upcoming: ReminderNotification[] = [];
+    const upcoming: Outgoing[] = [];
     const passed: ReminderNotification[] = [];
     // While reminders come again, each dose's notifications share a thread in the tray, or where the
     // scheduler repeats what it shows, each carries the terms: one object for all, as a plan is long.
@@ -142,8 +145,13 @@ class NotificationPlugin {
         console.log('Bad datetime passed. Skipping schedule for scheduledDate: ' + formatMomentText(moment));
         passed.push(reminderNotification(id, medicine.medicineName, at, undefined, amount));
       } else {
-        const dose = doseOfReminder(reminder);
-        upcoming.push(reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id)));
+        // While reminders come again, each notification is made now, with its place in the tray.
+        if (repeats) {
+          const dose = doseOfReminder(reminder);
+          upcoming.push(reminderNotification(id, medicine.medicineName, at, dose, amount, trayOf(dose, id)));
+        } else {
+          upcoming.push(reminder);
+        }
       }
     }
     if (keepRemindingAt !== undefined && keepRemindingAt > now) {

@@ -31,17 +31,21 @@ export function reminderNotification(
   amount?: DoseAmount,
   tray?: TrayPlace,
 ): ReminderNotification {
-  return {
-    id,
-    title: 'Time For Medicine!',
-    body: reminderBody(medicineName, amount),
-    at,
-    android: ANDROID_DETAILS,
-    ios: IOS_DETAILS,
-    dose,
-    ...tray,
-  };
+  return reminderWithBody(id, reminderBody(medicineName, amount), at, dose, tray);
 }
+
+/** The same notification, its body already made. */
+export function reminderWithBody(
+  id: number,
+  body: string,
+  at: number,
+  dose?: Dose,
+  tray?: TrayPlace,
+): ReminderNotification {
+  return { id, title: REMINDER_TITLE, body, at, android: ANDROID_DETAILS, ios: IOS_DETAILS, dose, ...tray };
+}
+
+export const REMINDER_TITLE = 'Time For Medicine!';
 
 /** Where a reminder that comes again, and the one it repeats, sit in the tray, or how it comes again. */
 export type TrayPlace = Pick<ReminderNotification, 'thread' | 'replaces' | 'repeat'>;

@@ -172,13 +172,20 @@ describe('the history of doses', () => {
     expect(week.map(({ date, timeOfDose, state }) => `${date.slice(8)} ${timeOfDose} ${state}`)).toEqual(
       [3, 4, 5, 6, 7, 8, 9].map((day) => `0${day} 08:00 taken`),
     );
-    expect(app.shares.takenShares(week, today)[0]).toMatchObject({ lastWeek: 1, lastMonth: 1 });
+    const allTaken = { taken: 7, skipped: 0, missed: 0 };
+    expect(app.shares.takenShares(week, today)[0]).toMatchObject({ lastWeek: allTaken, lastMonth: allTaken });
     const { report, csv } = await app.report.loadDoctorReport(now);
     expect(report.prescriptions[0]?.medicines[0]).toMatchObject({
       timesOfDose: ['09:00'],
       counts: { taken: 7, skipped: 0, missed: 0 },
     });
-    expect(csv.split('\r\n')).toHaveLength(9);
+    // The week's doses as taken, and today's 09:00 still to come.
+    expect(csv.split('\r\n').map((line) => line.split(',')[4])).toEqual([
+      'state',
+      ...Array.from({ length: 7 }, () => 'taken'),
+      'upcoming',
+      undefined,
+    ]);
   });
 
   test('a medicine entered today for a course begun six days ago has those days not recorded, and an answer counts', async () => {
@@ -205,7 +212,7 @@ describe('the history of doses', () => {
       ['notRecorded', { amount: 2, unit: 'tablet' }],
       ['upcoming', undefined],
     ]);
-    expect(app.shares.takenShares(doses, today)[0]).toMatchObject({ lastWeek: 1 });
+    expect(app.shares.takenShares(doses, today)[0]).toMatchObject({ lastWeek: { taken: 1, skipped: 0, missed: 0 } });
   });
 });
 

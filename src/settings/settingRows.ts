@@ -1,3 +1,4 @@
+import { isDismissalRow } from '../misseddoses/dismissalRow';
 import type { RowMap } from '../records/rowMap';
 import { DEFAULT_SETTINGS, settingRefusal, type SettingName, type Settings } from './settings';
 
@@ -17,9 +18,12 @@ export function settingsFromRows(rows: readonly RowMap[]): Settings {
   return settings as unknown as Settings;
 }
 
-/** Whether the row names a setting and holds a value it may take, as the settings page stores them. */
+/**
+ * Whether the row names a setting and holds a value it may take, as the settings page stores them,
+ * or is the missed-doses notice's dismissal, which the table keeps too.
+ */
 export function isStoredSettingRow(row: RowMap): boolean {
-  return readSettingRow(row) !== undefined;
+  return readSettingRow(row) !== undefined || isDismissalRow(row);
 }
 
 function readSettingRow(row: RowMap): { name: SettingName; value: Settings[SettingName] } | undefined {

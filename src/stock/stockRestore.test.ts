@@ -23,7 +23,7 @@ async function appWithStock() {
   );
   const stock = await import('./stockStore');
   await stock.addRefill(id, 1800, 0);
-  await stock.answerWithStock({ medicineId: id, date: '2024-06-10', timeOfDose: '08:00' }, 'taken');
+  await stock.answerWithStock([{ medicineId: id, date: '2024-06-10', timeOfDose: '08:00' }], 'taken');
   const database = await helper.db;
   const rows = async () => ({
     stock: await database.query('SELECT * FROM medicineStock'),

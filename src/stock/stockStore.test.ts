@@ -100,23 +100,45 @@ describe('the stock follows the answers', () => {
     await app.store.addRefill(app.id, refill, 0);
     for (const [answer, dose] of steps) {
       if (answer === 'undo') await app.store.undoWithStock(dose(app.id));
-      else await app.store.answerWithStock(dose(app.id), answer as DoseAnswerKind);
+      else await app.store.answerWithStock([dose(app.id)], answer as DoseAnswerKind);
     }
     expect(await app.onHand()).toBe(expected);
+  });
+
+  test('doses answered at once each take their amount; one taken before is not taken twice', async () => {
+    const app = await startApp();
+    await app.store.addRefill(app.id, 500, 0);
+    await app.store.answerWithStock([morning(app.id)], 'taken');
+    await app.store.answerWithStock([morning(app.id), evening(app.id), morning(app.id, '2024-06-11')], 'taken');
+    expect(await app.onHand()).toBe(0);
+    await app.store.undoWithStock(morning(app.id, '2024-06-11'));
+    expect(await app.onHand()).toBe(200);
+  });
+
+  test('answers refused at once change neither the answers nor the stock', async () => {
+    const app = await startApp();
+    await app.store.addRefill(app.id, 500, 0);
+    await app.store.answerWithStock([morning(app.id)], 'taken');
+    await expect(
+      app.store.answerWithStock([morning(app.id), evening(app.id)], 'later' as DoseAnswerKind),
+    ).rejects.toThrow(/CHECK constraint failed/);
+    expect(await app.onHand()).toBe(300);
+    expect((await app.doses.answerOf(morning(app.id)))?.answer).toBe('taken');
+    expect(await app.doses.answerOf(evening(app.id))).toBeUndefined();
   });
 
   test('a dose taken with nothing left is still recorded', async () => {
     const app = await startApp();
     await app.store.addRefill(app.id, 100, 0);
-    await app.store.answerWithStock(evening(app.id), 'taken');
-    await app.store.answerWithStock(morning(app.id), 'taken');
+    await app.store.answerWithStock([evening(app.id)], 'taken');
+    await app.store.answerWithStock([morning(app.id)], 'taken');
     expect((await app.doses.answerOf(morning(app.id)))?.answer).toBe('taken');
     expect(await app.onHand()).toBe(0);
   });
 
   test('a medicine never refilled keeps no stock, its answers stored as before', async () => {
     const app = await startApp();
-    await app.store.answerWithStock(morning(app.id), 'taken');
+    await app.store.answerWithStock([morning(app.id)], 'taken');
     expect(await app.onHand()).toBeUndefined();
     expect((await app.doses.answerOf(morning(app.id)))?.answer).toBe('taken');
     expect(await app.store.undoWithStock(morning(app.id))).toBe(true);
@@ -127,7 +149,7 @@ describe('the stock follows the answers', () => {
     await app.store.addRefill(app.id, 1000, 0);
     await app.store.addRefill(app.id, 850, 0);
     expect(await app.onHand()).toBe(1850);
-    await app.store.answerWithStock(morning(app.id), 'taken');
+    await app.store.answerWithStock([morning(app.id)], 'taken');
     await app.helper.deleteMedicine(app.id);
     const database = await app.helper.db;
     expect(await database.query('SELECT * FROM medicineStock')).toEqual([]);

@@ -1,4 +1,4 @@
-import { recordAnswerOn, undoAnswerOn } from '../doses/doseStore';
+import { recordAnswersOn, undoAnswerOn } from '../doses/doseStore';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { scheduleFromRows } from '../schedules/scheduleRows';
 import { scheduleOn } from '../schedules/schedulesOf';
@@ -20,16 +20,17 @@ export async function allStock(): Promise<Map<number, MedicineStock>> {
 }
 
 /**
- * Stores the answer and follows it with the stock, in one transaction: a taken dose takes its amount
- * (no more than is left), and an answer given again first gives back what the earlier one took.
+ * Stores the answer for every dose and follows it with the stock, in one transaction: a taken dose
+ * takes its amount (no more than is left), and an answer given again first gives back what the earlier
+ * one took.
  */
-export async function answerWithStock(dose: Dose, answer: DoseAnswerKind): Promise<void> {
+export async function answerWithStock(doses: readonly Dose[], answer: DoseAnswerKind): Promise<void> {
   const database = await helper.db;
   await database.alone((alone) =>
     inTransaction(alone, async () => {
-      await giveBack(alone, dose);
-      await recordAnswerOn(alone, dose, answer);
-      if (answer === 'taken') await takeFromStock(alone, dose);
+      for (const dose of doses) await giveBack(alone, dose);
+      await recordAnswersOn(alone, doses, answer);
+      if (answer === 'taken') for (const dose of doses) await takeFromStock(alone, dose);
     }),
   );
 }

@@ -1,32 +1,57 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { createElement, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
-import type { DoseRow } from './doseRows';
 import { frequencyText } from '../schedules/frequencyText';
-import type { Medicine } from '../records/medicine';
-import type { MedicineLabel } from './doseRows';
-import { TodayState, type AskFirst, type AsNeededRow, type ShareRow } from './TodayState';
+import { CLOSE_ALERT } from '../editing/questions';
+import { DoseList } from './DoseList';
+import { MedicineLabelText, OpenMedicineButton } from './MedicineLabel';
+import { TodayState, type AskFirst, type AsNeededRow, type ShareRow, type Tell } from './TodayState';
 import './TodayPage.css';
 
+/**
+ * Starts reading the day at once, while the page is still being made, and yields the page. Its
+ * reading and upkeep end when it closes.
+ */
+export function startTodayPage(): () => ReactElement {
+  let redrawPage: () => void = () => undefined;
+  const state = new TodayState({ redraw: () => redrawPage(), openMedicine: openMedicineDetail });
+  const close = state.open();
+  const onShown = (redraw: () => void) => {
+    redrawPage = redraw;
+    // What was read before the page was there.
+    redraw();
+    return close;
+  };
+  return () => createElement(TodayPage, { state, onShown });
+}
+
+interface Props {
+  state: TodayState;
+  /** Called once the page is drawn, with how to draw it again; yields what to do when it closes. */
+  onShown(redraw: () => void): () => void;
+}
+
 /** The doses of today, or of a day before it, with their answers, and every medicine's share taken. */
-export function TodayPage(): ReactElement {
+function TodayPage({ state, onShown }: Props): ReactElement {
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   // Taken at the page's first drawing, when it is the top page.
   const [page] = useState(topPage);
-  const [state] = useState(() => new TodayState({ redraw, openMedicine: openMedicineDetail }));
-  useEffect(() => state.open(), [state]);
-  const { loaded, dayText, canGoForward, rows, shares, asNeeded } = state.shown;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => onShown(redraw), [onShown]);
+  useEffect(() => void content.current?.getScrollElement().then(setScrollElement), []);
+  const { loaded, title, dayText, progress, canGoForward, rows, groups, shares, asNeeded } = state.shown;
   return (
     <IonPage>
-      <TitleBar title="Today">
+      <TitleBar title={title}>
         <IonButton fill="clear" aria-label="Back to List" title="Back to List" onClick={() => page.close(false)}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </TitleBar>
-      <IonContent>
+      <IonContent ref={content}>
         <div className="today">
           <nav className="day-steps" aria-label="Days">
             <IonButton fill="clear" aria-label="Previous day" title="Previous day" onClick={state.previousDay}>
@@ -43,64 +68,14 @@ export function TodayPage(): ReactElement {
               <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </nav>
+          {progress && <p className="day-progress">{progress}</p>}
           {!canGoForward && asNeeded.length > 0 && <AsNeeded rows={asNeeded} state={state} />}
           {loaded && rows.length === 0 && <p className="today-hint">No doses on this day.</p>}
-          <ul className="dose-rows" aria-label="Doses">
-            {rows.map((row) => (
-              <DoseRowItem key={row.key} row={row} state={state} />
-            ))}
-          </ul>
+          <DoseList groups={groups} state={state} scrollElement={scrollElement} />
           {shares.length > 0 && <TakenShares shares={shares} state={state} />}
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-function DoseRowItem({ row, state }: { row: DoseRow; state: TodayState }): ReactElement {
-  return (
-    <li className={`dose-row ${row.dose.state}`}>
-      <span className="dose-time">
-        {row.time}
-        {row.amount && <span className="dose-time-amount"> · {row.amount}</span>}
-      </span>
-      <MedicineName medicine={row.dose.medicine} label={row} state={state} />
-      <div className="dose-answer">
-        <span className="dose-state">{row.stateText}</span>
-        <div className="dose-actions">
-          {row.answered ? (
-            <IonButton fill="outline" onClick={() => void state.undo(row)}>
-              Undo
-            </IonButton>
-          ) : (
-            <>
-              <IonButton onClick={() => void state.answer(row, 'taken')}>Taken</IonButton>
-              <IonButton fill="outline" onClick={() => void state.answer(row, 'skipped')}>
-                Skip
-              </IonButton>
-            </>
-          )}
-        </div>
-      </div>
-    </li>
-  );
-}
-
-interface MedicineNameProps {
-  medicine: Medicine;
-  label: MedicineLabel;
-  state: TodayState;
-}
-
-/** The medicine's name, which opens its page, above its prescription's title. */
-function MedicineName({ medicine, label, state }: MedicineNameProps): ReactElement {
-  return (
-    <div className="medicine-name">
-      <button type="button" onClick={() => void state.openMedicine(medicine)}>
-        {label.medicineName}
-      </button>
-      {label.prescriptionTitle && <span className="prescription-title">{label.prescriptionTitle}</span>}
-    </div>
   );
 }
 
@@ -119,6 +94,7 @@ function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayS
         onDidDismiss: (event) => answer(event.detail.role === 'confirm'),
       });
     });
+  const tell: Tell = (message) => void presentAlert({ header: message, buttons: [CLOSE_ALERT] });
   return (
     <section className="as-needed" aria-labelledby="as-needed-heading">
       <h2 id="as-needed-heading">As needed</h2>
@@ -126,10 +102,11 @@ function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayS
         {rows.map((row) => (
           <li key={row.key}>
             <div className="as-needed-medicine">
-              <MedicineName medicine={row.medicine} label={row} state={state} />
+              <MedicineLabelText label={row} />
               <span className="as-needed-limits">{frequencyText(row.frequency)}</span>
             </div>
-            <IonButton onClick={() => void state.takeNow(row, askFirst)}>Take now</IonButton>
+            <OpenMedicineButton medicine={row.medicine} label={row} state={state} />
+            <IonButton onClick={() => void state.takeNow(row, askFirst, tell)}>Take now</IonButton>
           </li>
         ))}
       </ul>
@@ -144,9 +121,12 @@ function TakenShares({ shares, state }: { shares: readonly ShareRow[]; state: To
       <ul>
         {shares.map((share) => (
           <li key={share.key}>
-            <MedicineName medicine={share.medicine} label={share} state={state} />
-            <span className="share">Last 7 days: {share.lastWeek}</span>
-            <span className="share">Last 30 days: {share.lastMonth}</span>
+            <MedicineLabelText label={share} />
+            <OpenMedicineButton medicine={share.medicine} label={share} state={state} />
+            <div className="shares">
+              <span className="share">Last 7 days: {share.lastWeek}</span>
+              <span className="share">Last 30 days: {share.lastMonth}</span>
+            </div>
           </li>
         ))}
       </ul>

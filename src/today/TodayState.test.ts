@@ -132,13 +132,64 @@ describe('the Today page', () => {
     ]);
     // June 1 to 9 missed: 18 doses; today one skipped, one taken early.
     expect(state.shown.shares).toMatchObject([
-      { medicineName: 'Amoxicillin', prescriptionTitle: 'Chest infection', lastWeek: '7%', lastMonth: '5%' },
+      {
+        medicineName: 'Amoxicillin',
+        prescriptionTitle: 'Chest infection',
+        lastWeek: '1 of 14 taken, 7 %',
+        lastMonth: '1 of 20 taken, 5 %',
+      },
     ]);
 
     await state.undo(state.shown.rows[1] as (typeof state.shown.rows)[number]);
     expect(rowTexts(state)[1]).toBe('20:00 | Amoxicillin | Chest infection | Upcoming');
-    expect(state.shown.shares[0]).toMatchObject({ lastWeek: '0%', lastMonth: '0%' });
+    expect(state.shown.shares[0]).toMatchObject({ lastWeek: '0 of 13 taken, 0 %', lastMonth: '0 of 19 taken, 0 %' });
     expect(await modules.store.answersBetween('2024-06-10', '2024-06-10')).toHaveLength(1);
+  });
+
+  test('doses due at one time form a group; "Take all" takes its open doses in one store, and the day counts them', async () => {
+    const chest = await storePrescription('Chest infection');
+    const amoxicillin = await storeMedicine('Amoxicillin', chest, [[8, 0]]);
+    const cetirizine = await storeMedicine('Cetirizine', chest, [[8, 0]]);
+    const ibuprofen = await storeMedicine('Ibuprofen', chest, [
+      [8, 0],
+      [20, 0],
+    ]);
+    const skipped = { medicineId: amoxicillin.id as number, date: '2024-06-10', timeOfDose: '08:00' };
+    await modules.store.recordAnswer(skipped, 'skipped', '2024-06-10 08:01:00.000');
+    const stock = await import('../stock/stockStore');
+    for (const { id } of [amoxicillin, cetirizine, ibuprofen]) await stock.addRefill(id as number, 1000, 0);
+    const { state } = openPage();
+    await state.load();
+    const groups = () => state.shown.groups.map(({ time, rows, takenText }) => [time, rows.length, takenText]);
+    expect(groups()).toEqual([
+      ['08:00', 3, '0 of 3 taken'],
+      ['20:00', 1, '0 of 1 taken'],
+    ]);
+    expect(state.shown.progress).toBe('0 of 4 taken');
+
+    const [morning] = state.shown.groups;
+    if (!morning) throw new Error('a group at 08:00 expected');
+    await Promise.all([state.takeAll(morning), state.takeAll(morning)]);
+    expect(rowTexts(state)).toEqual([
+      '08:00 | Amoxicillin | Chest infection | Skipped',
+      '08:00 | Cetirizine | Chest infection | Taken 12:30',
+      '08:00 | Ibuprofen | Chest infection | Taken 12:30',
+      '20:00 | Ibuprofen | Chest infection | Upcoming',
+    ]);
+    expect(groups()[0]).toEqual(['08:00', 3, '2 of 3 taken']);
+    expect(state.shown.progress).toBe('2 of 4 taken');
+    expect(await modules.store.answersBetween('2024-06-10', '2024-06-10')).toMatchObject([
+      { medicineId: amoxicillin.id, answer: 'skipped', answeredDatetime: '2024-06-10 08:01:00.000' },
+      { answer: 'taken' },
+      { answer: 'taken' },
+    ]);
+    // Each dose taken takes one from its medicine's stock, once however often pressed; the skipped one none.
+    const onHand = [...(await stock.allStock()).values()].map(({ medicineId, onHand }) => [medicineId, onHand]);
+    expect(onHand.sort(([a = 0], [b = 0]) => a - b)).toEqual([
+      [amoxicillin.id, 1000],
+      [cetirizine.id, 900],
+      [ibuprofen.id, 900],
+    ]);
   });
 
   test('steps back through the days, and forward no further than today', async () => {
@@ -150,16 +201,20 @@ describe('the Today page', () => {
     const { state } = openPage();
     await state.load();
     await state.previousDay();
-    expect(state.shown).toMatchObject({ dayText: 'Yesterday, Sunday, June 9, 2024', canGoForward: true });
+    expect(state.shown).toMatchObject({
+      title: 'Yesterday',
+      dayText: 'Yesterday, Sunday, June 9, 2024',
+      canGoForward: true,
+    });
     expect(rowTexts(state)).toEqual(['08:00 | Amoxicillin | Chest infection | Taken 08:03']);
     await state.previousDay();
-    expect(state.shown.dayText).toBe('Saturday, June 8, 2024');
+    expect(state.shown).toMatchObject({ title: 'Saturday, June 8', dayText: 'Saturday, June 8, 2024' });
     // Answered the next day: the history says so.
     expect(rowTexts(state)).toEqual(['08:00 | Amoxicillin | Chest infection | Taken Jun 9, 07:55']);
     await state.nextDay();
     await state.nextDay();
     await state.nextDay();
-    expect(state.shown).toMatchObject({ dayText: 'Today, Monday, June 10, 2024', canGoForward: false });
+    expect(state.shown).toMatchObject({ title: 'Today', dayText: 'Today, Monday, June 10, 2024', canGoForward: false });
     for (let day = 0; day < 40; day++) await state.previousDay();
     expect(state.shown.dayText).toBe('Wednesday, May 1, 2024');
     expect(state.shown.rows).toEqual([]);
@@ -188,12 +243,13 @@ describe('the Today page', () => {
     const back = state.openMedicine(amoxicillin);
     opened[0]?.close(undefined);
     await back;
-    expect(view.redraws).toBe(1);
+    // Each load draws twice: the day, then the shares.
+    expect(view.redraws).toBe(2);
     await app.helper.deleteMedicine(amoxicillin.id as number);
     const deleted = state.openMedicine(amoxicillin);
     opened[1]?.close(true);
     await deleted;
-    expect(view.redraws).toBe(2);
+    expect(view.redraws).toBe(4);
     expect(state.shown.rows).toEqual([]);
   });
 });
@@ -268,7 +324,9 @@ test("the shares count a dose of the day before once it turns missed, while toda
   // Yesterday's 23:30 dose is still due.
   await vi.waitFor(() => expect(state.shown.shares[0]).toMatchObject({ lastWeek: 'no doses yet' }));
   await vi.advanceTimersByTimeAsync(21 * 60_000);
-  await vi.waitFor(() => expect(state.shown.shares[0]).toMatchObject({ lastWeek: '0%', lastMonth: '0%' }));
+  await vi.waitFor(() =>
+    expect(state.shown.shares[0]).toMatchObject({ lastWeek: '0 of 1 taken, 0 %', lastMonth: '0 of 1 taken, 0 %' }),
+  );
   close();
 });
 
@@ -340,10 +398,50 @@ test('each day reads with its own schedule: as needed today, with its doses take
     [id, { kind: 'asNeeded', minHoursApart: 4 }, [Date.parse('2024-06-10T09:15:00+02:00')]],
   ]);
   // Two days at 08:00 missed, by the schedule that held then; the dose taken as needed has no share.
-  expect(state.shown.shares.map(({ lastWeek }) => lastWeek)).toEqual(['0%']);
+  expect(state.shown.shares.map(({ lastWeek }) => lastWeek)).toEqual(['0 of 2 taken, 0 %']);
   await state.previousDay();
   expect(state.shown.rows.map(({ time, dose }) => [time, dose.amount, dose.state])).toEqual([
     ['08:00', { amount: 2, unit: 'tablet' }, 'missed'],
   ]);
   expect(state.shown.asNeeded).toHaveLength(1);
+});
+
+test('"Take now" twice in one minute keeps the first dose and says so; a minute later the second is recorded', async () => {
+  const chest = await storePrescription('Chest infection');
+  const { storeMedicine: storeWithSchedule } = await import('../schedules/scheduleStore');
+  const record = new Medicine({
+    medicineName: 'Ibuprofen',
+    prescriptionId: chest,
+    timeOfDose: [],
+    startDate: '2024-06-01',
+    endDate: '2024-06-30',
+  });
+  await storeWithSchedule(record, { frequency: { kind: 'asNeeded' }, times: [] });
+  const { state } = openPage();
+  await state.load();
+  const told: string[] = [];
+  const take = async (moment: string) => {
+    vi.setSystemTime(new Date(`2024-06-10T${moment}+02:00`));
+    await state.takeNow(
+      state.shown.asNeeded[0] as (typeof state.shown.asNeeded)[number],
+      async () => true,
+      (text) => {
+        told.push(text);
+      },
+    );
+  };
+  await take('13:10:20');
+  await take('13:10:50');
+  expect(told).toEqual(['A dose was recorded at 13:10 already']);
+  await take('13:11:05');
+  expect(told).toHaveLength(1);
+  expect(
+    (await modules.store.answersBetween('2024-06-10')).map(({ timeOfDose, answeredDatetime }) => [
+      timeOfDose,
+      answeredDatetime,
+    ]),
+  ).toEqual([
+    ['13:10', '2024-06-10 13:10:20.000'],
+    ['13:11', '2024-06-10 13:11:05.000'],
+  ]);
 });

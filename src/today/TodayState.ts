@@ -1,10 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
 import { dateAt } from '../reminders/plan/zonedMoments';
-import { answerDose, undoDoseAnswer } from '../doses/answerDose';
+import { answerDose, answerDoses, undoDoseAnswer } from '../doses/answerDose';
 import { doseTimeText, type Dose, type DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
-import { DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
-import { storedDosesOnDays, storedScheduledMedicines } from '../doses/storedDoses';
+import { answerOf, answersBetween } from '../doses/doseStore';
+import { dosesOnDays, DUE_FOR_MS, type DayDose } from '../doses/doseHistory';
+import { storedScheduledMedicines } from '../doses/storedDoses';
 import { PageActions } from '../navigation/PageActions';
 import type { PageResult } from '../navigation/pageStack';
 import { formatDateText } from '../records/dateText';
@@ -15,9 +16,17 @@ import { deviceTimeZone } from '../reminders/deviceTimeZone';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { DbHelper } from '../storage/DbHelper';
 import { tooSoon, tooSoonText } from './asNeededLimits';
-import { asNeededMedicines, type AsNeededMedicine } from './asNeededMedicines';
-import { dayText } from './dayText';
-import { doseRows, medicineLabel, type DoseRow, type MedicineLabel } from './doseRows';
+import { asNeededMedicines, TAKEN_LOOKBACK_MS, type AsNeededMedicine } from './asNeededMedicines';
+import { dayText, dayTitle } from './dayText';
+import {
+  dayProgressText,
+  doseGroups,
+  doseRows,
+  medicineLabel,
+  type DoseGroup,
+  type DoseRow,
+  type MedicineLabel,
+} from './doseRows';
 import { SHARE_DAYS, shareText, takenShares } from './takenShares';
 
 const helper = new DbHelper();
@@ -50,13 +59,25 @@ export interface AsNeededRow extends AsNeededMedicine, MedicineLabel {
 /** Asks the patient whether to go on, with the text given; yields the answer. */
 export type AskFirst = (message: string) => Promise<boolean>;
 
+/** Tells the patient why nothing was done. */
+export type Tell = (message: string) => void;
+
+/** "A dose was recorded at 13:10 already": a dose is kept by its minute, so a second one then would replace it. */
+export const alreadyRecordedText = (time: string): string => `A dose was recorded at ${time} already`;
+
 export interface TodayShown {
   /** False until the first load has come. */
   readonly loaded: boolean;
+  /** The title bar's name of the day: "Today", "Yesterday", "Saturday, June 8". */
+  readonly title: string;
   readonly dayText: string;
+  /** "2 of 4 taken", of the day's planned doses. */
+  readonly progress: string;
   /** The page goes forward up to today, not beyond. */
   readonly canGoForward: boolean;
   readonly rows: readonly DoseRow[];
+  /** The rows by their time. */
+  readonly groups: readonly DoseGroup[];
   readonly shares: readonly ShareRow[];
   /** The medicines taken as needed today, for "Take now". */
   readonly asNeeded: readonly AsNeededRow[];
@@ -66,12 +87,25 @@ const deviceClock: TodayClock = { now: () => Date.now(), timeZone: deviceTimeZon
 
 const MEDICINE_PAGE = 'open a medicine page';
 
+// The calendar days before today that the limits' look-back can reach.
+const AS_NEEDED_LOOKBACK_DAYS = Math.ceil(TAKEN_LOOKBACK_MS / (24 * 60 * 60 * 1000));
+
 /**
  * The Today page's data and operations: the doses of one day, today or a day before it, and every
  * medicine's share of doses taken. Each answer, and each moment a dose changes state, loads it anew.
  */
 export class TodayState {
-  shown: TodayShown = { loaded: false, dayText: '', canGoForward: false, rows: [], shares: [], asNeeded: [] };
+  shown: TodayShown = {
+    loaded: false,
+    title: 'Today',
+    dayText: '',
+    progress: '',
+    canGoForward: false,
+    rows: [],
+    groups: [],
+    shares: [],
+    asNeeded: [],
+  };
   private daysBeforeToday = 0;
   private loads = 0;
   private closed = false;
@@ -120,23 +154,32 @@ export class TodayState {
   readonly answer = (row: DoseRow, answer: DoseAnswerKind): Promise<void> =>
     this.actions.run(row.key, () => this.loadAfter(() => answerDose(plainDose(row.dose), answer)));
 
+  /** "Take all": every dose of the group not answered yet is taken, in one store, once however often pressed. */
+  readonly takeAll = (group: DoseGroup): Promise<void> =>
+    this.actions.run(`take all ${group.key}`, async () => {
+      const open = group.rows.filter((row) => !row.answered).map((row) => plainDose(row.dose));
+      if (open.length > 0) await this.loadAfter(() => answerDoses(open, 'taken'));
+    });
+
   readonly undo = (row: DoseRow): Promise<void> =>
     this.actions.run(row.key, () => this.loadAfter(() => undoDoseAnswer(plainDose(row.dose))));
 
   /**
    * Records a dose of a medicine taken as needed at this moment. One that would break the medicine's
-   * limits is recorded only once the patient, told when the next is allowed, goes on.
+   * limits is recorded only once the patient, told when the next is allowed, goes on. A dose is kept
+   * by its minute: a second one in the minute of a dose recorded is not stored, and the patient is told.
    */
-  readonly takeNow = (row: AsNeededRow, askFirst: AskFirst): Promise<void> =>
+  readonly takeNow = (row: AsNeededRow, askFirst: AskFirst, tell: Tell): Promise<void> =>
     this.actions.run(`take ${row.key}`, async () => {
       const medicineId = row.medicine.id;
       if (medicineId === undefined) return;
       const now = this.clock.now();
       const timeZone = this.clock.timeZone();
-      const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
-      if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
       const moment = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone);
       const dose = { medicineId, date: formatDateText(moment.toPlainDate()), timeOfDose: doseTimeText(moment) };
+      if (await answerOf(dose)) return tell(alreadyRecordedText(dose.timeOfDose));
+      const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
+      if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
       await this.loadAfter(() => answerDose(dose, 'taken'));
     });
 
@@ -146,39 +189,67 @@ export class TodayState {
       if ((await this.view.openMedicine(medicine)) === true) await this.load();
     });
 
-  /** Reads the day's doses and the shares afresh; a load overtaken by a later one shows nothing. */
+  /**
+   * Reads the day's doses afresh and shows them, then the shares, which read a month of answers; a
+   * load overtaken by a later one shows nothing more.
+   */
   async load(): Promise<void> {
     const load = ++this.loads;
+    const overtaken = () => load !== this.loads || this.closed;
     const now = this.clock.now();
     const timeZone = this.clock.timeZone();
     const today = dateAt(now, timeZone);
-    const day = today.subtract({ days: this.daysBeforeToday });
+    const daysBeforeToday = this.daysBeforeToday;
+    const day = today.subtract({ days: daysBeforeToday });
+    // Today's reading also holds the days the limits of a medicine taken as needed look back over.
+    const firstDay = daysBeforeToday === 0 ? today.subtract({ days: AS_NEEDED_LOOKBACK_DAYS }) : day;
     const monthStart = today.subtract({ days: SHARE_DAYS.month - 1 });
-    const [medicines, prescriptionRows] = await Promise.all([storedScheduledMedicines(), helper.getPrescriptions()]);
-    const recent = await storedDosesOnDays(medicines, monthStart, today, now, timeZone);
-    const date = formatDateText(day);
-    const ofDay =
-      this.daysBeforeToday < SHARE_DAYS.month
-        ? recent.filter((dose) => dose.date === date)
-        : await storedDosesOnDays(medicines, day, day, now, timeZone);
-    if (load !== this.loads || this.closed) return;
+    const dayReads = Promise.all([
+      storedScheduledMedicines(),
+      helper.getPrescriptions(),
+      answersBetween(formatDateText(firstDay), formatDateText(day)),
+    ]);
+    // Asked for at once, after the day's, so they are read while the day's rows are drawn.
+    const monthAnswers = answersBetween(formatDateText(monthStart), formatDateText(today));
+    // A load that stops at the day leaves them unread; a failure of theirs comes again with the next load.
+    monthAnswers.catch(() => undefined);
+    const [{ medicines, schedulesOf }, prescriptionRows, nearAnswers] = await dayReads;
+    const near = dosesOnDays(medicines, firstDay, day, nearAnswers, now, timeZone, schedulesOf);
+    if (overtaken()) return;
     const titles = prescriptionTitles(prescriptionRows);
+    const date = formatDateText(day);
+    const rows = doseRows(
+      near.filter((dose) => dose.date === date),
+      titles,
+    );
     this.shown = {
+      ...this.shown,
       loaded: true,
-      dayText: dayText(day, this.daysBeforeToday),
-      canGoForward: this.daysBeforeToday > 0,
-      rows: doseRows(ofDay, titles),
+      title: dayTitle(day, daysBeforeToday, today),
+      dayText: dayText(day, daysBeforeToday),
+      progress: dayProgressText(rows),
+      canGoForward: daysBeforeToday > 0,
+      rows,
+      groups: doseGroups(rows),
+      asNeeded: asNeededMedicines({ medicines, schedulesOf }, near, formatDateText(today), now).map((item) => ({
+        ...item,
+        key: item.medicine.id ?? -1,
+        ...medicineLabel(item.medicine, titles),
+      })),
+    };
+    this.view.redraw();
+
+    const monthRead = await monthAnswers;
+    if (overtaken()) return;
+    const recent = dosesOnDays(medicines, monthStart, today, monthRead, now, timeZone, schedulesOf);
+    this.shown = {
+      ...this.shown,
       shares: takenShares(recent, today).map(({ medicine, lastWeek, lastMonth }) => ({
         key: medicine.id ?? -1,
         medicine,
         ...medicineLabel(medicine, titles),
         lastWeek: shareText(lastWeek),
         lastMonth: shareText(lastMonth),
-      })),
-      asNeeded: asNeededMedicines(medicines, recent, formatDateText(today), now).map((item) => ({
-        ...item,
-        key: item.medicine.id ?? -1,
-        ...medicineLabel(item.medicine, titles),
       })),
     };
     this.view.redraw();

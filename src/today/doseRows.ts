@@ -54,6 +54,46 @@ export function medicineLabel(medicine: Medicine, prescriptionTitles: ReadonlyMa
   };
 }
 
+/** The doses due at one time, answered together with "Take all" when there are two or more. */
+export interface DoseGroup {
+  readonly key: string;
+  /** "HH:mm", shared by every row of the group. */
+  readonly time: string;
+  readonly rows: readonly DoseRow[];
+  /** "1 of 3 taken". */
+  readonly takenText: string;
+}
+
+/** The rows in groups of one time each, in the rows' order; the rows come sorted by time. */
+export function doseGroups(rows: readonly DoseRow[]): DoseGroup[] {
+  const groups: DoseRow[][] = [];
+  for (const row of rows) {
+    const last = groups.at(-1);
+    if (last?.[0]?.time === row.time) last.push(row);
+    else groups.push([row]);
+  }
+  return groups.map((ofTime) => ({
+    key: ofTime[0]?.time ?? '',
+    time: ofTime[0]?.time ?? '',
+    rows: ofTime,
+    takenText: takenText(ofTime),
+  }));
+}
+
+/** "2 of 4 taken". */
+export function takenText(rows: readonly DoseRow[]): string {
+  return `${rows.filter(({ dose }) => dose.state === 'taken').length} of ${rows.length} taken`;
+}
+
+/**
+ * How far the day's plan has come, "2 of 4 taken"; doses taken as needed were never planned, so they
+ * count on neither side. Nothing for a day without a planned dose.
+ */
+export function dayProgressText(rows: readonly DoseRow[]): string {
+  const planned = rows.filter(({ dose }) => !dose.asNeeded);
+  return planned.length === 0 ? '' : takenText(planned);
+}
+
 /**
  * "Taken 08:03" when taken on the dose's day; taken on another day, that day too ("Taken Jun 11,
  * 08:03"), so the history never shows a late answer as a timely one.

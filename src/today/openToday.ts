@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Listeners } from '../events/Listeners';
 import { PageActions } from '../navigation/PageActions';
 import { pushPage } from '../navigation/pageStack';
@@ -10,8 +9,8 @@ const closingListeners = new Listeners();
 /** Opens the Today page; its code loads on first use. */
 export function openToday(): Promise<void> {
   return actions.run('open the Today page', async () => {
-    const { TodayPage } = await import('./TodayPage');
-    await pushPage(() => createElement(TodayPage), { closesOnEscape: true });
+    const { startTodayPage } = await import('./TodayPage');
+    await pushPage(startTodayPage(), { closesOnEscape: true });
     closingListeners.call();
   });
 }

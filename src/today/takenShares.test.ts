@@ -28,10 +28,13 @@ test('the shares count the doses of the last 7 and 30 days up to now; a medicine
     ZONE,
   );
   expect(
-    takenShares(doses, today).map(({ medicine, lastWeek, lastMonth }) => [medicine.id, lastWeek, lastMonth]),
+    takenShares(doses, today).map(({ medicine, lastWeek, lastMonth }) => [
+      medicine.id,
+      shareText(lastWeek),
+      shareText(lastMonth),
+    ]),
   ).toEqual([
-    [1, 2 / 7, 2 / 30],
-    [2, undefined, undefined],
+    [1, '2 of 7 taken, 29 %', '2 of 30 taken, 7 %'],
+    [2, 'no doses yet', 'no doses yet'],
   ]);
-  expect([2 / 7, undefined].map(shareText)).toEqual(['29%', 'no doses yet']);
 });

@@ -1,13 +1,13 @@
 import type { Temporal } from 'temporal-polyfill';
-import { countDoses, dosesByMedicine, takenShare, type DayDose } from '../doses/doseHistory';
+import { countDoses, dosesByMedicine, takenShare, type DayDose, type DoseCounts } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 
-/** The share of a medicine's doses taken over the last 7 and the last 30 days, today included. */
+/** What became of a medicine's doses over the last 7 and the last 30 days, today included. */
 export interface MedicineShares {
   readonly medicine: Medicine;
-  readonly lastWeek: number | undefined;
-  readonly lastMonth: number | undefined;
+  readonly lastWeek: DoseCounts;
+  readonly lastMonth: DoseCounts;
 }
 
 export const SHARE_DAYS = { week: 7, month: 30 } as const;
@@ -22,12 +22,15 @@ export function takenShares(doses: readonly DayDose[], today: Temporal.PlainDate
   const planned = [...dosesByMedicine(doses.filter(({ asNeeded }) => !asNeeded))];
   return planned.map(([medicine, ofMedicine]) => ({
     medicine,
-    lastWeek: takenShare(countDoses(ofMedicine.filter(({ date }) => date >= weekStart))),
-    lastMonth: takenShare(countDoses(ofMedicine)),
+    lastWeek: countDoses(ofMedicine.filter(({ date }) => date >= weekStart)),
+    lastMonth: countDoses(ofMedicine),
   }));
 }
 
-/** "86%", or what to say while no dose of the period counts yet. */
-export function shareText(share: number | undefined): string {
-  return share === undefined ? 'no doses yet' : `${Math.round(share * 100)}%`;
+/** "6 of 7 taken, 86 %", or what to say while no dose of the period counts yet. */
+export function shareText(counts: DoseCounts): string {
+  const share = takenShare(counts);
+  if (share === undefined) return 'no doses yet';
+  const counted = counts.taken + counts.skipped + counts.missed;
+  return `${counts.taken} of ${counted} taken, ${Math.round(share * 100)} %`;
 }

@@ -21,14 +21,20 @@ export function fakeEditingView() {
     dialogs: [] as string[][],
     openedMedicines: [] as OpenedMedicine[],
     questions: 0,
+    /** The other questions asked, by their headers. */
+    asked: [] as string[],
   };
-  /** What the user answers when the page asks to discard its edits. */
-  const answers = { discard: true };
+  /** What the user answers when the page asks to discard its edits, and to its other questions. */
+  const answers = { discard: true, yes: true };
   // The prescription page's view adds the medicine page it opens.
   const view: EditingView & { openMedicine(medicine: Medicine): Promise<PageResult> } = {
     redraw: () => void seen.redraws++,
     showMessage: (message) => void seen.messages.push(message),
     showDialog: (header, message) => void seen.dialogs.push([header, message]),
+    ask: async ({ header }) => {
+      seen.asked.push(header);
+      return answers.yes;
+    },
     pickDate: async (_opening: Temporal.PlainDate) => undefined,
     closePage: () => void seen.pageClosings++,
     askToDiscard: async () => {

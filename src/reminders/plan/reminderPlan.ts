@@ -31,6 +31,8 @@ export interface ReminderRun {
   readonly medicine: Medicine;
   readonly timeOfDose: DoseTime;
   readonly time: Temporal.PlainTime;
+  /** The time's minute of the day, which finds its moment on each day. */
+  readonly minuteOfDay: number;
   readonly firstId: number;
   readonly firstDay: number;
   readonly lastDay: number;
@@ -53,7 +55,8 @@ export function* planRuns(
       const timeOfDose = readDoseTimeText(dose.time);
       const time = timeOfDay(timeOfDose);
       const { firstDay, lastDay } = dose;
-      yield { dose, medicine, timeOfDose, time, firstId, firstDay, lastDay };
+      const minuteOfDay = timeOfDose.hour * 60 + timeOfDose.minute;
+      yield { dose, medicine, timeOfDose, time, minuteOfDay, firstId, firstDay, lastDay };
       firstId += lastDay - firstDay + 1;
     }
   }
@@ -61,11 +64,14 @@ export function* planRuns(
 
 /** The reminder of a run on one of its days, due or not. */
 export function reminderOfRun(run: ReminderRun, day: number, book: MomentBook): PlannedReminder {
-  const { moment, at } = book.moment(day, run.time);
+  const { moment, at, date } = book.moment(day, run.time, run.minuteOfDay);
   const { medicine, timeOfDose } = run;
   const { amount } = run.dose;
-  const date = book.date(day);
-  return { id: run.firstId + day - run.firstDay, medicine, timeOfDose, date, moment, at, ...(amount && { amount }) };
+  const id = run.firstId + day - run.firstDay;
+  // Two literals rather than a spread: a plan makes hundreds of thousands of these.
+  return amount
+    ? { id, medicine, timeOfDose, date, moment, at, amount }
+    : { id, medicine, timeOfDose, date, moment, at };
 }
 
 /** The reminder of the run's first due day from `day` on, with that day; nothing when none is left. */
@@ -83,9 +89,22 @@ export function isReminderDay(run: ReminderRun, day: number): boolean {
   return day >= run.firstDay && day <= run.lastDay && isDueInRun(run.dose, day);
 }
 
+/** Adds to `reminders` the run's reminders from its day `from` on (its first by default) that are `wanted`, in day order. */
+export function addRemindersOfRun(
+  run: ReminderRun,
+  book: MomentBook,
+  reminders: PlannedReminder[],
+  { from = run.firstDay, wanted }: { from?: number; wanted?: (reminder: PlannedReminder) => boolean } = {},
+): void {
+  for (let day = nextDueDay(run.dose, from); day !== undefined; day = nextDueDay(run.dose, day + 1)) {
+    const reminder = reminderOfRun(run, day, book);
+    if (!wanted || wanted(reminder)) reminders.push(reminder);
+  }
+}
+
 /**
  * The whole reminder plan: one reminder per time of dose per due day of each schedule, within its
- * course and the days it holds, numbered as the runs are. The reminders come one by one, so a plan
+ * course and the days it holds, numbered as the runs are. The reminders come run by run, so a plan
  * that fails ends with an error after the reminders planned before the failing medicine.
  */
 export function* planReminders(
@@ -95,14 +114,21 @@ export function* planReminders(
 ): Generator<PlannedReminder> {
   const book = new MomentBook(timeZone);
   for (const run of planRuns(medicines, book, schedulesOf)) {
-    for (
-      let next = nextReminderOfRun(run, run.firstDay, book);
-      next;
-      next = nextReminderOfRun(run, next.day + 1, book)
-    ) {
-      yield next.reminder;
-    }
+    const ofRun: PlannedReminder[] = [];
+    addRemindersOfRun(run, book, ofRun);
+    yield* ofRun;
   }
+}
+
+/** The same plan, added to `reminders`: a plan that fails leaves there the reminders planned before. */
+export function addPlannedReminders(
+  reminders: PlannedReminder[],
+  medicines: Iterable<Medicine>,
+  timeZone: string,
+  schedulesOf: SchedulesOf = rowSchedules,
+): void {
+  const book = new MomentBook(timeZone);
+  for (const run of planRuns(medicines, book, schedulesOf)) addRemindersOfRun(run, book, reminders);
 }
 
 /** A single reminder outside any plan, in the given zone. */

@@ -1,3 +1,4 @@
+import { REPEAT_COUNT } from '../../settings/settings';
 import { FIRST_REPEAT_ID, FIRST_SNOOZE_ID } from '../reminderNotification';
 import type { PlannedReminder } from './reminderPlan';
 
@@ -8,7 +9,7 @@ export interface RepeatTerms {
 }
 
 /** The most repeats a reminder has; each plan id owns this many repeat ids. */
-export const MOST_REPEATS = 3;
+export const MOST_REPEATS = REPEAT_COUNT.max;
 
 /** A reminder shown again because its dose was not answered: the reminder's own texts, later. */
 export interface RepeatedReminder {

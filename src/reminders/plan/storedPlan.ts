@@ -3,7 +3,7 @@ import type { RowMap } from '../../records/rowMap';
 import type { Schedule } from '../../schedules/schedule';
 import { schedulesFrom } from '../../schedules/schedulesOf';
 import { deviceTimeZone } from '../deviceTimeZone';
-import { planReminders, type PlannedReminder } from './reminderPlan';
+import { addPlannedReminders, type PlannedReminder } from './reminderPlan';
 import { planTopUpWindow, type PlannedTopUp, type TopUpOptions } from './topUpWindow';
 
 /** The plan of the stored medicines, as far as it could be made. */
@@ -20,8 +20,7 @@ export interface StoredPlan {
 export function planStoredMedicines(rows: readonly RowMap[], schedules: readonly Schedule[] = []): StoredPlan {
   const reminders: PlannedReminder[] = [];
   try {
-    const plan = planReminders(medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules));
-    for (const reminder of plan) reminders.push(reminder);
+    addPlannedReminders(reminders, medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules));
   } catch (error) {
     return { reminders, failure: { error } };
   }

@@ -1,6 +1,7 @@
 import type { Medicine } from '../../records/medicine';
 import type { SchedulesOf } from '../../schedules/schedulesOf';
 import {
+  addRemindersOfRun,
   hasPassed,
   isReminderDay,
   nextReminderOfRun,
@@ -10,6 +11,7 @@ import {
   type ReminderRun,
 } from './reminderPlan';
 import { FIRST_REPEAT_ID } from '../reminderNotification';
+import { IdIndex } from './idIndex';
 import type { ReminderWindow } from './reminderWindow';
 import { MomentBook } from './zonedMoments';
 
@@ -67,9 +69,11 @@ export function planTopUpWindow(
  * the system can tell what became of them.
  */
 export function withPassedOnes(window: TopUpWindow, ids: Iterable<number>, now: number): readonly PlannedReminder[] {
-  const inWindow = new Set(window.reminders.map(({ id }) => id));
-  const passed = [...new Set(ids)]
-    .filter((id) => !inWindow.has(id))
+  // Nearly every id is the window's, asked in its order: no set of the window is made.
+  const inWindow = new IdIndex(window.reminders);
+  const notInWindow = new Set<number>();
+  for (const id of ids) if (inWindow.positionOf(id) < 0) notInWindow.add(id);
+  const passed = [...notInWindow]
     .map((id) => window.reminderOf(id))
     .filter((reminder): reminder is PlannedReminder => reminder !== undefined && hasPassed(reminder, now));
   return passed.length === 0 ? window.reminders : [...passed, ...window.reminders].sort(byId);
@@ -91,9 +95,8 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
       if (next) queue.push(run, next);
       continue;
     }
-    for (; next; next = nextReminderOfRun(run, next.day + 1, book)) {
-      if (isWanted(next.reminder)) inPlanOrder.push(next.reminder);
-    }
+    if (next && isWanted(next.reminder)) inPlanOrder.push(next.reminder);
+    if (next) addRemindersOfRun(run, book, inPlanOrder, { from: next.day + 1, wanted: isWanted });
   }
   if (limit === Infinity) return { reminders: inPlanOrder };
   // One more than the limit tells whether the upcoming reminders fit without the notice.

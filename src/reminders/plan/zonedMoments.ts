@@ -34,13 +34,17 @@ export function timedMoment(moment: Temporal.ZonedDateTime): TimedMoment {
   return { moment, at: moment.epochMilliseconds };
 }
 
+export interface DatedMoment extends TimedMoment {
+  readonly date: Temporal.PlainDate;
+}
+
 /**
  * Dates and moments of one plan, each made once: the same days and times recur across medicines,
  * and turning wall-clock time into a moment is the costly step. Days are counted from 1970-01-01.
  */
 export class MomentBook {
   private readonly _dates = new Map<number, Temporal.PlainDate>();
-  private readonly _moments = new Map<number, TimedMoment>();
+  private readonly _moments = new Map<number, DatedMoment>();
   private readonly _dayNumbers = new Map<string | undefined, number>();
 
   constructor(private readonly _timeZone: string) {}
@@ -67,11 +71,17 @@ export class MomentBook {
     return date;
   }
 
-  moment(dayNumber: number, time: Temporal.PlainTime): TimedMoment {
-    const key = dayNumber * MINUTES_PER_DAY + time.hour * 60 + time.minute;
+  /**
+   * The time on the day, with the day's date, so that a plan finds both in one lookup. The time's
+   * minute of the day is read from it unless given: Temporal's fields cost a lookup each.
+   */
+  moment(dayNumber: number, time: Temporal.PlainTime, minuteOfDay = time.hour * 60 + time.minute): DatedMoment {
+    const key = dayNumber * MINUTES_PER_DAY + minuteOfDay;
     let timed = this._moments.get(key);
     if (!timed) {
-      timed = timedMoment(wallClockMoment(this.date(dayNumber), time, this._timeZone));
+      const date = this.date(dayNumber);
+      const moment = wallClockMoment(date, time, this._timeZone);
+      timed = { moment, at: moment.epochMilliseconds, date };
       this._moments.set(key, timed);
     }
     return timed;

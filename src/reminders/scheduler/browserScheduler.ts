@@ -1,6 +1,7 @@
 import { handleBrowserTaps, tapped } from './browserActions';
 import { startLongTimer, type LongTimer } from './longTimer';
 import { repeatId } from '../plan/repeatedReminders';
+import { WaitingReminders } from './waitingReminders';
 import type { Dose } from '../../doses/dose';
 import { doseOfData, notificationData } from './notificationClicks';
 import {
@@ -26,7 +27,7 @@ export const browserPermissions = {
  * after a reload.
  */
 export function browserScheduler(): NotificationScheduler {
-  const waiting = new Map<number, ReminderNotification>();
+  const waiting = new WaitingReminders();
   const shownByPage = new Map<number, { notification: Notification; dose?: Dose }>();
   let timer: LongTimer | undefined;
 
@@ -56,18 +57,15 @@ export function browserScheduler(): NotificationScheduler {
   // rebuild that made the change, and reminders come only a few times a day.
   const waitForSoonest = () => {
     timer?.cancel();
-    let soonest: ReminderNotification | undefined;
-    for (const notification of waiting.values()) if (!soonest || notification.at < soonest.at) soonest = notification;
+    const soonest = waiting.soonest();
     timer = soonest && startLongTimer(soonest.at, showDue);
   };
   const showDue = () => {
-    const now = Date.now();
-    for (const notification of waiting.values()) {
-      if (notification.at > now) continue;
-      waiting.delete(notification.id);
-      void show(notification);
-      for (const repeat of repeatsOf(notification)) waiting.set(repeat.id, repeat);
-    }
+    const due = waiting.takeDue(Date.now());
+    for (const notification of due) void show(notification);
+    // A reminder shown now comes again, unless its repeats are cancelled first.
+    const repeats = due.flatMap(repeatsOf);
+    if (repeats.length > 0) waiting.add(repeats);
     waitForSoonest();
   };
 
@@ -104,14 +102,14 @@ export function browserScheduler(): NotificationScheduler {
     async schedule(notifications) {
       const answer = answerOf(currentPermission());
       if (answer !== 'granted') throw new NotificationsNotPermittedError(answer);
-      for (const notification of notifications) waiting.set(notification.id, notification);
+      waiting.add(notifications);
       waitForSoonest();
     },
     async held() {
-      return { pending: [...waiting.values()], shown: (await shownNow()).map(({ id }) => id) };
+      return { pending: waiting.values(), shown: (await shownNow()).map(({ id }) => id) };
     },
     async cancelPending(ids) {
-      for (const id of ids) waiting.delete(id);
+      waiting.delete(ids);
       waitForSoonest();
     },
     async removeShown(ids) {
@@ -120,7 +118,7 @@ export function browserScheduler(): NotificationScheduler {
       await closeShown((id) => chosen.has(id));
     },
     async cancel(id) {
-      waiting.delete(id);
+      waiting.delete([id]);
       waitForSoonest();
       await closeShown((shownId) => shownId === id);
     },

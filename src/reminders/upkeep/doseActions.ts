@@ -14,7 +14,7 @@ const helper = new DbHelper();
  * or on another of its reminders, changes nothing but the tray.
  */
 export async function performDoseAction(action: DoseActionId, dose: Dose): Promise<void> {
-  if (await answerOf(dose)) await remindNoMore(dose);
+  if (await answerOf(dose)) await remindNoMore([dose]);
   else if (action === 'snooze') await snoozeDose(dose);
   else await answerDose(dose, action === 'taken' ? 'taken' : 'skipped');
 }

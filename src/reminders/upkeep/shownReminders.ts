@@ -5,10 +5,10 @@ import type { PlannedReminder } from '../plan/reminderPlan';
 /** Which shown reminders go, given the dose of each by notification id. */
 export type ShownChoice = (shown: ReadonlyMap<number, Dose>) => readonly number[];
 
-/** The shown reminders of the dose: the planned one and its snoozes. */
-export function shownOfDose(dose: Dose): ShownChoice {
-  const key = doseKey(dose);
-  return (shown) => idsWhere(shown, (shownDose) => doseKey(shownDose) === key);
+/** The shown reminders of the doses: the planned ones and their snoozes. */
+export function shownOfDoses(doses: readonly Dose[]): ShownChoice {
+  const keys = new Set(doses.map(doseKey));
+  return (shown) => idsWhere(shown, (shownDose) => keys.has(doseKey(shownDose)));
 }
 
 /** The shown reminders whose dose the plan no longer holds, or holds as answered. */

@@ -31,6 +31,20 @@ test.each([
   ['a moment the system does not tell is scheduled again', [held(1, 1, { at: NaN }), held(2, 2)], [], [1], []],
   ['an id no longer planned is cancelled', [held(1, 1), held(2, 2), held(9, 3)], [], [], [9]],
   ['a reminder shown is never scheduled again', [held(1, 1)], [2], [], []],
+  [
+    'what is held out of id order is found, of an id held twice its last',
+    [held(9, 3), held(2, 2), held(1, 5), held(1, 1)],
+    [],
+    [],
+    [9],
+  ],
+  [
+    'an id held twice and planned no more is cancelled twice',
+    [held(1, 1), held(2, 2), held(9, 3), held(9, 4)],
+    [],
+    [],
+    [9, 9],
+  ],
 ])('%s', (_case, pending, shown, schedule, cancel) => {
   expect(idsOf(compareWithHeld([planned(1, 1), planned(2, 2)], [], { pending, shown }, NOW))).toEqual({
     schedule,

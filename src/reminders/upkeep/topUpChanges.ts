@@ -1,3 +1,5 @@
+import { outgoingTexts, type Outgoing, type OutgoingTexts } from '../outgoingNotifications';
+import { IdIndex } from '../plan/idIndex';
 import { KEEP_REMINDING_ID } from '../reminderNotification';
 import type { HeldNotification, HeldNotifications, ReminderNotification } from '../scheduler/NotificationScheduler';
 
@@ -40,33 +42,42 @@ export const LATE_ALARM_MS = 60 * 60 * 1000;
  * Compares the window of a plan with what the system holds, so that a top-up schedules only what is
  * missing and cancels only what is no longer planned. A reminder already shown is never scheduled again
  * (on Android that would take it out of the tray); one whose moment has passed is never scheduled, but
- * kept while the system still holds it unchanged, since it may yet be shown.
+ * kept while the system still holds it unchanged, since it may yet be shown. Only the notifications
+ * to schedule are made.
  */
 export function compareWithHeld(
-  upcoming: readonly ReminderNotification[],
+  upcoming: readonly Outgoing[],
   passed: readonly ReminderNotification[],
   held: HeldNotifications,
   now: number,
+  texts: OutgoingTexts = outgoingTexts(),
 ): TopUpChanges {
-  const heldById = new Map(held.pending.map((notification) => [notification.id, notification]));
+  // Held by id without a map of them all: the window comes in id order, and so mostly does what is held.
+  const heldIndex = new IdIndex(held.pending);
+  const heldAt = (id: number) => {
+    const position = heldIndex.positionOf(id);
+    return position < 0 ? undefined : position;
+  };
+  const isPlanned = new Uint8Array(held.pending.length);
   const shown = new Set(held.shown);
-  const planned = new Set<number>();
   const schedule: ReminderNotification[] = [];
-  for (const notification of upcoming) {
-    planned.add(notification.id);
+  for (const item of upcoming) {
+    const position = heldAt(item.id);
+    if (position !== undefined) isPlanned[position] = 1;
     // The notice moves on with the window even after it was shown: the patient has opened the app since.
-    if (shown.has(notification.id) && notification.id !== KEEP_REMINDING_ID) continue;
-    const heldNow = heldById.get(notification.id);
-    if (!heldNow || heldNow.stale || !isHeldAs(heldNow, notification)) schedule.push(notification);
+    if (shown.has(item.id) && item.id !== KEEP_REMINDING_ID) continue;
+    const heldNow = position === undefined ? undefined : held.pending[position];
+    if (!heldNow || heldNow.stale || !isHeldAs(heldNow, item, texts)) schedule.push(texts.notificationOf(item));
   }
   const outcome = { shown: [] as number[], notShownYet: [] as number[], unaccounted: [] as number[] };
   const forget: number[] = [];
   for (const notification of passed) {
+    const position = heldAt(notification.id);
     if (shown.has(notification.id)) {
       outcome.shown.push(notification.id);
-    } else if (isHeldAs(heldById.get(notification.id), notification)) {
+    } else if (position !== undefined && isHeldAs(held.pending[position], notification, texts)) {
       // Even held otherwise than it would be scheduled now: scheduled again, it would show at once.
-      planned.add(notification.id);
+      isPlanned[position] = 1;
       if (now - notification.at > LATE_ALARM_MS) {
         forget.push(notification.id);
         outcome.unaccounted.push(notification.id);
@@ -77,18 +88,19 @@ export function compareWithHeld(
       outcome.unaccounted.push(notification.id);
     }
   }
-  const notPlanned = held.pending.filter(({ id }) => !planned.has(id));
+  // An id held twice is planned or not as its last one is.
+  const notPlanned = held.pending.filter(({ id }) => !isPlanned[heldIndex.positionOf(id)]);
   // A cancel keeps Android's record of a notification whose moment has passed.
   for (const { id, at } of notPlanned) if (at <= now) forget.push(id);
   return { schedule, cancel: notPlanned.map(({ id }) => id), forget, passed: outcome };
 }
 
-function isHeldAs(held: HeldNotification | undefined, notification: ReminderNotification): boolean {
+function isHeldAs(held: HeldNotification | undefined, item: Outgoing, texts: OutgoingTexts): boolean {
   return (
     held !== undefined &&
-    held.title === notification.title &&
-    held.body === notification.body &&
-    secondOf(held.at) === secondOf(notification.at)
+    secondOf(held.at) === secondOf(item.at) &&
+    held.body === texts.bodyOf(item) &&
+    held.title === texts.titleOf(item)
   );
 }
 

@@ -30,6 +30,7 @@ async function appWithData() {
     "INSERT INTO doseAnswer VALUES (3, '2024-06-02', '08:00', 'taken', '2024-06-02 08:01:00.000')",
   );
   await database.execute("INSERT INTO setting VALUES ('snoozeMinutes', '30')");
+  await database.execute("INSERT INTO setting VALUES ('missedDosesDismissedAt', '1717308000000')");
   await database.execute('INSERT INTO medicineStock VALUES (3, 1750, NULL)');
   await database.execute("INSERT INTO stockTaken VALUES (3, '2024-06-02', '08:00', 100)");
   return app;
@@ -270,14 +271,14 @@ describe('a restore', () => {
        INSERT INTO scheduleTime VALUES (1, '2024-01-10', 0, '08:00', 200, 'tablet'), (1, '2024-01-10', 1, '20:30', NULL, NULL);
        UPDATE ${table} SET ${assignments}; PRAGMA user_version = 3;`,
     );
+  /** A version 4 file, its settings' rows as the sqlite3 tool writes them. */
+  const version4With = (rows: string) => () =>
+    withScript(
+      version3With('schedule', 'validFrom = validFrom')(),
+      `CREATE TABLE setting(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID; ${rows} PRAGMA user_version = 4;`,
+    );
   const medicineSet = (assignments: string) => () =>
     withScript(installedFile(1), `UPDATE medicine SET ${assignments};`);
-  const version4With = (name: string, value: string) => () =>
-    withScript(
-      version3With('schedule', 'frequency = frequency')(),
-      `CREATE TABLE setting(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID;
-       INSERT INTO setting VALUES ('${name}', '${value}'); PRAGMA user_version = 4;`,
-    );
   const prescriptionSet = (assignments: string) => () =>
     withScript(installedFile(1), `UPDATE prescription SET ${assignments} WHERE id = 2;`);
   /** A table the app reads, in a file at the app's version, replaced by a view over `rows` of the same columns. */
@@ -381,8 +382,17 @@ describe('a restore', () => {
     ],
     ['one time of dose twice in a schedule', version3With('scheduleTime', "time = '08:00'"), 'damaged'],
     ['a schedule time past the day', version3With('scheduleTime', "time = '24:00' WHERE position = 1"), 'damaged'],
-    ['a snooze length the settings page lacks', version4With('snoozeMinutes', '7'), 'damaged'],
-    ['a setting the app does not know', version4With('colour', 'red'), 'damaged'],
+    [
+      'a dismissal of the missed-doses notice at no moment',
+      version4With("INSERT INTO setting VALUES ('missedDosesDismissedAt', 'soon');"),
+      'damaged',
+    ],
+    [
+      'a snooze length the settings page lacks',
+      version4With("INSERT INTO setting VALUES ('snoozeMinutes', '7');"),
+      'damaged',
+    ],
+    ['a setting the app does not know', version4With("INSERT INTO setting VALUES ('colour', 'red');"), 'damaged'],
   ])('refuses %s and changes nothing, the undo copy included', async (_kind, file, outcome) => {
     const app = await appWithData();
     await app.backup.restoreDatabase(installedFile(1));

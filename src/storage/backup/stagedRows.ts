@@ -82,7 +82,7 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     `("refillRemindedAt" IS NULL OR ${integerIn('refillRemindedAt', 0, LAST_MOMENT)})`,
   ],
   stockTaken: [id('medicineId'), doseDate('date'), doseTime('timeOfDose'), integerIn('taken', 0, MOST_TAKEN)],
-  // Only a setting the app knows, with a value its page could store (isStoredSettingRow), below.
+  // Each value is read as the app reads it, below.
   setting: [text('name'), text('value')],
 };
 
@@ -99,9 +99,10 @@ export async function stagedRowsUsable(staging: SqlDatabase): Promise<boolean> {
       `SELECT 1 FROM ${quoteName(table)} WHERE coalesce(${rules.map((rule) => `(${rule})`).join(' AND ')}, 0) = 0 LIMIT 1`,
     );
     if (broken.length > 0) return false;
-    if (table === 'setting' && !(await staging.query('SELECT * FROM setting')).every(isStoredSettingRow)) return false;
   }
   try {
+    for (const row of await staging.query('SELECT name, value FROM setting'))
+      if (!isStoredSettingRow(row)) return false;
     for (const row of await staging.query('SELECT * FROM prescription')) Prescription.fromObject(row);
     const scheduleRows = await readScheduleRows(staging);
     if (!areEditableScheduleTables(scheduleRows)) return false;

@@ -7,7 +7,7 @@ import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { useDeviceZone } from '../reminders/testing/startReminders';
 import { startFreshStorage } from '../storage/testing/freshStorage';
-import { missedDosesText } from './missedDoses';
+import { missedDoseNames, missedDosesText, type MissedDose } from './missedDoses';
 
 const ZONE = 'Europe/Berlin';
 useDeviceZone(ZONE);
@@ -15,7 +15,7 @@ const moment = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`)
 
 let app: {
   helper: Awaited<ReturnType<typeof startFreshStorage>>;
-  count: typeof import('./countMissedDoses').countMissedDoses;
+  find: typeof import('./findMissedDoses').findMissedDoses;
   MissedDosesCount: typeof import('./MissedDosesCount').MissedDosesCount;
   store: typeof import('../doses/doseStore');
 };
@@ -25,7 +25,7 @@ beforeEach(async () => {
   const helper = await startFreshStorage(`${mkdtempSync(join(tmpdir(), 'vexlo-missed-'))}/`);
   app = {
     helper,
-    count: (await import('./countMissedDoses')).countMissedDoses,
+    find: (await import('./findMissedDoses')).findMissedDoses,
     MissedDosesCount: (await import('./MissedDosesCount')).MissedDosesCount,
     store: await import('../doses/doseStore'),
   };
@@ -47,7 +47,7 @@ const storeMedicine = (times: [number, number][], startDate: string, endDate: st
     }),
   );
 
-test('the notice counts the unanswered doses whose moment lies between an hour and a day ago', async () => {
+test('the notice names the unanswered doses whose moment lies between an hour and a day ago', async () => {
   const id = await storeMedicine(
     [
       [8, 0],
@@ -59,14 +59,17 @@ test('the notice counts the unanswered doses whose moment lies between an hour a
   );
   await app.store.recordAnswer({ medicineId: id, date: '2024-06-10', timeOfDose: '08:00' }, 'taken');
   // Seen at 12:30: the 12:00 dose is still due; of yesterday, 12:00 lies more than a day back.
-  expect(await app.count({ now: moment('2024-06-10T12:30'), timeZone: ZONE })).toBe(1);
-  expect(await app.count({ now: moment('2024-06-10T13:01'), timeZone: ZONE })).toBe(2);
+  const names = async (now: string) => missedDoseNames(await app.find({ now: moment(now), timeZone: ZONE }));
+  expect(await names('2024-06-10T12:30')).toBe('Amoxicillin 20:00 yesterday');
+  expect(await names('2024-06-10T13:01')).toBe('Amoxicillin 20:00 yesterday, Amoxicillin 12:00');
 });
 
 test('after the night of 23 hours, a dose of the day before yesterday can lie within the day', async () => {
   await storeMedicine([[23, 45]], '2024-03-30', '2024-03-30');
   // 23:45 CET on March 30 is 23 hours 45 minutes before 00:30 CEST on April 1.
-  expect(await app.count({ now: moment('2024-04-01T00:30'), timeZone: ZONE })).toBe(1);
+  expect(await app.find({ now: moment('2024-04-01T00:30'), timeZone: ZONE })).toEqual([
+    { medicineName: 'Amoxicillin', time: '23:45 on 2024-03-30' },
+  ]);
 });
 
 /** Doses at 08:00 and 09:00, and the notice counted at 09:30: 08:00 missed, 09:00 still due. */
@@ -82,7 +85,7 @@ async function noticeAtHalfPastNine() {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(moment('2024-06-10T09:30'));
   const shown: number[] = [];
-  const notice = new app.MissedDosesCount((missed) => shown.push(missed));
+  const notice = new app.MissedDosesCount((missed) => shown.push(missed.length));
   await notice.count();
   return { notice, shown };
 }
@@ -108,6 +111,17 @@ test('a dismissal takes away only the doses the notice named, not one missed sin
   expect(shown).toEqual([1, 0, 1]);
 });
 
+test('a dismissal is kept in the database: the notice of a restarted app leaves the dismissed doses out', async () => {
+  const { notice } = await noticeAtHalfPastNine();
+  await notice.dismiss();
+  const shown: number[] = [];
+  const restarted = new app.MissedDosesCount((missed) => shown.push(missed.length));
+  await restarted.count();
+  vi.setSystemTime(moment('2024-06-10T10:01'));
+  await restarted.count();
+  expect(shown).toEqual([0, 1]);
+});
+
 test('the notice turned off in the settings names nothing, and turned on again names what was missed', async () => {
   const { notice, shown } = await noticeAtHalfPastNine();
   const { storeSettings } = await import('../settings/settingsStore');
@@ -120,4 +134,18 @@ test('the notice turned off in the settings names nothing, and turned on again n
 
 test('the notice says one dose or several', () => {
   expect([1, 2].map(missedDosesText)).toEqual(['You missed 1 dose', 'You missed 2 doses']);
+});
+
+const missedOf = (...names: string[]): MissedDose[] => names.map((medicineName) => ({ medicineName, time: '08:00' }));
+
+test.each([
+  [missedOf('Amoxicillin'), 'Amoxicillin 08:00'],
+  [missedOf('Amoxicillin', 'Cetirizine', 'Ibuprofen'), 'Amoxicillin 08:00, Cetirizine 08:00, Ibuprofen 08:00'],
+  [
+    missedOf('Amoxicillin', 'Cetirizine', 'Ibuprofen', 'Zinc', 'Iron'),
+    'Amoxicillin 08:00, Cetirizine 08:00, Ibuprofen 08:00 and 2 more',
+  ],
+  [[{ medicineName: '', time: '20:00 yesterday' }], '20:00 yesterday'],
+])('names %j as %j', (missed, names) => {
+  expect(missedDoseNames(missed)).toBe(names);
 });

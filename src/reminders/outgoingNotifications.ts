@@ -1,0 +1,43 @@
+import type { DoseAmount } from '../schedules/schedule';
+import { doseOfReminder } from './plan/reminderDose';
+import type { PlannedReminder } from './plan/reminderPlan';
+import { REMINDER_TITLE, reminderBody, reminderWithBody } from './reminderNotification';
+import type { ReminderNotification } from './scheduler/NotificationScheduler';
+
+/**
+ * A notification to hand over, or a reminder of the plan whose notification is made only once it is
+ * to go: a top-up finds nearly all of a plan's reminders held already.
+ */
+export type Outgoing = ReminderNotification | PlannedReminder;
+
+/** What a hand-over reads of the outgoing notifications; each body is made once for a run of the same dose. */
+export interface OutgoingTexts {
+  titleOf(item: Outgoing): string;
+  bodyOf(item: Outgoing): string;
+  notificationOf(item: Outgoing): ReminderNotification;
+}
+
+export function outgoingTexts(): OutgoingTexts {
+  // A plan's reminders come run by run, and every reminder of a run has the same medicine and amount.
+  let lastName: string | undefined;
+  let lastAmount: DoseAmount | undefined;
+  let lastBody: string | undefined;
+  const bodyOfPlanned = ({ medicine, amount }: PlannedReminder) => {
+    if (lastBody === undefined || medicine.medicineName !== lastName || amount !== lastAmount) {
+      lastName = medicine.medicineName;
+      lastAmount = amount;
+      lastBody = reminderBody(lastName, amount);
+    }
+    return lastBody;
+  };
+  return {
+    titleOf: (item) => (isPlanned(item) ? REMINDER_TITLE : item.title),
+    bodyOf: (item) => (isPlanned(item) ? bodyOfPlanned(item) : item.body),
+    notificationOf: (item) =>
+      isPlanned(item) ? reminderWithBody(item.id, bodyOfPlanned(item), item.at, doseOfReminder(item)) : item,
+  };
+}
+
+function isPlanned(item: Outgoing): item is PlannedReminder {
+  return 'medicine' in item;
+}
