@@ -106,7 +106,7 @@ export function keepRemindingNotification(at: number): ReminderNotification {
   return {
     id: KEEP_REMINDING_ID,
     title: 'Open Vexlo? to keep your reminders coming',
-    body: 'Reminders are planned only a few weeks ahead. Open Vexlo? so that the next ones can be planned.',
+    body: 'These are the last reminders planned ahead. Open Vexlo? so that the next ones can be planned.',
     at,
     android: KEEP_REMINDING_DETAILS,
     ios: IOS_DETAILS,

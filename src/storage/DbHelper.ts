@@ -1,7 +1,3 @@
-import { createDoseTables } from '../doses/doseSchema';
-import { createScheduleTables } from '../schedules/scheduleSchema';
-import { createSettingsTable } from '../settings/settingsSchema';
-import { createStockTables } from '../stock/stockSchema';
 import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
@@ -10,6 +6,12 @@ import type { SchemaStep, SqlDatabase } from './sqlDatabase';
 import { storageBackend } from './storageBackend';
 
 const FILE_NAME = 'vexlo.db';
+
+/** A step whose code loads only when a file needs it: a file already at the app's version runs none at start. */
+const loadedWhenRun =
+  (load: () => Promise<SchemaStep>): SchemaStep =>
+  async (database, version) =>
+    (await load())(database, version);
 
 /** The app's one database: its file, its schema and every statement the app runs. */
 export class DbHelper {
@@ -59,10 +61,10 @@ export class DbHelper {
   get schemaSteps(): readonly SchemaStep[] {
     return [
       (database, version) => this._createDb(database, version),
-      createDoseTables,
-      createScheduleTables,
-      createSettingsTable,
-      createStockTables,
+      loadedWhenRun(async () => (await import('../doses/doseSchema')).createDoseTables),
+      loadedWhenRun(async () => (await import('../schedules/scheduleSchema')).createScheduleTables),
+      loadedWhenRun(async () => (await import('../settings/settingsSchema')).createSettingsTable),
+      loadedWhenRun(async () => (await import('../stock/stockSchema')).createStockTables),
     ];
   }
 

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useIonAlert } from 'virtual:ionic-later';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';

@@ -268,7 +268,7 @@ describe('the window never runs out silently', () => {
     const notice = native.pending.get(KEEP_REMINDING_ID);
     expect([notice?.title, notice?.body, localTime(notice?.schedule?.at)]).toEqual([
       'Open Vexlo? to keep your reminders coming',
-      'Reminders are planned only a few weeks ahead. Open Vexlo? so that the next ones can be planned.',
+      'These are the last reminders planned ahead. Open Vexlo? so that the next ones can be planned.',
       morningOf(noticeWith),
     ]);
   });
