@@ -130,7 +130,8 @@ test('memory in Chromium: the app with 10,000 prescriptions and a year of answer
   await page.getByRole('listitem').first().waitFor();
   const atStart = await settledHeap(page);
   await page.getByRole('button', { name: 'Today', exact: true }).click();
-  await page.getByRole('list', { name: 'Doses' }).getByRole('listitem').first().waitFor();
+  // The doses due at one time come as a group, whose entry draws no box of its own: its first button shows.
+  await page.getByRole('list', { name: 'Doses' }).getByRole('button').first().waitFor();
   const withToday = await settledHeap(page);
   await page.close();
 
