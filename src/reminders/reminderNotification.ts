@@ -72,10 +72,16 @@ export function wholeSecondFrom(at: number): number {
 }
 
 /**
- * Repeats of unanswered reminders take the ids from here to the snoozes' (see repeatedReminders.ts):
- * the plan's ids stay below.
+ * Refill reminders take the ids from here on, the medicine's id added (see src/stock/): the plan's
+ * ids stay below, and a restore refuses a plan that would reach them.
  */
+export const FIRST_REFILL_ID = 1_490_000_000;
+
+/** Repeats of unanswered reminders take the ids from here to the snoozes' (see repeatedReminders.ts). */
 export const FIRST_REPEAT_ID = 1_500_000_000;
+
+/** Every id of the plan lies below this; the ids above belong to refills, repeats, snoozes and the notice. */
+export const PLAN_ID_LIMIT = FIRST_REFILL_ID;
 
 /**
  * Snoozed reminders take the ids from here on, the snooze's row id added: above any plan's ids and

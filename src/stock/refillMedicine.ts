@@ -1,6 +1,6 @@
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
-import { FIRST_REFILL_ID } from './refillReminder';
+import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
 import { announceStockChanged } from './stockChanges';
 import { addRefill } from './stockStore';
 

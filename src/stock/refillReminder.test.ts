@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, test } from 'vitest';
-import { FIRST_REFILL_ID, refillOutlook } from './refillReminder';
+import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
+import { refillOutlook } from './refillReminder';
 import type { MedicineStock } from './stock';
 
 const ZONE = 'Europe/Berlin';

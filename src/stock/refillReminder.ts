@@ -1,14 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { wallClockMoment } from '../reminders/plan/zonedMoments';
-import { wholeSecondFrom } from '../reminders/reminderNotification';
+import { FIRST_REFILL_ID, wholeSecondFrom } from '../reminders/reminderNotification';
 import { LAST_STOCKED_MEDICINE_ID, type MedicineStock } from './stock';
-
-/**
- * Refill reminders take the ids from here on, the medicine's id added: above any plan's ids (a restore
- * refuses a plan that would reach them), below the repeats' (from 1,500,000,000), the snoozes' and the
- * notice's, within Android's int.
- */
-export const FIRST_REFILL_ID = 1_490_000_000;
 
 export interface RefillSettings {
   /** A medicine that would last fewer days than this is running low. */

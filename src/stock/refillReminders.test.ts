@@ -3,7 +3,7 @@ import type { Platform } from '../platform';
 import { Medicine } from '../records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
 import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
-import { FIRST_REFILL_ID } from './refillReminder';
+import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));

@@ -1,5 +1,5 @@
 import { hasPassed, type PlannedReminder } from './reminderPlan';
-import { FIRST_REPEAT_ID } from '../reminderNotification';
+import { PLAN_ID_LIMIT } from '../reminderNotification';
 import type { ReminderNotification } from '../scheduler/NotificationScheduler';
 import type { SnoozedReminder } from '../upkeep/snoozedReminders';
 import type { RepeatedReminder, RepeatTerms } from './repeatedReminders';
@@ -52,8 +52,8 @@ export function reminderWindow(
   if (planned.length <= limit) return { reminders: planned };
   // Ids of a plan that long cannot be held in memory, so the filter only keeps the ids of the repeats,
   // the snoozes and the notice safe.
-  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < FIRST_REPEAT_ID);
-  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < FIRST_REPEAT_ID) };
+  const upcoming = planned.filter((reminder) => !hasPassed(reminder, now) && reminder.id < PLAN_ID_LIMIT);
+  if (upcoming.length <= limit) return { reminders: planned.filter((reminder) => reminder.id < PLAN_ID_LIMIT) };
   if (limit < 2) throw new RangeError('A window needs room for a reminder and the notice');
   const kept = limit - 1;
   // Sorting the bare moments finds the last moment inside the window without sorting the reminders.
@@ -62,7 +62,7 @@ export function reminderWindow(
   let roomAtLastMoment = kept - moments.indexOf(lastMoment);
   // Passed reminders lie before every upcoming moment, so they stay in as well.
   const reminders = planned.filter(({ at, id }) => {
-    if (id >= FIRST_REPEAT_ID) return false;
+    if (id >= PLAN_ID_LIMIT) return false;
     if (at !== lastMoment) return at < lastMoment;
     roomAtLastMoment -= 1;
     return roomAtLastMoment >= 0;

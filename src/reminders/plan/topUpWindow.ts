@@ -10,7 +10,7 @@ import {
   type PlannedReminder,
   type ReminderRun,
 } from './reminderPlan';
-import { FIRST_REPEAT_ID } from '../reminderNotification';
+import { PLAN_ID_LIMIT } from '../reminderNotification';
 import { IdIndex } from './idIndex';
 import type { ReminderWindow } from './reminderWindow';
 import { MomentBook } from './zonedMoments';
@@ -80,7 +80,7 @@ export function withPassedOnes(window: TopUpWindow, ids: Iterable<number>, now: 
 }
 
 function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now, limit, leaveOut }: TopUpOptions) {
-  const isWanted = (reminder: PlannedReminder) => reminder.id < FIRST_REPEAT_ID && !leaveOut?.(reminder);
+  const isWanted = (reminder: PlannedReminder) => reminder.id < PLAN_ID_LIMIT && !leaveOut?.(reminder);
   const yesterday = book.dayOf(now) - 1;
   // The passed reminders from yesterday on, and without a limit every upcoming one: plan order.
   const inPlanOrder: PlannedReminder[] = [];
@@ -89,7 +89,7 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
     // A day starts before its moments, so nothing before yesterday can still be upcoming.
     let next = nextReminderOfRun(run, Math.max(run.firstDay, yesterday), book);
     for (; next && hasPassed(next.reminder, now); next = nextReminderOfRun(run, next.day + 1, book)) {
-      if (next.reminder.id < FIRST_REPEAT_ID) inPlanOrder.push(next.reminder);
+      if (next.reminder.id < PLAN_ID_LIMIT) inPlanOrder.push(next.reminder);
     }
     if (limit < Infinity) {
       if (next) queue.push(run, next);

@@ -5,11 +5,10 @@ import { calendarDaysBetween, formatDateText, readDateText } from '../../records
 import type { DoseTime } from '../../records/doseTime';
 import { Medicine } from '../../records/medicine';
 import { Prescription } from '../../records/prescription';
-import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
+import { FIRST_REFILL_ID, FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
 import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
 import { readScheduleRows } from '../../schedules/scheduleTables';
 import { isStoredSettingRow } from '../../settings/settingRows';
-import { FIRST_REFILL_ID } from '../../stock/refillReminder';
 import { MOST_ON_HAND, MOST_TAKEN } from '../../stock/stock';
 import type { SqlDatabase } from '../sqlDatabase';
 import { quoteName, tablesOf } from './backupSql';
