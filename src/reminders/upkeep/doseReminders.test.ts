@@ -69,13 +69,19 @@ const momentOf = (id: number) => native.pending.get(id)?.schedule?.at?.getTime()
 const answersOf = (app: Awaited<ReturnType<typeof startOn>>, date: string) =>
   app.answersBetween(date, date).then((answers) => answers.map(({ timeOfDose, answer }) => `${timeOfDose} ${answer}`));
 
+/** The app on `platform` with a dose at 08:00 on 11 and 12 June, at the moment of its first reminder. */
+async function atFirstReminder(platform: Flavour) {
+  const app = await startOn(platform);
+  const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
+  app.startReminderUpkeep();
+  await native.settled();
+  native.passTime(until('2024-06-11T08:00:00+02:00'));
+  return { app, id };
+}
+
 describe.each(['android', 'ios'] as const)('on %s', (platform) => {
   test('a reminder carries Taken, Snooze and Skip: Snooze shows it again 10 minutes later, Taken stores the answer', async () => {
-    const app = await startOn(platform);
-    const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
-    app.startReminderUpkeep();
-    await native.settled();
-    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    const { app, id } = await atFirstReminder(platform);
     expect(native.buttonsOf(1)).toEqual(['taken', 'snooze', 'skip']);
 
     native.press(1, 'snooze');
@@ -123,11 +129,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
   const trayOf = () => [...native.shown.keys()];
 
   test('an answer on the Today page takes the dose’s reminder and snoozes out of the tray and off the system', async () => {
-    const app = await startOn(platform);
-    const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
-    app.startReminderUpkeep();
-    await native.settled();
-    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    const { app, id } = await atFirstReminder(platform);
     await app.snoozeDose(dose(id, '2024-06-11', '08:00'));
     native.passTime(10 * MINUTE);
     await app.snoozeDose(dose(id, '2024-06-11', '08:00'));
@@ -143,11 +145,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
   test.each(['snooze', 'taken', 'skip'])(
     '%s pressed on a reminder of a dose answered already changes nothing, and its reminders leave the tray',
     async (button) => {
-      const app = await startOn(platform);
-      const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
-      app.startReminderUpkeep();
-      await native.settled();
-      native.passTime(until('2024-06-11T08:00:00+02:00'));
+      const { app, id } = await atFirstReminder(platform);
       await app.snoozeDose(dose(id, '2024-06-11', '08:00'));
       native.passTime(10 * MINUTE);
       // Answered where the tray did not hear of it: a restore, or another device's backup.
