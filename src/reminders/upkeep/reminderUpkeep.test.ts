@@ -181,6 +181,21 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
 });
 
 describe('on Android', () => {
+  /** A phone whose "Alarms & reminders" is on, so that its alarms come on time. */
+  const exactPhone = () => {
+    const phone = fakeLocalNotifications({ platform: 'android' });
+    phone.state.exactAlarm = 'granted';
+    return phone;
+  };
+  /** The app's first run on `phone`, with `stored` planned and handed over. */
+  const firstRunWith = async (phone: FakeLocalNotifications, stored: Medicine) => {
+    const before = await startOn('android', phone);
+    await before.helper.insertMedicine(stored);
+    before.startReminderUpkeep();
+    await native.settled();
+    return before;
+  };
+
   test('an alarm running late is neither cancelled nor skipped by a return within the hour', async () => {
     // Android 14's default: no exact alarms, so the 20:00 dose may come as late as 21:00.
     const app = await startOn('android');
@@ -203,10 +218,7 @@ describe('on Android', () => {
 
   test('after a force stop took the alarms, the next start arms them again, and a return after it only reads', async () => {
     const phone = fakeLocalNotifications({ platform: 'android' });
-    const before = await startOn('android', phone);
-    await before.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
-    before.startReminderUpkeep();
-    await native.settled();
+    const before = await firstRunWith(phone, medicine('Amoxicillin', [20], '2024-06-10', '2024-06-11'));
     phone.forceStop();
     expect(phone.pending.size).toBe(0);
 
@@ -223,12 +235,8 @@ describe('on Android', () => {
     ['a cold start', (phone: FakeLocalNotifications) => phone.endApp()],
     ['a start after a force stop took the alarms', (phone: FakeLocalNotifications) => phone.forceStop()],
   ])('%s leaves the re-arming to the plugin and only reads what the system holds', async (_case, end) => {
-    const phone = fakeLocalNotifications({ platform: 'android' });
-    phone.state.exactAlarm = 'granted';
-    const before = await startOn('android', phone);
-    await before.helper.insertMedicine(medicine('Amoxicillin', [8, 20], '2024-06-10', '2025-06-10'));
-    before.startReminderUpkeep();
-    await native.settled();
+    const phone = exactPhone();
+    const before = await firstRunWith(phone, medicine('Amoxicillin', [8, 20], '2024-06-10', '2025-06-10'));
     expect(phone.pending.size).toBe(400);
     end(phone);
 
@@ -253,8 +261,7 @@ describe('on Android', () => {
   });
 
   test('the upgrade deletes the channels an earlier version made per reminder and moves what is to come into one', async () => {
-    const phone = fakeLocalNotifications({ platform: 'android' });
-    phone.state.exactAlarm = 'granted';
+    const phone = exactPhone();
     const before = await startOn('android', phone);
     await before.helper.insertMedicine(medicine('Amoxicillin', [20], '2024-06-09', '2024-06-11'));
     // What the earlier version left: each reminder in a channel named by its id, 1 already shown.
@@ -294,13 +301,9 @@ describe('on Android', () => {
   });
 
   test('after a restart, doses that fell due while the phone was off are not taken as shown, and their records go after the hour', async () => {
-    const phone = fakeLocalNotifications({ platform: 'android' });
-    phone.state.exactAlarm = 'granted';
-    const before = await startOn('android', phone);
+    const phone = exactPhone();
     // Ids 1 and 2 at 08:00 on both days, 3 and 4 at 20:00; the first has passed.
-    await before.helper.insertMedicine(medicine('Amoxicillin', [8, 20], '2024-06-10', '2024-06-11'));
-    before.startReminderUpkeep();
-    await native.settled();
+    const before = await firstRunWith(phone, medicine('Amoxicillin', [8, 20], '2024-06-10', '2024-06-11'));
     native.passTime(until('2024-06-10T20:00:00+02:00'));
     expect([...native.shown.keys()]).toEqual([3]);
 
