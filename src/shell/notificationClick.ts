@@ -10,7 +10,7 @@ import {
 } from '../reminders/scheduler/notificationClicks';
 
 /** How long the worker waits for the open windows to say whether one holds the database. */
-export const HAND_OVER_MS = 10_000;
+const HAND_OVER_MS = 10_000;
 
 /**
  * Brings a click on one of the service worker's notifications to the app. A button goes to every open

@@ -9,7 +9,7 @@ export interface RepeatTerms {
 }
 
 /** The most repeats a reminder has; each plan id owns this many repeat ids. */
-export const MOST_REPEATS = REPEAT_COUNT.max;
+const MOST_REPEATS = REPEAT_COUNT.max;
 
 /** A reminder shown again because its dose was not answered: the reminder's own texts, later. */
 export interface RepeatedReminder {

@@ -6,7 +6,7 @@ import type { Settings } from '../../settings/settings';
 import { startFreshStorage } from '../../storage/testing/freshStorage';
 
 /** The settings under which a test sees the plan's own reminders alone: none comes again. */
-export const WITHOUT_REPEATS: Partial<Settings> = { repeatMinutes: 0 };
+const WITHOUT_REPEATS: Partial<Settings> = { repeatMinutes: 0 };
 
 /**
  * A fresh run of the app, on a new database file in a temporary directory or on the one in

@@ -23,7 +23,7 @@ const MINUTE_MS = 60 * 1000;
  * Where the system caps what it holds, only the reminders of the next two days come again, in at most
  * half the slots: a dose further ahead is reminded once, and the window of days it holds stays long.
  */
-export const REPEATS_AHEAD_MS = 48 * 60 * MINUTE_MS;
+const REPEATS_AHEAD_MS = 48 * 60 * MINUTE_MS;
 
 /**
  * What the stored doses change about the reminders: answered ones do not come, snoozed ones come again,

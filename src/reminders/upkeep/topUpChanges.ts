@@ -36,7 +36,7 @@ export interface PassedReminders {
 }
 
 /** Android may deliver an alarm that is not exact up to an hour after its moment. */
-export const LATE_ALARM_MS = 60 * 60 * 1000;
+const LATE_ALARM_MS = 60 * 60 * 1000;
 
 /**
  * Compares the window of a plan with what the system holds, so that a top-up schedules only what is
