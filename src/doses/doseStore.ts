@@ -13,20 +13,14 @@ export async function recordAnswer(
   answer: DoseAnswerKind,
   answeredDatetime = currentTimestamp(),
 ): Promise<DoseAnswer> {
-  await recordAnswers([dose], answer, answeredDatetime);
+  await recordAnswersOn(await helper.db, [dose], answer, answeredDatetime);
   return { ...dose, answer, answeredDatetime };
 }
 
-/** Stores one answer for each of the doses in one statement, so all of them are stored or none. */
-export async function recordAnswers(
-  doses: readonly Dose[],
-  answer: DoseAnswerKind,
-  answeredDatetime = currentTimestamp(),
-): Promise<void> {
-  await recordAnswersOn(await helper.db, doses, answer, answeredDatetime);
-}
-
-/** What `recordAnswers` does, with a statement on `database`: a connection held alone, as for a transaction. */
+/**
+ * Stores one answer for each of the doses in one statement, so all of them are stored or none, on
+ * `database`: a connection held alone, as for a transaction.
+ */
 export async function recordAnswersOn(
   database: SqlDatabase,
   doses: readonly Dose[],
