@@ -4,8 +4,9 @@ import { currentTimestamp } from '../storage/timestamp';
 import type { Dose, DoseAnswer, DoseAnswerKind, DoseSnooze } from './dose';
 
 const helper = new DbHelper();
-const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
-const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
+/** The where-clause of a row of one dose, in a table keyed by the dose, with `doseArgs` as its arguments. */
+export const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
+export const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
 
 /** Stores the answer, replacing one given before; the dose's pending snoozes end with it. */
 export async function recordAnswer(

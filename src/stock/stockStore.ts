@@ -1,4 +1,4 @@
-import { recordAnswersOn, undoAnswerOn } from '../doses/doseStore';
+import { DOSE_WHERE, doseArgs, recordAnswersOn, undoAnswerOn } from '../doses/doseStore';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { scheduleFromRows } from '../schedules/scheduleRows';
 import type { Schedule } from '../schedules/schedule';
@@ -10,8 +10,6 @@ import type { SqlDatabase } from '../storage/sqlDatabase';
 import { hundredthsOfDose, MOST_ON_HAND, type MedicineStock } from './stock';
 
 const helper = new DbHelper();
-const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
-const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
 
 /** Every medicine whose stock is kept, by medicine id. */
 export async function allStock(): Promise<Map<number, MedicineStock>> {
