@@ -4,8 +4,9 @@ import { currentTimestamp } from '../storage/timestamp';
 import type { Dose, DoseAnswer, DoseAnswerKind, DoseSnooze } from './dose';
 
 const helper = new DbHelper();
-const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
-const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
+/** The where-clause of a row of one dose, in a table keyed by the dose, with `doseArgs` as its arguments. */
+export const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
+export const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
 
 /** Stores the answer, replacing one given before; the dose's pending snoozes end with it. */
 export async function recordAnswer(
@@ -13,20 +14,14 @@ export async function recordAnswer(
   answer: DoseAnswerKind,
   answeredDatetime = currentTimestamp(),
 ): Promise<DoseAnswer> {
-  await recordAnswers([dose], answer, answeredDatetime);
+  await recordAnswersOn(await helper.db, [dose], answer, answeredDatetime);
   return { ...dose, answer, answeredDatetime };
 }
 
-/** Stores one answer for each of the doses in one statement, so all of them are stored or none. */
-export async function recordAnswers(
-  doses: readonly Dose[],
-  answer: DoseAnswerKind,
-  answeredDatetime = currentTimestamp(),
-): Promise<void> {
-  await recordAnswersOn(await helper.db, doses, answer, answeredDatetime);
-}
-
-/** What `recordAnswers` does, with a statement on `database`: a connection held alone, as for a transaction. */
+/**
+ * Stores one answer for each of the doses in one statement, so all of them are stored or none, on
+ * `database`: a connection held alone, as for a transaction.
+ */
 export async function recordAnswersOn(
   database: SqlDatabase,
   doses: readonly Dose[],

@@ -25,6 +25,12 @@ export const rowSchedules: SchedulesOf = (medicine) => {
 
 /** The stored schedules by medicine; a medicine that has none is read from its row. */
 export function schedulesFrom(stored: readonly Schedule[]): SchedulesOf {
+  const byMedicine = schedulesByMedicine(stored);
+  return (medicine) => (medicine.id === undefined ? undefined : byMedicine.get(medicine.id)) ?? rowSchedules(medicine);
+}
+
+/** The schedules by medicine id, oldest `validFrom` first. */
+export function schedulesByMedicine(stored: readonly Schedule[]): Map<number, Schedule[]> {
   const byMedicine = new Map<number, Schedule[]>();
   for (const schedule of stored) {
     const ofMedicine = byMedicine.get(schedule.medicineId);
@@ -32,7 +38,7 @@ export function schedulesFrom(stored: readonly Schedule[]): SchedulesOf {
     else byMedicine.set(schedule.medicineId, [schedule]);
   }
   for (const ofMedicine of byMedicine.values()) ofMedicine.sort((a, b) => compareText(a.validFrom, b.validFrom));
-  return (medicine) => (medicine.id === undefined ? undefined : byMedicine.get(medicine.id)) ?? rowSchedules(medicine);
+  return byMedicine;
 }
 
 /** The schedule holding on the day ("yyyy-MM-dd"): the latest from that day or before, or else the earliest. */

@@ -1,6 +1,6 @@
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
-import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
+import { refillReminderId } from './refillReminder';
 import { announceStockChanged } from './stockChanges';
 import { addRefill } from './stockStore';
 
@@ -8,6 +8,7 @@ import { addRefill } from './stockStore';
 export async function refillMedicine(medicineId: number, hundredths: number): Promise<void> {
   await addRefill(medicineId, hundredths, Date.now());
   announceStockChanged();
-  await notificationPlugin().cancelNotification(FIRST_REFILL_ID + medicineId);
+  const id = refillReminderId(medicineId);
+  if (id !== undefined) await notificationPlugin().cancelNotification(id);
   await topUpReminders();
 }

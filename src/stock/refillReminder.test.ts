@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, test } from 'vitest';
 import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
-import { refillOutlook } from './refillReminder';
+import { refillOutlook, refillReminderId } from './refillReminder';
 import type { MedicineStock } from './stock';
 
 const ZONE = 'Europe/Berlin';
@@ -92,5 +92,7 @@ describe('the refill reminder', () => {
     expect(refillOutlook(beyond, 2, settings, { today, now: at('2024-06-10T08:00:00'), timeZone: ZONE })).toEqual({
       remindedAt: null,
     });
+    // A refill of it cancels no reminder: the id its own would be is that of another kind.
+    expect(refillReminderId(10_000_000)).toBeUndefined();
   });
 });

@@ -41,15 +41,18 @@ export function refillOutlook(
   const ahead = daysLeft === undefined ? undefined : Math.max(0, daysLeft - settings.thresholdDays + 1);
   const given = stock.refillRemindedAt !== null && stock.refillRemindedAt <= now;
   if (given && ahead === 0) return { remindedAt: stock.refillRemindedAt };
-  if (ahead === undefined || daysLeft === undefined || stock.medicineId > LAST_STOCKED_MEDICINE_ID) {
-    return { remindedAt: null };
-  }
+  const id = refillReminderId(stock.medicineId);
+  if (ahead === undefined || daysLeft === undefined || id === undefined) return { remindedAt: null };
   const [hour = 0, minute = 0] = settings.reminderTime.split(':').map(Number);
   const time = new Temporal.PlainTime(hour, minute);
   const moment = wallClockMoment(today.add({ days: ahead }), time, timeZone).epochMilliseconds;
   const at = moment > now ? moment : wholeSecondFrom(now + 1000);
-  const id = FIRST_REFILL_ID + stock.medicineId;
   return { reminder: { id, medicineId: stock.medicineId, at, daysLeft: daysLeft - ahead }, remindedAt: at };
+}
+
+/** The id of the medicine's refill reminder; none beyond the range, whose ids belong to other reminders. */
+export function refillReminderId(medicineId: number): number | undefined {
+  return medicineId > LAST_STOCKED_MEDICINE_ID ? undefined : FIRST_REFILL_ID + medicineId;
 }
 
 export function isRefillId(id: number): boolean {

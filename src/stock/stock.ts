@@ -1,6 +1,7 @@
 // A medicine's stock: how much of it is on hand, in hundredths of its unit so that sums stay exact.
 import { doseAmountText } from '../schedules/doseAmountText';
 import { SCHEDULE_LIMITS, type DoseAmount, type ScheduleTerms } from '../schedules/schedule';
+import { amountHundredths } from '../schedules/scheduleRows';
 
 /** A medicine whose stock is kept. */
 export interface MedicineStock {
@@ -25,7 +26,7 @@ export const LAST_STOCKED_MEDICINE_ID = 9_999_999;
 
 /** A dose with no amount is one of the unit. */
 export function hundredthsOfDose(amount: DoseAmount | undefined): number {
-  return Math.round((amount?.amount ?? 1) * 100);
+  return amountHundredths(amount?.amount ?? 1);
 }
 
 /** The unit a medicine is counted in: that of the first time of dose with an amount, if any. */
@@ -58,5 +59,5 @@ export function readRefillAmount(text: string): { hundredths: number } | { refus
   if (!(amount >= min && amount <= max)) {
     return { refusal: 'Enter the amount added: a number above 0 and at most 10,000, with at most two decimals.' };
   }
-  return { hundredths: Math.round(amount * 100) };
+  return { hundredths: amountHundredths(amount) };
 }

@@ -1,7 +1,8 @@
-import { recordAnswersOn, undoAnswerOn } from '../doses/doseStore';
+import { DOSE_WHERE, doseArgs, recordAnswersOn, undoAnswerOn } from '../doses/doseStore';
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { scheduleFromRows } from '../schedules/scheduleRows';
-import { scheduleOn } from '../schedules/schedulesOf';
+import type { Schedule } from '../schedules/schedule';
+import { scheduleOn, schedulesByMedicine } from '../schedules/schedulesOf';
 import { readScheduleRows } from '../schedules/scheduleTables';
 import { DbHelper } from '../storage/DbHelper';
 import { inTransaction } from '../storage/inTransaction';
@@ -9,8 +10,6 @@ import type { SqlDatabase } from '../storage/sqlDatabase';
 import { hundredthsOfDose, MOST_ON_HAND, type MedicineStock } from './stock';
 
 const helper = new DbHelper();
-const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
-const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
 
 /** Every medicine whose stock is kept, by medicine id. */
 export async function allStock(): Promise<Map<number, MedicineStock>> {
@@ -30,7 +29,7 @@ export async function answerWithStock(doses: readonly Dose[], answer: DoseAnswer
     inTransaction(alone, async () => {
       for (const dose of doses) await giveBack(alone, dose);
       await recordAnswersOn(alone, doses, answer);
-      if (answer === 'taken') for (const dose of doses) await takeFromStock(alone, dose);
+      if (answer === 'taken') await takeFromStock(alone, doses);
     }),
   );
 }
@@ -77,15 +76,29 @@ export async function setRefillReminders(moments: ReadonlyMap<number, number | n
   );
 }
 
-async function takeFromStock(database: SqlDatabase, dose: Dose): Promise<void> {
-  const [stock] = await database.query('SELECT onHand FROM medicineStock WHERE medicineId = ?', [dose.medicineId]);
-  if (!stock) return;
-  const taken = Math.min(Number(stock.onHand), await doseHundredths(database, dose));
-  await database.execute('UPDATE medicineStock SET onHand = onHand - ? WHERE medicineId = ?', [taken, dose.medicineId]);
-  await database.execute('INSERT INTO stockTaken(medicineId, date, timeOfDose, taken) VALUES (?, ?, ?, ?)', [
-    ...doseArgs(dose),
-    taken,
-  ]);
+/** Each dose takes its amount, no more than is left; the stocks and schedules are read once for all of them. */
+async function takeFromStock(database: SqlDatabase, doses: readonly Dose[]): Promise<void> {
+  const ids = [...new Set(doses.map(({ medicineId }) => medicineId))];
+  const stockRows = await database.query(`SELECT medicineId, onHand FROM medicineStock WHERE ${idsIn(ids)}`, ids);
+  const onHand = new Map(stockRows.map((row) => [Number(row.medicineId), Number(row.onHand)]));
+  if (onHand.size === 0) return;
+  const stocked = [...onHand.keys()];
+  const { sets } = await readScheduleRows(database, `WHERE ${idsIn(stocked)}`, stocked);
+  const schedules = schedulesByMedicine(sets.map(scheduleFromRows));
+  for (const dose of doses) {
+    const left = onHand.get(dose.medicineId);
+    if (left === undefined) continue;
+    const taken = Math.min(left, doseHundredths(schedules.get(dose.medicineId) ?? [], dose));
+    onHand.set(dose.medicineId, left - taken);
+    await database.execute('UPDATE medicineStock SET onHand = onHand - ? WHERE medicineId = ?', [
+      taken,
+      dose.medicineId,
+    ]);
+    await database.execute('INSERT INTO stockTaken(medicineId, date, timeOfDose, taken) VALUES (?, ?, ?, ?)', [
+      ...doseArgs(dose),
+      taken,
+    ]);
+  }
 }
 
 async function giveBack(database: SqlDatabase, dose: Dose): Promise<void> {
@@ -100,8 +113,11 @@ async function giveBack(database: SqlDatabase, dose: Dose): Promise<void> {
 }
 
 /** The dose's amount by the schedule holding on its day; 1 of the unit for a dose that names none. */
-async function doseHundredths(database: SqlDatabase, dose: Dose): Promise<number> {
-  const { sets } = await readScheduleRows(database, 'WHERE medicineId = ?', [dose.medicineId]);
-  const schedule = scheduleOn(sets.map(scheduleFromRows), dose.date);
+function doseHundredths(schedules: readonly Schedule[], dose: Dose): number {
+  const schedule = scheduleOn(schedules, dose.date);
   return hundredthsOfDose(schedule?.times.find(({ time }) => time === dose.timeOfDose)?.amount);
+}
+
+function idsIn(ids: readonly number[]): string {
+  return `medicineId IN (${ids.map(() => '?').join(', ')})`;
 }
