@@ -1,6 +1,7 @@
 // Whether one more dose of a medicine taken as needed keeps to its limits, and when the next is allowed.
 import { Temporal } from 'temporal-polyfill';
 import { dateAt } from '../reminders/plan/zonedMoments';
+import { shortDayAndTime } from './dayText';
 
 export interface AsNeededLimits {
   readonly minHoursApart?: number;
@@ -40,8 +41,6 @@ export function tooSoon(
   return nextAt > now ? { lastAt, nextAt } : undefined;
 }
 
-const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
-
 /** "13:10" on today, "22:00 yesterday", "02:00 tomorrow", else "Jun 14, 02:00". */
 function momentText(at: number, now: number, timeZone: string): string {
   const moment = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(timeZone);
@@ -50,8 +49,7 @@ function momentText(at: number, now: number, timeZone: string): string {
   if (days === 0) return time;
   if (days === -1) return `${time} yesterday`;
   if (days === 1) return `${time} tomorrow`;
-  const { year, month, day } = moment;
-  return `${shortDate.format(Date.UTC(year, month - 1, day))}, ${time}`;
+  return shortDayAndTime(moment, time);
 }
 
 /** "The last dose was at 13:10. The next is allowed from 17:10." */
