@@ -1,5 +1,6 @@
 // Whether one more dose of a medicine taken as needed keeps to its limits, and when the next is allowed.
 import { Temporal } from 'temporal-polyfill';
+import { doseTimeText } from '../doses/dose';
 import { dateAt } from '../reminders/plan/zonedMoments';
 import { shortDayAndTime } from './dayText';
 
@@ -44,7 +45,7 @@ export function tooSoon(
 /** "13:10" on today, "22:00 yesterday", "02:00 tomorrow", else "Jun 14, 02:00". */
 function momentText(at: number, now: number, timeZone: string): string {
   const moment = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(timeZone);
-  const time = moment.toPlainTime().toString().slice(0, 5);
+  const time = doseTimeText(moment);
   const days = dateAt(now, timeZone).until(moment.toPlainDate()).days;
   if (days === 0) return time;
   if (days === -1) return `${time} yesterday`;
