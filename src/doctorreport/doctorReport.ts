@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { dateAt } from '../reminders/plan/zonedMoments';
-import type { DoseAnswer } from '../doses/dose';
+import { doseTimeText, type DoseAnswer } from '../doses/dose';
 import { countDoses, dosesByMedicine, dosesOnDays, type DayDose, type DoseCounts } from '../doses/doseHistory';
 import { formatDateText } from '../records/dateText';
 import { doseAmountText } from '../schedules/doseAmountText';
@@ -125,7 +125,7 @@ export function doctorReport(
     firstDate: formatDateText(firstDay),
     lastDate: formatDateText(lastDay),
     days,
-    madeAt: `${formatDateText(made.toPlainDate())} ${made.toPlainTime().toString().slice(0, 5)}`,
+    madeAt: `${formatDateText(made.toPlainDate())} ${doseTimeText(made)}`,
     prescriptions: groups,
     doses,
   };

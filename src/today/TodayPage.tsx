@@ -6,7 +6,7 @@ import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
 import { frequencyText } from '../schedules/frequencyText';
-import { CLOSE_ALERT } from '../editing/questions';
+import { ask, CLOSE_ALERT } from '../editing/questions';
 import { DoseList } from './DoseList';
 import { MedicineLabelText, OpenMedicineButton } from './MedicineLabel';
 import { TodayState, type AskFirst, type AsNeededRow, type ShareRow, type Tell } from './TodayState';
@@ -84,17 +84,7 @@ function TodayPage({ state, onShown }: Props): ReactElement {
 function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayState }): ReactElement {
   const [presentAlert] = useIonAlert();
   const askFirst: AskFirst = (message) =>
-    new Promise((answer) => {
-      void presentAlert({
-        header: 'Take another dose?',
-        message,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Take now', role: 'confirm' },
-        ],
-        onDidDismiss: (event) => answer(event.detail.role === 'confirm'),
-      });
-    });
+    ask(presentAlert, { header: 'Take another dose?', message, yes: 'Take now', no: 'Cancel' });
   const tell: Tell = (message) => void presentAlert({ header: message, buttons: [CLOSE_ALERT] });
   return (
     <section className="as-needed" aria-labelledby="as-needed-heading">

@@ -6,6 +6,7 @@ import { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
 import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
+import type { ScheduleEdit } from '../schedules/scheduleStore';
 
 const stage = vi.hoisted(() => ({
   platform: 'android' as Platform,
@@ -66,6 +67,15 @@ async function storeMedicine(
   };
   const id = await app.helper.insertMedicine(new Medicine(fields));
   return new Medicine({ ...fields, id });
+}
+
+/** Ibuprofen, from the day given to the month's end, with no times of its own: its schedule says when. */
+function ibuprofen(prescriptionId: number, startDate: string): Medicine {
+  return new Medicine({ medicineName: 'Ibuprofen', prescriptionId, timeOfDose: [], startDate, endDate: '2024-06-30' });
+}
+
+async function storeWithSchedule(medicine: Medicine, edit: ScheduleEdit): Promise<number> {
+  return (await import('../schedules/scheduleStore')).storeMedicine(medicine, edit);
 }
 
 /** The page's state on a view that counts its redraws and holds each medicine page open until told. */
@@ -368,16 +378,8 @@ test('a return to the app after a night shows the new day, and the dose of the n
 
 test('each day reads with its own schedule: as needed today, with its doses taken, and the days before as they were', async () => {
   const chest = await storePrescription('Chest infection');
-  const { storeMedicine: storeWithSchedule } = await import('../schedules/scheduleStore');
-  const record = new Medicine({
-    medicineName: 'Ibuprofen',
-    prescriptionId: chest,
-    timeOfDose: [],
-    startDate: '2024-06-08',
-    endDate: '2024-06-30',
-  });
   vi.setSystemTime(new Date('2024-06-08T07:00:00+02:00'));
-  const id = await storeWithSchedule(record, {
+  const id = await storeWithSchedule(ibuprofen(chest, '2024-06-08'), {
     frequency: { kind: 'daily' },
     times: [{ time: '08:00', amount: { amount: 2, unit: 'tablet' } }],
   });
@@ -408,15 +410,7 @@ test('each day reads with its own schedule: as needed today, with its doses take
 
 test('"Take now" twice in one minute keeps the first dose and says so; a minute later the second is recorded', async () => {
   const chest = await storePrescription('Chest infection');
-  const { storeMedicine: storeWithSchedule } = await import('../schedules/scheduleStore');
-  const record = new Medicine({
-    medicineName: 'Ibuprofen',
-    prescriptionId: chest,
-    timeOfDose: [],
-    startDate: '2024-06-01',
-    endDate: '2024-06-30',
-  });
-  await storeWithSchedule(record, { frequency: { kind: 'asNeeded' }, times: [] });
+  await storeWithSchedule(ibuprofen(chest, '2024-06-01'), { frequency: { kind: 'asNeeded' }, times: [] });
   const { state } = openPage();
   await state.load();
   const told: string[] = [];

@@ -1,6 +1,8 @@
 // Whether one more dose of a medicine taken as needed keeps to its limits, and when the next is allowed.
 import { Temporal } from 'temporal-polyfill';
+import { doseTimeText } from '../doses/dose';
 import { dateAt } from '../reminders/plan/zonedMoments';
+import { shortDayAndTime } from './dayText';
 
 export interface AsNeededLimits {
   readonly minHoursApart?: number;
@@ -40,18 +42,15 @@ export function tooSoon(
   return nextAt > now ? { lastAt, nextAt } : undefined;
 }
 
-const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
-
 /** "13:10" on today, "22:00 yesterday", "02:00 tomorrow", else "Jun 14, 02:00". */
 function momentText(at: number, now: number, timeZone: string): string {
   const moment = Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(timeZone);
-  const time = moment.toPlainTime().toString().slice(0, 5);
+  const time = doseTimeText(moment);
   const days = dateAt(now, timeZone).until(moment.toPlainDate()).days;
   if (days === 0) return time;
   if (days === -1) return `${time} yesterday`;
   if (days === 1) return `${time} tomorrow`;
-  const { year, month, day } = moment;
-  return `${shortDate.format(Date.UTC(year, month - 1, day))}, ${time}`;
+  return shortDayAndTime(moment, time);
 }
 
 /** "The last dose was at 13:10. The next is allowed from 17:10." */

@@ -17,7 +17,14 @@ const dateInYear = new Intl.DateTimeFormat('en-US', {
 
 const RELATIVE_DAYS = ['Today', 'Yesterday'];
 
-const utcOf = (day: Temporal.PlainDate) => Date.UTC(day.year, day.month - 1, day.day);
+const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+
+type CalendarDay = Pick<Temporal.PlainDate, 'year' | 'month' | 'day'>;
+
+const utcOf = (day: CalendarDay) => Date.UTC(day.year, day.month - 1, day.day);
+
+/** "Jun 11, 08:03": a time of another day than the one it is shown beside. */
+export const shortDayAndTime = (day: CalendarDay, time: string): string => `${shortDate.format(utcOf(day))}, ${time}`;
 
 /** "Today, Monday, June 10, 2024"; "Yesterday, ..." the day before; the date alone before that. */
 export function dayText(day: Temporal.PlainDate, daysBeforeToday: number): string {

@@ -2,6 +2,7 @@ import type { DayDose } from '../doses/doseHistory';
 import { doseKey } from '../doses/dose';
 import type { Medicine } from '../records/medicine';
 import { doseAmountText } from '../schedules/doseAmountText';
+import { shortDayAndTime } from './dayText';
 
 /** How the page names a medicine: by its name and its prescription's title, as two may share a name. */
 export interface MedicineLabel {
@@ -31,8 +32,6 @@ const STATE_TEXTS = {
   skipped: 'Skipped',
   notRecorded: 'Not recorded',
 } as const;
-
-const shortDate = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
 
 /** The rows of the doses, in their order, each with the title of its medicine's prescription. */
 export function doseRows(doses: readonly DayDose[], prescriptionTitles: ReadonlyMap<number, string>): DoseRow[] {
@@ -104,5 +103,5 @@ export function stateText({ state, answer, date }: DayDose): string {
   const time = clock.slice(0, 5);
   if (answeredDate === date) return `Taken ${time}`;
   const [year = 0, month = 1, day = 1] = answeredDate.split('-').map(Number);
-  return `Taken ${shortDate.format(Date.UTC(year, month - 1, day))}, ${time}`;
+  return `Taken ${shortDayAndTime({ year, month, day }, time)}`;
 }
