@@ -13,10 +13,7 @@ const longDate = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric
  * the day it was last changed, on the device's calendar. A SQLite file holds no date of its own, and
  * its newest record says when the data last changed, not when it was backed up.
  */
-export function backupDay({
-  name,
-  modifiedAt,
-}: Pick<PickedFile, 'name' | 'modifiedAt'>): Temporal.PlainDate | undefined {
+function backupDay({ name, modifiedAt }: Pick<PickedFile, 'name' | 'modifiedAt'>): Temporal.PlainDate | undefined {
   const named = tryReadDateText(BACKUP_NAME.exec(name)?.[1]);
   if (named || modifiedAt === undefined) return named;
   return Temporal.Instant.fromEpochMilliseconds(modifiedAt).toZonedDateTimeISO(Temporal.Now.timeZoneId()).toPlainDate();

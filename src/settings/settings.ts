@@ -52,10 +52,6 @@ export function settingsRefusals(settings: Settings): Partial<Record<SettingName
   return refusals;
 }
 
-export function areValidSettings(settings: Settings): boolean {
-  return Object.keys(settingsRefusals(settings)).length === 0;
-}
-
 /** Whether unanswered reminders come again at all. */
 export function repeatsOn(settings: Pick<Settings, 'repeatMinutes' | 'repeatCount'>): boolean {
   return settings.repeatMinutes > 0 && settings.repeatCount > 0;

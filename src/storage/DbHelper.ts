@@ -123,15 +123,13 @@ export class DbHelper {
    * Saves the medicine as `insertMedicine` does, with statements on `database`: a connection held
    * alone, such as for a transaction that stores the medicine's schedule with it.
    */
-  async saveMedicineOn(database: SqlDatabase, medicine: Medicine): Promise<number> {
-    const { currentTimestamp } = await import('./timestamp');
-    if (medicine.id === undefined) {
-      medicine.createdDatetime = currentTimestamp();
-      return database.insert(this.medicineTable, medicine.toMap());
-    }
-    medicine.updatedDatetime = currentTimestamp();
-    await database.update(this.medicineTable, medicine.toMap(), `${this.colId} = ?`, [medicine.id]);
-    return medicine.id;
+  saveMedicineOn(database: SqlDatabase, medicine: Medicine): Promise<number> {
+    return this._insertOrUpdate(
+      medicine,
+      this.medicineTable,
+      () => this._updateOn(database, this.medicineTable, medicine),
+      async () => database,
+    );
   }
 
   /** A record without an id is inserted; one with an id updates its row, which may be gone. */
@@ -139,13 +137,13 @@ export class DbHelper {
     record: Prescription | Medicine,
     table: string,
     update: () => Promise<number>,
+    database: () => Promise<SqlDatabase> = () => this.db,
   ): Promise<number> {
     // The clock's library loads with the first write, not with the page's first script.
     const { currentTimestamp } = await import('./timestamp');
     if (record.id === undefined) {
       record.createdDatetime = currentTimestamp();
-      const database = await this.db;
-      return database.insert(table, record.toMap());
+      return (await database()).insert(table, record.toMap());
     }
     record.updatedDatetime = currentTimestamp();
     await update();
@@ -153,7 +151,10 @@ export class DbHelper {
   }
 
   private async _update(table: string, record: Prescription | Medicine): Promise<number> {
-    const database = await this.db;
+    return this._updateOn(await this.db, table, record);
+  }
+
+  private _updateOn(database: SqlDatabase, table: string, record: Prescription | Medicine): Promise<number> {
     return database.update(table, record.toMap(), `${this.colId} = ?`, [record.id ?? null]);
   }
 

@@ -1,3 +1,4 @@
+import { inTransaction } from '../inTransaction';
 import type { SqlDatabase } from '../sqlDatabase';
 
 export function quoteName(identifier: string): string {
@@ -30,12 +31,7 @@ export function copyStatement(table: string, columns: readonly string[], source:
 
 /** Runs the statements in one transaction: the journal makes it all or nothing, whenever the app stops. */
 export async function inOneTransaction(database: SqlDatabase, statements: readonly string[]): Promise<void> {
-  await database.execute('BEGIN IMMEDIATE');
-  try {
+  await inTransaction(database, async () => {
     for (const statement of statements) await database.execute(statement);
-    await database.execute('COMMIT');
-  } catch (error) {
-    await database.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  });
 }
