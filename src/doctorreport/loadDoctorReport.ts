@@ -7,6 +7,7 @@ import { storedSettings } from '../settings/settingsStore';
 import { DbHelper } from '../storage/DbHelper';
 import { doctorReport, reportFirstDay, type DoctorReport } from './doctorReport';
 import { doseCsv } from './doseCsv';
+import { refillSettingsOf } from '../stock/refillSettings';
 import { stockLines } from '../stock/stockLines';
 
 const helper = new DbHelper();
@@ -20,14 +21,19 @@ export interface LoadedReport {
 /** The report on what is stored now, over the days the settings give, with the CSV of its doses. */
 export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
   const timeZone = deviceTimeZone();
-  const [prescriptionRows, { medicines, schedulesOf }, { reportDays }] = await Promise.all([
+  const [prescriptionRows, scheduled, settings] = await Promise.all([
     helper.getPrescriptions(),
     storedScheduledMedicines(),
     storedSettings(),
   ]);
+  const { medicines, schedulesOf } = scheduled;
+  const { reportDays } = settings;
   const prescriptions = prescriptionRows.map((row) => Prescription.fromObject(row));
   const firstDate = formatDateText(reportFirstDay(now, timeZone, reportDays));
-  const [answers, stockOf] = await Promise.all([answersBetween(firstDate), stockLines(now)]);
+  const [answers, stockOf] = await Promise.all([
+    answersBetween(firstDate),
+    stockLines(now, { scheduled, settings: refillSettingsOf(settings) }),
+  ]);
   const report = doctorReport(prescriptions, medicines, answers, now, timeZone, schedulesOf, reportDays, stockOf);
   return { report, csv: doseCsv(report.doses, prescriptions, timeZone) };
 }

@@ -16,7 +16,7 @@ export function MedicineStockLine({ medicine }: { medicine: Medicine }): ReactEl
   useEffect(() => {
     if (medicineId === undefined) return undefined;
     const load = () =>
-      void storedStock(() => PAGE_HORIZON_DAYS, Date.now(), medicineId).then(({ outlooks }) =>
+      void storedStock(() => PAGE_HORIZON_DAYS, Date.now(), { medicineId }).then(({ outlooks }) =>
         setOutlook(outlooks[0] ?? null),
       );
     load();

@@ -3,6 +3,7 @@ import type { ReminderNotification } from '../reminders/scheduler/NotificationSc
 import { refillOutlook } from './refillReminder';
 import { capitalized, lowStockTitle } from './stockTexts';
 import { daysLeftText } from './stock';
+import type { RefillSettings } from './refillReminder';
 import { storedStock } from './storedStock';
 import { setRefillReminders } from './stockStore';
 
@@ -16,10 +17,11 @@ const DAYS_AHEAD = 7;
  * The refill reminders still to come, for the rebuild and the top-up to hand over with the doses'
  * reminders; the moment of each is kept, so that it comes once for each fall below the threshold.
  */
-export async function refillReminders(now: number): Promise<ReminderNotification[]> {
+export async function refillReminders(now: number, known?: RefillSettings): Promise<ReminderNotification[]> {
   const { outlooks, settings, today, timeZone } = await storedStock(
     ({ thresholdDays }) => thresholdDays + DAYS_AHEAD,
     now,
+    { settings: known },
   );
   const changed = new Map<number, number | null>();
   const notifications: ReminderNotification[] = [];

@@ -1,8 +1,13 @@
+import type { Settings } from '../settings/settings';
 import { storedSettings } from '../settings/settingsStore';
 import type { RefillSettings } from './refillReminder';
 
 /** The patient's refill threshold and reminder time. */
 export async function refillSettings(): Promise<RefillSettings> {
-  const { refillThresholdDays, refillReminderTime } = await storedSettings();
+  return refillSettingsOf(await storedSettings());
+}
+
+/** The refill threshold and reminder time of settings already read. */
+export function refillSettingsOf({ refillThresholdDays, refillReminderTime }: Settings): RefillSettings {
   return { thresholdDays: refillThresholdDays, reminderTime: refillReminderTime };
 }

@@ -1,11 +1,11 @@
 import type { Medicine } from '../records/medicine';
 import { PAGE_HORIZON_DAYS } from './daysLeft';
 import { onHandLine } from './stockTexts';
-import { storedStock } from './storedStock';
+import { storedStock, type StockReads } from './storedStock';
 
 /** Each medicine's "On hand: …" line, empty for a medicine whose stock is not kept. */
-export async function stockLines(now: number): Promise<(medicine: Medicine) => string> {
-  const { outlooks } = await storedStock(() => PAGE_HORIZON_DAYS, now);
+export async function stockLines(now: number, reads?: StockReads): Promise<(medicine: Medicine) => string> {
+  const { outlooks } = await storedStock(() => PAGE_HORIZON_DAYS, now, reads);
   const lines = new Map(outlooks.map((outlook) => [outlook.medicine.id, onHandLine(outlook)]));
   return (medicine) => lines.get(medicine.id) ?? '';
 }

@@ -1,6 +1,6 @@
 import type { Temporal } from 'temporal-polyfill';
 import { answersBetween } from '../doses/doseStore';
-import { storedScheduledMedicines } from '../doses/storedDoses';
+import { storedScheduledMedicines, type ScheduledMedicines } from '../doses/storedDoses';
 import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 import { dateAt } from '../reminders/plan/zonedMoments';
@@ -28,6 +28,14 @@ export interface StoredStock {
   readonly timeZone: string;
 }
 
+/** What the caller has read already, so that it is not read again. */
+export interface StockReads {
+  /** Only this medicine's outlook. */
+  readonly medicineId?: number;
+  readonly scheduled?: ScheduledMedicines;
+  readonly settings?: RefillSettings;
+}
+
 /**
  * The medicines whose stock is kept, in row order (or only `medicineId`), each with the days it
  * lasts, looked at as far as `horizonDays` of the refill settings give.
@@ -35,14 +43,14 @@ export interface StoredStock {
 export async function storedStock(
   horizonDays: (settings: RefillSettings) => number,
   now: number,
-  medicineId?: number,
+  { medicineId, scheduled, settings: known }: StockReads = {},
 ): Promise<StoredStock> {
   const timeZone = deviceTimeZone();
   const today = dateAt(now, timeZone);
-  const [stocks, settings] = await Promise.all([allStock(), refillSettings()]);
+  const [stocks, settings] = await Promise.all([allStock(), known ?? refillSettings()]);
   if (stocks.size === 0) return { outlooks: [], settings, today, timeZone };
   const [{ medicines, schedulesOf }, answers] = await Promise.all([
-    storedScheduledMedicines(),
+    scheduled ?? storedScheduledMedicines(),
     answersBetween(formatDateText(today.subtract({ days: USE_LOOKBACK_DAYS - 1 }))),
   ]);
   const stocked = medicines.flatMap((medicine) => {

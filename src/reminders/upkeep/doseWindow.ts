@@ -12,6 +12,7 @@ import { isDoseAmong } from '../plan/reminderDose';
 import type { PlannedReminder } from '../plan/reminderPlan';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
 import { refillReminders } from '../../stock/refillReminders';
+import { refillSettingsOf } from '../../stock/refillSettings';
 import { repeatsOf, type RepeatTerms } from '../plan/repeatedReminders';
 import { snoozedReminder } from './snoozedReminders';
 import { planStoredTopUp, type StoredPlan } from '../plan/storedPlan';
@@ -42,12 +43,12 @@ export interface StoredDoses {
 /** Reads the answers by their date index from yesterday on, so that years of history cost nothing here. */
 export async function readStoredDoses(now: number): Promise<StoredDoses> {
   const today = dateAt(now, deviceTimeZone());
-  const [answered, snoozes, settings, refills] = await Promise.all([
+  const [answered, snoozes, settings] = await Promise.all([
     answersBetween(formatDateText(today.subtract({ days: 1 }))),
     pendingSnoozes(),
     storedSettings(),
-    refillReminders(now),
   ]);
+  const refills = await refillReminders(now, refillSettingsOf(settings));
   const repeat = repeatTermsOf(settings);
   return { answered, snoozes, refills, ...(repeat && { repeat }) };
 }
