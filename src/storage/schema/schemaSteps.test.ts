@@ -1,0 +1,236 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, expect, test } from 'vitest';
+import type { SqlValue } from '../../records/rowMap';
+import { statementsOn, upgradeConnection } from '../accessLayer';
+import { nodeBackend } from '../backends/nodeBackend';
+import type { SqlDatabase } from '../sqlDatabase';
+import { startFreshStorage } from '../testing/freshStorage';
+import { INSTALLED_PRESCRIPTIONS, sqlInserts } from '../testing/installedFile';
+import { schemaSteps } from './schemaSteps';
+
+const SNAPSHOT = 'schemaSnapshot.sql';
+type Row = Record<string, SqlValue>;
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'vexlo-schema-'));
+});
+
+/** What the file's schema holds, in the order it was made, as statements the sqlite3 tool takes back. */
+async function schemaText(database: SqlDatabase): Promise<string> {
+  const entries = await database.query('SELECT type, name, sql FROM sqlite_master ORDER BY rowid');
+  return entries
+    .map(({ type, name, sql }) =>
+      // SQLite makes these itself: the tool makes them again from the statements around them.
+      String(name).startsWith('sqlite_') ? `-- made by SQLite: ${String(type)} ${String(name)}` : `${String(sql)};`,
+    )
+    .join('\n');
+}
+
+/** The pinned schema of `version`. */
+function pinnedSchema(version: number): string {
+  // Each "-- version n" line is followed by that version's statements.
+  const parts = readFileSync(new URL(SNAPSHOT, import.meta.url), 'utf8').split(/^-- version (\d+)\n/m);
+  const schema = parts[parts.indexOf(String(version)) + 1];
+  if (parts.indexOf(String(version)) < 0 || schema === undefined)
+    throw new Error(`No schema is pinned for version ${version}`);
+  return schema;
+}
+
+test('each step builds the schema pinned in the snapshot, from a new file up to the last version', async () => {
+  const steps = (await startFreshStorage(folder)).schemaSteps;
+  const sections = [
+    '-- The schema each step builds: sqlite_master after that step, pinned by schemaSteps.test.ts. A new\n' +
+      '-- version appends its section; a section that shipped stays as it is.\n',
+  ];
+  for (const version of steps.keys()) {
+    const path = join(folder, `version-${version + 1}.db`);
+    const connection = await nodeBackend(folder).connect(path);
+    await upgradeConnection(connection, path, steps.slice(0, version + 1));
+    sections.push(`-- version ${version + 1}\n${await schemaText(statementsOn(connection))}\n`);
+    await connection.close();
+  }
+  await expect(sections.join('\n')).toMatchFileSnapshot(SNAPSHOT);
+});
+
+const MEDICINES = [
+  {
+    id: 1,
+    prescriptionId: 1,
+    medicineName: 'Amoxicillin',
+    remarks: null,
+    courseDays: 10,
+    frequencyOfDoses: 'Daily',
+    // A time listed twice, as an early page let through.
+    timeOfDose: '20:30,8:0,20:30',
+    startDate: '2024-01-10',
+    endDate: '2024-01-20',
+    createdDatetime: '2024-01-09 08:01:00.000000',
+    updatedDatetime: '',
+  },
+  {
+    id: 2,
+    prescriptionId: 2,
+    medicineName: 'Cetirizine',
+    remarks: 'with water',
+    courseDays: 92,
+    // Written by another program: a name of its own and no time stamp.
+    frequencyOfDoses: 'Twice daily',
+    timeOfDose: '9:0',
+    startDate: '2024-03-01',
+    endDate: '2024-06-01',
+    createdDatetime: null,
+    updatedDatetime: null,
+  },
+  {
+    id: 3,
+    prescriptionId: 2,
+    medicineName: 'Unreadable',
+    remarks: null,
+    courseDays: 1,
+    frequencyOfDoses: 'Daily',
+    timeOfDose: '9:0',
+    startDate: '2024-02-30',
+    endDate: '2024-03-01',
+    createdDatetime: '2024-02-28 19:31:00.000',
+    updatedDatetime: '',
+  },
+  {
+    id: 4,
+    prescriptionId: 2,
+    medicineName: 'Vitamin D',
+    remarks: null,
+    courseDays: 92,
+    frequencyOfDoses: 'Daily',
+    // Saved with its one slot never filled.
+    timeOfDose: '',
+    startDate: '2024-03-01',
+    endDate: '2024-06-01',
+    createdDatetime: '2024-02-28 19:32:00.000',
+    updatedDatetime: '2024-02-29 07:15:00.000',
+  },
+];
+
+const schedule = (medicineId: number, validFrom: string, savedDatetime: string, more: Row = {}): Row => ({
+  medicineId,
+  validFrom,
+  savedDatetime,
+  frequency: 'daily',
+  weekdays: null,
+  everyDays: null,
+  daysOn: null,
+  daysOff: null,
+  minHoursApart: null,
+  maxPerDay: null,
+  startDate: '2024-01-10',
+  endDate: '2024-01-20',
+  ...more,
+});
+const time = (medicineId: number, validFrom: string, position: number, at: string, amount: Row = {}): Row => ({
+  medicineId,
+  validFrom,
+  position,
+  time: at,
+  amountHundredths: null,
+  unit: null,
+  ...amount,
+});
+const march = { startDate: '2024-03-01', endDate: '2024-06-01' };
+
+/** Rows as the app stored them at each version, by the version that made their table. */
+const ROWS_OF_VERSION: Record<number, Record<string, readonly Row[]>> = {
+  1: { prescription: INSTALLED_PRESCRIPTIONS, medicine: MEDICINES },
+  2: {
+    doseAnswer: [
+      {
+        medicineId: 1,
+        date: '2024-01-11',
+        timeOfDose: '08:00',
+        answer: 'taken',
+        answeredDatetime: '2024-01-11 08:05:00.000',
+      },
+      {
+        medicineId: 1,
+        date: '2024-01-11',
+        timeOfDose: '20:30',
+        answer: 'skipped',
+        answeredDatetime: '2024-01-11 21:00:00.000',
+      },
+    ],
+    doseSnooze: [{ id: 7, medicineId: 1, date: '2024-01-12', timeOfDose: '08:00', remindAt: 1_705_043_400_000 }],
+  },
+  3: {
+    schedule: [
+      schedule(1, '2024-01-10', '2024-01-09 08:01:00.000000'),
+      schedule(1, '2024-01-15', '2024-01-14 18:00:00.000', { frequency: 'weekdays', weekdays: '1,3,5' }),
+      schedule(2, '2024-03-01', '2024-03-01 00:00:00.000', { frequency: 'asNeeded', maxPerDay: 3, ...march }),
+    ],
+    scheduleTime: [
+      time(1, '2024-01-10', 0, '20:30'),
+      time(1, '2024-01-10', 1, '08:00'),
+      time(1, '2024-01-15', 0, '08:00', { amountHundredths: 150, unit: 'tablet' }),
+    ],
+  },
+  4: {
+    setting: [
+      { name: 'missedDosesNotice', value: 'off' },
+      { name: 'snoozeMinutes', value: '15' },
+    ],
+  },
+  5: {
+    medicineStock: [{ medicineId: 1, onHand: 2850, refillRemindedAt: null }],
+    stockTaken: [{ medicineId: 1, date: '2024-01-15', timeOfDose: '08:00', taken: 150 }],
+  },
+};
+
+/** What a file from before version 3 gets: each medicine's times every day, from its start date. */
+const MOVED_SCHEDULES = {
+  schedule: [
+    schedule(1, '2024-01-10', '2024-01-09 08:01:00.000000'),
+    schedule(2, '2024-03-01', '2024-03-01 00:00:00.000', march),
+    schedule(4, '2024-03-01', '2024-02-28 19:32:00.000', march),
+  ],
+  scheduleTime: [
+    time(1, '2024-01-10', 0, '20:30'),
+    time(1, '2024-01-10', 1, '08:00'),
+    time(2, '2024-03-01', 0, '09:00'),
+  ],
+};
+
+/** Every table's rows, but SQLite's own. */
+async function everyRow(database: SqlDatabase): Promise<Record<string, Row[]>> {
+  const tables = await database.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+  );
+  const rows: Record<string, Row[]> = {};
+  for (const { name } of tables) rows[String(name)] = await database.query(`SELECT * FROM "${String(name)}"`);
+  return rows;
+}
+
+const latest = schemaSteps(async () => undefined).length;
+
+test.each(Array.from({ length: latest - 1 }, (_, index) => index + 1))(
+  'a file at version %d, made with the sqlite3 tool, moves up to the last version with every row',
+  async (version) => {
+    const documents = join(folder, 'Documents');
+    const script = [pinnedSchema(version)];
+    for (let added = 1; added <= version; added++) {
+      for (const [table, rows] of Object.entries(ROWS_OF_VERSION[added] ?? {})) script.push(...sqlInserts(table, rows));
+    }
+    execFileSync('/usr/bin/sqlite3', [`${documents}vexlo.db`], {
+      input: [...script, `PRAGMA user_version = ${version};`].join('\n'),
+    });
+
+    const database = await (await startFreshStorage(documents)).db;
+
+    const expected: Record<string, readonly Row[]> = {};
+    for (const tables of Object.values(ROWS_OF_VERSION)) for (const table of Object.keys(tables)) expected[table] = [];
+    for (let added = 1; added <= version; added++) Object.assign(expected, ROWS_OF_VERSION[added]);
+    if (version < 3) Object.assign(expected, MOVED_SCHEDULES);
+    expect(await everyRow(database)).toEqual(expected);
+    expect(await database.query('PRAGMA user_version')).toEqual([{ user_version: latest }]);
+  },
+);
