@@ -8,7 +8,7 @@ import { statementsOn, upgradeConnection } from '../accessLayer';
 import { nodeBackend } from '../backends/nodeBackend';
 import type { SqlDatabase } from '../sqlDatabase';
 import { startFreshStorage } from '../testing/freshStorage';
-import { INSTALLED_PRESCRIPTIONS, sqlInserts } from '../testing/installedFile';
+import { INSTALLED_MEDICINES, INSTALLED_PRESCRIPTIONS, sqlInserts } from '../testing/installedFile';
 import { schemaSteps } from './schemaSteps';
 
 const SNAPSHOT = 'schemaSnapshot.sql';
@@ -19,58 +19,80 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'vexlo-schema-'));
 });
 
-/** What the file's schema holds, in the order it was made, as statements the sqlite3 tool takes back. */
-async function schemaText(database: SqlDatabase): Promise<string> {
+interface SchemaEntry {
+  readonly type: string;
+  readonly name: string;
+  readonly sql: string;
+}
+
+/** The file's sqlite_master, in the order its entries were made. */
+async function schemaOf(database: SqlDatabase): Promise<SchemaEntry[]> {
   const entries = await database.query('SELECT type, name, sql FROM sqlite_master ORDER BY rowid');
-  return entries
-    .map(({ type, name, sql }) =>
-      // SQLite makes these itself: the tool makes them again from the statements around them.
-      String(name).startsWith('sqlite_') ? `-- made by SQLite: ${String(type)} ${String(name)}` : `${String(sql)};`,
-    )
-    .join('\n');
+  return entries.map(({ type, name, sql }) => ({ type: String(type), name: String(name), sql: String(sql) }));
 }
 
-/** The pinned schema of `version`. */
+/**
+ * What a version changed, as statements for the sqlite3 tool to run after those of the versions
+ * before: each entry made or changed, a changed or gone one dropped first. SQLite makes and drops its
+ * own entries with the statements around them, so those are comments.
+ */
+function changesText(before: readonly SchemaEntry[], after: readonly SchemaEntry[]): string {
+  const ownOfSQLite = ({ name }: SchemaEntry) => name.startsWith('sqlite_');
+  const unchangedIn = (entries: readonly SchemaEntry[]) => (entry: SchemaEntry) =>
+    entries.some(({ type, name, sql }) => type === entry.type && name === entry.name && sql === entry.sql);
+  const dropped = before.filter((entry) => !unchangedIn(after)(entry));
+  const made = after.filter((entry) => !unchangedIn(before)(entry));
+  return [
+    ...dropped.map((entry) =>
+      ownOfSQLite(entry)
+        ? `-- SQLite drops its ${entry.type} ${entry.name}`
+        : `DROP ${entry.type.toUpperCase()} ${entry.name};`,
+    ),
+    ...made.map((entry) => (ownOfSQLite(entry) ? `-- SQLite makes its ${entry.type} ${entry.name}` : `${entry.sql};`)),
+  ].join('\n');
+}
+
+/** The pinned schema of `version`: the statements of its section and of every section before it. */
 function pinnedSchema(version: number): string {
-  // Each "-- version n" line is followed by that version's statements.
+  // ["header", "1", statements of version 1, "2", statements of version 2, ...]
   const parts = readFileSync(new URL(SNAPSHOT, import.meta.url), 'utf8').split(/^-- version (\d+)\n/m);
-  const schema = parts[parts.indexOf(String(version)) + 1];
-  if (parts.indexOf(String(version)) < 0 || schema === undefined)
-    throw new Error(`No schema is pinned for version ${version}`);
-  return schema;
+  const sections: string[] = [];
+  for (let index = 1; index < parts.length; index += 2) {
+    if (Number(parts[index]) <= version) sections.push(parts[index + 1] ?? '');
+  }
+  return sections.join('\n');
 }
 
-test('each step builds the schema pinned in the snapshot, from a new file up to the last version', async () => {
+test('each step makes the schema changes pinned in the snapshot, which the sqlite3 tool makes again', async () => {
   const steps = (await startFreshStorage(folder)).schemaSteps;
   const sections = [
-    '-- The schema each step builds: sqlite_master after that step, pinned by schemaSteps.test.ts. A new\n' +
-      '-- version appends its section; a section that shipped stays as it is.\n',
+    '-- What each schema step changes in sqlite_master, pinned by schemaSteps.test.ts: run in order, the\n' +
+      '-- sections up to a version make its schema. A new version appends its own; one that shipped stays as it is.\n',
   ];
+  const schemas: SchemaEntry[][] = [[]];
   for (const version of steps.keys()) {
     const path = join(folder, `version-${version + 1}.db`);
     const connection = await nodeBackend(folder).connect(path);
     await upgradeConnection(connection, path, steps.slice(0, version + 1));
-    sections.push(`-- version ${version + 1}\n${await schemaText(statementsOn(connection))}\n`);
+    const schema = await schemaOf(statementsOn(connection));
     await connection.close();
+    sections.push(`-- version ${version + 1}\n${changesText(schemas.at(-1) ?? [], schema)}\n`);
+    schemas.push(schema);
   }
   await expect(sections.join('\n')).toMatchFileSnapshot(SNAPSHOT);
+  for (const [version, schema] of schemas.entries()) {
+    if (version === 0) continue;
+    const path = join(folder, `pinned-${version}.db`);
+    execFileSync('/usr/bin/sqlite3', [path], { input: pinnedSchema(version) });
+    const connection = await nodeBackend(folder).connect(path);
+    expect(await schemaOf(statementsOn(connection))).toEqual(schema);
+    await connection.close();
+  }
 });
 
 const MEDICINES = [
-  {
-    id: 1,
-    prescriptionId: 1,
-    medicineName: 'Amoxicillin',
-    remarks: null,
-    courseDays: 10,
-    frequencyOfDoses: 'Daily',
-    // A time listed twice, as an early page let through.
-    timeOfDose: '20:30,8:0,20:30',
-    startDate: '2024-01-10',
-    endDate: '2024-01-20',
-    createdDatetime: '2024-01-09 08:01:00.000000',
-    updatedDatetime: '',
-  },
+  // A time listed twice, as an early page let through.
+  { ...INSTALLED_MEDICINES[0], timeOfDose: '20:30,8:0,20:30' },
   {
     id: 2,
     prescriptionId: 2,
