@@ -22,26 +22,39 @@ beforeEach(() => {
 interface SchemaEntry {
   readonly type: string;
   readonly name: string;
+  /** The table an index or trigger belongs to; a table's own name. */
+  readonly table: string;
   readonly sql: string;
 }
 
 /** The file's sqlite_master, in the order its entries were made. */
 async function schemaOf(database: SqlDatabase): Promise<SchemaEntry[]> {
-  const entries = await database.query('SELECT type, name, sql FROM sqlite_master ORDER BY rowid');
-  return entries.map(({ type, name, sql }) => ({ type: String(type), name: String(name), sql: String(sql) }));
+  const entries = await database.query('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid');
+  return entries.map(({ type, name, tbl_name, sql }) => ({
+    type: String(type),
+    name: String(name),
+    table: String(tbl_name),
+    sql: String(sql),
+  }));
 }
 
 /**
  * What a version changed, as statements for the sqlite3 tool to run after those of the versions
- * before: each entry made or changed, a changed or gone one dropped first. SQLite makes and drops its
- * own entries with the statements around them, so those are comments.
+ * before: each entry made or changed, a changed or gone one dropped first. A table dropped takes its
+ * indexes and triggers with it, so they are made again. SQLite makes and drops its own entries with
+ * the statements around them, so those are comments.
  */
 function changesText(before: readonly SchemaEntry[], after: readonly SchemaEntry[]): string {
   const ownOfSQLite = ({ name }: SchemaEntry) => name.startsWith('sqlite_');
-  const unchangedIn = (entries: readonly SchemaEntry[]) => (entry: SchemaEntry) =>
+  const sameIn = (entries: readonly SchemaEntry[]) => (entry: SchemaEntry) =>
     entries.some(({ type, name, sql }) => type === entry.type && name === entry.name && sql === entry.sql);
-  const dropped = before.filter((entry) => !unchangedIn(after)(entry));
-  const made = after.filter((entry) => !unchangedIn(before)(entry));
+  const droppedTables = new Set(
+    before.filter((entry) => entry.type === 'table' && !sameIn(after)(entry)).map(({ name }) => name),
+  );
+  const dropped = before.filter(
+    (entry) => !sameIn(after)(entry) && (entry.type === 'table' || !droppedTables.has(entry.table)),
+  );
+  const made = after.filter((entry) => !sameIn(before)(entry) || droppedTables.has(entry.table));
   return [
     ...dropped.map((entry) =>
       ownOfSQLite(entry)
@@ -51,6 +64,8 @@ function changesText(before: readonly SchemaEntry[], after: readonly SchemaEntry
     ...made.map((entry) => (ownOfSQLite(entry) ? `-- SQLite makes its ${entry.type} ${entry.name}` : `${entry.sql};`)),
   ].join('\n');
 }
+
+const byName = (entries: readonly SchemaEntry[]) => [...entries].sort((a, b) => a.name.localeCompare(b.name));
 
 /** The pinned schema of `version`: the statements of its section and of every section before it. */
 function pinnedSchema(version: number): string {
@@ -85,7 +100,8 @@ test('each step makes the schema changes pinned in the snapshot, which the sqlit
     const path = join(folder, `pinned-${version}.db`);
     execFileSync('/usr/bin/sqlite3', [path], { input: pinnedSchema(version) });
     const connection = await nodeBackend(folder).connect(path);
-    expect(await schemaOf(statementsOn(connection))).toEqual(schema);
+    // What is made again may come in another order.
+    expect(byName(await schemaOf(statementsOn(connection)))).toEqual(byName(schema));
     await connection.close();
   }
 });
