@@ -13,6 +13,8 @@ import { schemaSteps } from './schemaSteps';
 
 const SNAPSHOT = 'schemaSnapshot.sql';
 type Row = Record<string, SqlValue>;
+/** Rows by table. */
+type Tables = Record<string, readonly Row[]>;
 
 let folder: string;
 beforeEach(() => {
@@ -179,7 +181,7 @@ const time = (medicineId: number, validFrom: string, position: number, at: strin
 const march = { startDate: '2024-03-01', endDate: '2024-06-01' };
 
 /** Rows as the app stored them at each version, by the version that made their table. */
-const ROWS_OF_VERSION: Record<number, Record<string, readonly Row[]>> = {
+const ROWS_OF_VERSION: Record<number, Tables> = {
   1: { prescription: INSTALLED_PRESCRIPTIONS, medicine: MEDICINES },
   2: {
     doseAnswer: [
@@ -224,7 +226,12 @@ const ROWS_OF_VERSION: Record<number, Record<string, readonly Row[]>> = {
   },
 };
 
-/** What a file from before version 3 gets: each medicine's times every day, from its start date. */
+/** What each step that moves data does to the rows of a file from before it. */
+const MOVES: Record<number, (tables: Tables) => Tables> = {
+  // Each medicine's times every day, from its start date.
+  3: (tables) => ({ ...tables, ...MOVED_SCHEDULES }),
+};
+
 const MOVED_SCHEDULES = {
   schedule: [
     schedule(1, '2024-01-10', '2024-01-09 08:01:00.000000'),
@@ -264,10 +271,17 @@ test.each(Array.from({ length: latest - 1 }, (_, index) => index + 1))(
 
     const database = await (await startFreshStorage(documents)).db;
 
-    const expected: Record<string, readonly Row[]> = {};
-    for (const tables of Object.values(ROWS_OF_VERSION)) for (const table of Object.keys(tables)) expected[table] = [];
-    for (let added = 1; added <= version; added++) Object.assign(expected, ROWS_OF_VERSION[added]);
-    if (version < 3) Object.assign(expected, MOVED_SCHEDULES);
+    // The rows written stay; each later step adds its tables empty and moves what it moves.
+    let expected: Tables = {};
+    for (let step = 1; step <= latest; step++) {
+      const made = ROWS_OF_VERSION[step] ?? {};
+      if (step <= version) {
+        expected = { ...expected, ...made };
+        continue;
+      }
+      const madeEmpty = { ...expected, ...Object.fromEntries(Object.keys(made).map((table) => [table, []])) };
+      expected = MOVES[step]?.(madeEmpty) ?? madeEmpty;
+    }
     expect(await everyRow(database)).toEqual(expected);
     expect(await database.query('PRAGMA user_version')).toEqual([{ user_version: latest }]);
   },
