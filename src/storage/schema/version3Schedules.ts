@@ -80,7 +80,10 @@ function dailyScheduleOf(row: Readonly<Record<string, unknown>>): DailySchedule 
   const texts = TEXT_COLUMNS.every((column) => absent(column) || typeof row[column] === 'string');
   const times = typeof row.timeOfDose === 'string' ? timesOfDose(row.timeOfDose) : undefined;
   if (!integers || !texts || !times || typeof row.id !== 'number') return undefined;
-  const text = (column: string) => (typeof row[column] === 'string' ? (row[column] as string) : '');
+  const text = (column: string) => {
+    const value = row[column];
+    return typeof value === 'string' ? value : '';
+  };
   const startDate = text('startDate');
   const endDate = text('endDate');
   const created = text('createdDatetime');
