@@ -5,7 +5,7 @@ import { calendarDaysBetween, formatDateText, readDateText } from '../../records
 import type { DoseTime } from '../../records/doseTime';
 import { Medicine } from '../../records/medicine';
 import { Prescription } from '../../records/prescription';
-import { FIRST_REFILL_ID, FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
+import { FIRST_REFILL_ID, LAST_SNOOZE_ROW_ID } from '../../reminders/reminderNotification';
 import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
 import { readScheduleRows } from '../../schedules/scheduleTables';
 import { isStoredSettingRow } from '../../settings/settingRows';
@@ -58,7 +58,7 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
   ],
   // A snooze's notification id is its row id above the first snooze id, below the keep-reminding notice's.
   doseSnooze: [
-    integerIn('id', 1, KEEP_REMINDING_ID - FIRST_SNOOZE_ID - 1),
+    integerIn('id', 1, LAST_SNOOZE_ROW_ID),
     id('medicineId'),
     doseDate('date'),
     doseTime('timeOfDose'),
