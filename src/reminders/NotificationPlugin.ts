@@ -173,14 +173,34 @@ class NotificationPlugin {
     return { upcoming, passed };
   }
 
+  /** Hands the notifications over together; one the scheduler refuses fails the call, but no other. */
   private async _handOver(notifications: readonly ReminderNotification[]): Promise<void> {
+    let refusals: unknown[];
     try {
-      await this.localNotifications.schedule(notifications);
-    } catch (error) {
-      if (error instanceof NotificationsNotPermittedError) noteScheduleOutcome(true);
-      throw error;
+      refusals = await this._scheduleApart(notifications);
+    } catch (permissionRefused) {
+      noteScheduleOutcome(true);
+      throw permissionRefused;
     }
     noteScheduleOutcome(false);
+    if (refusals.length > 0) throw refusals[0];
+  }
+
+  /**
+   * A scheduler refuses a whole batch for one notification it cannot take (Android: an id beyond its
+   * int): the halves of a refused batch go again, down to the refused ones alone. Yields their errors.
+   */
+  private async _scheduleApart(notifications: readonly ReminderNotification[]): Promise<unknown[]> {
+    try {
+      await this.localNotifications.schedule(notifications);
+      return [];
+    } catch (error) {
+      if (error instanceof NotificationsNotPermittedError) throw error;
+      if (notifications.length === 1) return [error];
+      const half = Math.ceil(notifications.length / 2);
+      const first = await this._scheduleApart(notifications.slice(0, half));
+      return [...first, ...(await this._scheduleApart(notifications.slice(half)))];
+    }
   }
 
   cancelNotification(id: number): Promise<void> {
