@@ -6,12 +6,18 @@ import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
 import { doseOfReminder } from './plan/reminderDose';
 import { hasPassed, planReminder } from './plan/reminderPlan';
-import { keepRemindingNotification, reminderNotification, repeatTrayPlace } from './reminderNotification';
+import {
+  keepRemindingNotification,
+  reminderNotification,
+  repeatTrayPlace,
+  wholeSecondFrom,
+} from './reminderNotification';
 import { createScheduler } from './scheduler/reminderPlatform';
 import type { ReminderWindow } from './plan/reminderWindow';
 import { outgoingTexts, type Outgoing } from './outgoingNotifications';
 import { ReplayChannel } from './ReplayChannel';
 import { noteScheduleOutcome } from './status/scheduleRefusal';
+import { noteRefillShown } from '../stock/refillReminders';
 import {
   NotificationsNotPermittedError,
   type NotificationScheduler,
@@ -45,6 +51,7 @@ class NotificationPlugin {
 
   private init(): void {
     this.localNotifications = createScheduler();
+    this.localNotifications.onShown?.((notification) => void noteRefillShown(notification));
     if (this.localNotifications.ios) this._requestIOSPermission();
     this.initializePlatformSpecifics();
   }
@@ -169,7 +176,9 @@ class NotificationPlugin {
       const notification = reminderNotification(id, reminder.medicine.medicineName, at, dose, reminder.amount, tray);
       (at > now ? upcoming : passed).push(notification);
     }
-    upcoming.push(...refills.filter(({ at }) => at > now));
+    // A refill reminder is planned only while still to come: one whose moment passed on the way comes at once.
+    for (const refill of refills)
+      upcoming.push(refill.at > now ? refill : { ...refill, at: wholeSecondFrom(now + 1000) });
     return { upcoming, passed };
   }
 
