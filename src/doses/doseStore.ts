@@ -86,7 +86,8 @@ export async function addSnooze(dose: Dose, remindAt: number): Promise<number> {
 const FREE_SNOOZE_ID_AT_THE_TOP = `SELECT min(free) AS id FROM (
     SELECT 1 AS free WHERE NOT EXISTS (SELECT 1 FROM doseSnooze WHERE id = 1)
     UNION ALL SELECT id + 1 FROM doseSnooze AS taken WHERE NOT EXISTS (SELECT 1 FROM doseSnooze WHERE id = taken.id + 1)
-  ) WHERE free <= ? AND (SELECT max(coalesce(max(seq), 0), (SELECT coalesce(max(id), 0) FROM doseSnooze)) FROM sqlite_sequence WHERE name = 'doseSnooze') >= ?`;
+  ) WHERE free <= ?
+    AND max((SELECT coalesce(max(seq), 0) FROM sqlite_sequence WHERE name = 'doseSnooze'), (SELECT coalesce(max(id), 0) FROM doseSnooze)) >= ?`;
 
 /** Every snoozed reminder not yet removed, soonest first. */
 export async function pendingSnoozes(): Promise<DoseSnooze[]> {
