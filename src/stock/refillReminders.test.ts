@@ -93,6 +93,24 @@ describe('the refill reminder on the phone', () => {
       channel: 'vexlo-refill-reminders',
     });
   });
+
+  test('one due at once still comes when its second has passed before the scheduler takes it', async () => {
+    vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
+    const app = await appWithMedicine();
+    // Short already, after the reminder time: it is due at once.
+    await (await app.helper.db).execute('INSERT INTO medicineStock VALUES (1, 400, NULL)');
+    // A busy phone: the top-up's read of what the system holds takes five seconds.
+    const getPending = native.plugin.getPending;
+    native.plugin.getPending = async () => {
+      vi.setSystemTime(Date.now() + 5000);
+      return getPending();
+    };
+    await app.topUpReminders();
+    expect(refillHeld()).toMatchObject({
+      title: 'Time to refill Amoxicillin',
+      at: Date.parse('2024-06-10T12:00:06+02:00'),
+    });
+  });
 });
 
 describe.each<Flavour>(['android', 'ios'])('a change of the refill settings on %s', (platform) => {
