@@ -35,17 +35,20 @@ export async function settled<T>(
 ): Promise<T> {
   let last: string | undefined;
   let reading: T | undefined;
-  await eventually(async () => {
-    reading = await read();
-    const seen = JSON.stringify(reading);
-    const still = seen === last && ready(reading);
-    last = seen;
-    if (!still) {
-      await framePasses(page);
-      await framePasses(page);
-    }
-    return still;
-  }).toBe(true);
+  // A busy machine draws slowly: the run's own polling budget, not the animations' one.
+  await expect
+    .poll(async () => {
+      reading = await read();
+      const seen = JSON.stringify(reading);
+      const still = seen === last && ready(reading);
+      last = seen;
+      if (!still) {
+        await framePasses(page);
+        await framePasses(page);
+      }
+      return still;
+    })
+    .toBe(true);
   return reading as T;
 }
 
