@@ -46,7 +46,7 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
     const morning = doseGroup(page, '08:00');
     await eventually(() => morning.getByRole('listitem').count()).toBe(3);
     await eventually(() => dayProgress(page).innerText()).toBe('0 of 4 taken');
-    expect(await doseRowTexts(page)).toEqual([
+    await eventually(() => doseRowTexts(page)).toEqual([
       '08:00 | Amoxicillin | Chest infection | Missed | Taken | Skip',
       '08:00 | Cetirizine | Hay fever | Missed | Taken | Skip',
       '08:00 | Paracetamol | Chest infection | Missed | Taken | Skip',
