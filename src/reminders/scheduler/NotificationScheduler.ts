@@ -28,8 +28,6 @@ export interface NotificationScheduler {
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */
   cancelAll(): Promise<void>;
-  /** Removes every notification of the app still to come; those shown stay. */
-  cancelAllPending(): Promise<void>;
   /**
    * The doses of the reminders shown now, by notification id; a shown notification whose dose the
    * system does not tell, such as the notice to open the app, is not among them.

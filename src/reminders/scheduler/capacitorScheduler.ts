@@ -207,9 +207,6 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
     },
-    async cancelAllPending(): Promise<void> {
-      await LocalNotifications.cancelAll();
-    },
     async cancelAll(): Promise<void> {
       // The plugin's cancelAll leaves the notifications already shown in place.
       await LocalNotifications.cancelAll();

@@ -165,7 +165,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
 
   test('a save keeps the reminders in the tray whose doses the new plan still holds, and takes out the others', async () => {
     const app = await startOn(platform);
-    // Amoxicillin's reminders are 1 and 2, Ibuprofen's 3 and 4; a save of Amoxicillin renumbers them.
+    // Amoxicillin's reminders are 1 and 2, Ibuprofen's 3 and 4.
     const first = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
     const dosed = { timeOfDose: [new DoseTime(8, 0)], startDate: '2024-06-11', endDate: '2024-06-12' };
     await app.helper.insertMedicine(new Medicine({ ...dosed, medicineName: 'Ibuprofen' }));
@@ -175,7 +175,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
     expect(trayOf()).toEqual([1, 3]);
 
     // Amoxicillin's course now ends the day before: its dose in the tray is no longer planned, and
-    // Ibuprofen's reminders move on to 4 and 5.
+    // Ibuprofen's reminders keep their ids.
     await app.helper.updateMedicine(
       new Medicine({
         ...dosed,
@@ -187,7 +187,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
     );
     await app.rebuildReminders();
     expect(trayOf()).toEqual([3]);
-    expect([...native.pending.values()].map(({ id, body }) => [id, body])).toEqual([[5, 'Did you take Ibuprofen?']]);
+    expect([...native.pending.values()].map(({ id, body }) => [id, body])).toEqual([[4, 'Did you take Ibuprofen?']]);
   });
 });
 
