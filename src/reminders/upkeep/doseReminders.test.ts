@@ -191,6 +191,53 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('another medicine saved on %s', (platform) => {
+  /** Doses at half past the hours from 10 June to `endDate`. */
+  const course = (medicineName: string, hours: number[], endDate = '2024-06-12', id?: number) =>
+    new Medicine({
+      id,
+      medicineName,
+      timeOfDose: hours.map((hour) => new DoseTime(hour, 30)),
+      startDate: '2024-06-10',
+      endDate,
+    });
+  const shownRows = () => [...native.shown.values()].map(({ id, body }) => [id, body]);
+  const handedOver = (calls: typeof native.calls, method: string) =>
+    calls
+      .filter((call) => call.method === method)
+      .flatMap(({ argument }) => (argument as { id: number }[]).map(({ id }) => id));
+
+  test('leaves the reminder in the tray with its id and buttons, and hands over only its own changes', async () => {
+    const app = await startOn(platform);
+    // Ibuprofen, stored first, has ids 1 to 3 at 08:30; Amoxicillin 4 to 6 at 12:30.
+    const first = await app.helper.insertMedicine(course('Ibuprofen', [8]));
+    await app.helper.insertMedicine(course('Amoxicillin', [12]));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-10T12:31:00+02:00'));
+    expect(shownRows()).toEqual([[4, 'Did you take Amoxicillin?']]);
+
+    // Ibuprofen gains 13:30 and loses its last day.
+    const mark = native.calls.length;
+    await app.helper.updateMedicine(course('Ibuprofen', [8, 13], '2024-06-11', first));
+    await app.rebuildReminders();
+    const calls = native.calls.slice(mark);
+    expect(handedOver(calls, 'schedule')).toEqual([7, 8]);
+    expect(handedOver(calls, 'cancel')).toEqual([3]);
+    expect([...native.pending.keys()]).toEqual([2, 5, 6, 7, 8]);
+
+    // Ibuprofen's new reminder comes beside Amoxicillin's, which still answers its dose.
+    native.passTime(until('2024-06-10T13:30:00+02:00'));
+    expect(shownRows()).toEqual([
+      [4, 'Did you take Amoxicillin?'],
+      [7, 'Did you take Ibuprofen?'],
+    ]);
+    expect(native.buttonsOf(4)).toEqual(['taken', 'snooze', 'skip']);
+    native.press(4, 'taken');
+    await vi.waitFor(async () => expect(await answersOf(app, '2024-06-10')).toEqual(['12:30 taken']));
+  });
+});
+
 describe('on Android', () => {
   test('a snooze survives a rebuild and a restart of the app, never shares an id, and goes once shown', async () => {
     const phone = fakeLocalNotifications({ platform: 'android' });
