@@ -86,7 +86,7 @@ test('a medicine saved while another’s reminder is in the tray leaves that rem
   await page.clock.runFor('00:01:00');
   await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
 
-  // At 12:01, Ibuprofen gains 13:00: its new reminders take ids that no dose holds.
+  // Then Ibuprofen gains 13:00: its new reminders take ids that no dose holds.
   await openPrescription(page, CHEST_INFECTION.title);
   await openMedicine(page, 'Ibuprofen');
   await addTimeOfDose(page, '13:00');
@@ -94,8 +94,16 @@ test('a medicine saved while another’s reminder is in the tray leaves that rem
   await waitForPage(page, CHEST_INFECTION.title);
 
   // Amoxicillin's reminder comes again in its own place, and Ibuprofen's comes beside it.
-  await page.clock.runFor('01:00:00');
-  await expect.poll(async () => (await shownNotifications(page)).length).toBe(5);
+  // Each run ends with the reminder it brings shown: the page shows it after a wait of its own.
+  for (const [time, shown] of [
+    ['00:10:00', 2],
+    ['00:10:00', 3],
+    ['00:10:00', 4],
+    ['00:30:00', 5],
+  ] as const) {
+    await page.clock.runFor(time);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
+  }
   const amoxicillin = { title: 'Time For Medicine!', body: 'Did you take Amoxicillin?' };
   expect(await shownNotifications(page)).toEqual([
     ...['16:00', '16:10', '16:20', '16:30'].map((time) => ({ ...amoxicillin, at: `2024-06-10T${time}` })),
