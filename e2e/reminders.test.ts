@@ -2,7 +2,13 @@ import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { chooseFromMenu, openMedicine, openPrescription } from './support/editing';
 import { seedMedicines, seedPrescriptions } from './support/harness';
-import { closedTags, recordNotifications, shownNotifications, shownPlaces } from './support/notifications';
+import {
+  closedTags,
+  openRecordingApp,
+  recordNotifications,
+  shownNotifications,
+  shownPlaces,
+} from './support/notifications';
 import { addTimeOfDose } from './support/pickers';
 import { CHEST_INFECTION } from './support/samplePatient';
 import { waitForPage } from './support/screen';
@@ -76,13 +82,8 @@ test('a medicine saved while another’s reminder is in the tray leaves that rem
   await seedPrescriptions(profile(), [CHEST_INFECTION]);
   // Ibuprofen, stored first, holds the reminders 1 to 2 at 08:00; Amoxicillin 3 and 4 at 12:00.
   await seedMedicines(profile(), [medicine('Ibuprofen', '8:0'), medicine('Amoxicillin', '12:0')]);
-  const page = await profile().newPage();
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2024-06-10T15:59:00Z') });
-  const app = await openApp(profile(), page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const app = await openRecordingApp(profile(), '2024-06-10T15:59:00Z');
+  const { page } = app;
   await page.clock.runFor('00:01:00');
   await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
 

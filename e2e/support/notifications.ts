@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { openApp, type AppPage } from './browser';
 
 export interface ShownNotification {
   title: string;
@@ -46,6 +47,18 @@ export async function recordNotifications(page: Page): Promise<void> {
       },
     ) as unknown as typeof Notification;
   });
+}
+
+/** The app opened at `time` on a clock of its own, what it shows recorded, once its service worker runs. */
+export async function openRecordingApp(context: BrowserContext, time: string): Promise<AppPage> {
+  const page = await context.newPage();
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date(time) });
+  const app = await openApp(context, page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return app;
 }
 
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {

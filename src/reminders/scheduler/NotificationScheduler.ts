@@ -86,6 +86,9 @@ export interface HeldNotification {
    * now, or in a channel of its own that an earlier version made.
    */
   readonly stale?: boolean;
+  /** Its thread in the tray and, where the scheduler repeats what it shows, its terms, as handed over. */
+  readonly thread?: string;
+  readonly repeat?: RepeatTerms;
 }
 
 export interface IOSPermissions {

@@ -14,7 +14,7 @@ export interface PlanInputs extends StoredMedicines {
   readonly ids: IdAssignment | undefined;
 }
 
-/** The medicines and the ids, read together: ids given after a change are stored after the change's own read. */
+/** The medicines and the ids their doses hold, read with nothing stored in between. */
 export async function storedPlanInputs(): Promise<PlanInputs> {
   const [medicines, ids] = await Promise.all([storedMedicineRows(), storedReminderIds()]);
   return { ...medicines, ids };
