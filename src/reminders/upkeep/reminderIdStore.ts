@@ -6,8 +6,8 @@ import { sameAssignment, type IdAssignment, type IdSegment } from '../plan/remin
 
 const helper = new DbHelper();
 
-/** Rows a statement inserts at most: SQLite binds at most 32,766 values to one statement. */
-const ROWS_PER_INSERT = 1000;
+/** Rows a statement inserts at most: SQLite before 3.32, as a phone may have, binds at most 999 values. */
+const ROWS_PER_INSERT = 199;
 
 /** What a plan is made from: every medicine with its schedules, and the ids its doses hold, if any. */
 export interface PlanInputs extends StoredMedicines {
