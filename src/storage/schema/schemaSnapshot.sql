@@ -27,3 +27,7 @@ CREATE TABLE setting(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOU
 CREATE TABLE medicineStock(medicineId INTEGER PRIMARY KEY NOT NULL, onHand INTEGER NOT NULL CHECK (onHand >= 0), refillRemindedAt INTEGER);
 CREATE TABLE stockTaken(medicineId INTEGER NOT NULL, date TEXT NOT NULL, timeOfDose TEXT NOT NULL, taken INTEGER NOT NULL CHECK (taken >= 0), PRIMARY KEY (medicineId, date, timeOfDose)) WITHOUT ROWID;
 CREATE TRIGGER medicineDeletedWithItsStock AFTER DELETE ON medicine BEGIN DELETE FROM medicineStock WHERE medicineId = OLD.id; DELETE FROM stockTaken WHERE medicineId = OLD.id; END;
+
+-- version 6
+CREATE TABLE reminderIdSegment(medicineId INTEGER NOT NULL, minuteOfDay INTEGER NOT NULL, firstDay INTEGER NOT NULL, lastDay INTEGER NOT NULL, firstId INTEGER NOT NULL, PRIMARY KEY (medicineId, minuteOfDay, firstDay)) WITHOUT ROWID;
+CREATE TABLE reminderIdMark(nextId INTEGER NOT NULL);

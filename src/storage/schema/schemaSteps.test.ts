@@ -224,6 +224,14 @@ const ROWS_OF_VERSION: Record<number, Tables> = {
     medicineStock: [{ medicineId: 1, onHand: 2850, refillRemindedAt: null }],
     stockTaken: [{ medicineId: 1, date: '2024-01-15', timeOfDose: '08:00', taken: 150 }],
   },
+  6: {
+    // Medicine 1's 08:00 and 20:30 from 2024-01-10 to 2024-01-20 (days 19732 to 19742), 11 ids each.
+    reminderIdSegment: [
+      { medicineId: 1, minuteOfDay: 480, firstDay: 19_732, lastDay: 19_742, firstId: 12 },
+      { medicineId: 1, minuteOfDay: 1230, firstDay: 19_732, lastDay: 19_742, firstId: 1 },
+    ],
+    reminderIdMark: [{ nextId: 23 }],
+  },
 };
 
 /** What each step that moves data does to the rows of a file from before it. */

@@ -18,5 +18,6 @@ export function schemaSteps(createDb: SchemaStep): readonly SchemaStep[] {
     loadedWhenRun(async () => (await import('./version3Schedules')).createScheduleTables),
     loadedWhenRun(async () => (await import('./version4Settings')).createSettingsTable),
     loadedWhenRun(async () => (await import('./version5Stock')).createStockTables),
+    loadedWhenRun(async () => (await import('./version6Ids')).createReminderIdTables),
   ];
 }
