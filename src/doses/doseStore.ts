@@ -46,7 +46,10 @@ export async function undoAnswerOn(database: SqlDatabase, dose: Dose): Promise<b
 
 /** The dose's answer, if it has one. */
 export async function answerOf(dose: Dose): Promise<DoseAnswer | undefined> {
-  const database = await helper.db;
+  return answerOfOn(await helper.db, dose);
+}
+
+export async function answerOfOn(database: SqlDatabase, dose: Dose): Promise<DoseAnswer | undefined> {
   const [row] = await database.query(
     `SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE ${DOSE_WHERE}`,
     doseArgs(dose),
@@ -69,7 +72,10 @@ export async function answersBetween(firstDate: string, lastDate = '9999-12-31')
 
 /** Keeps the dose's reminder to be shown again at `remindAt`; yields the snooze's id. */
 export async function addSnooze(dose: Dose, remindAt: number): Promise<number> {
-  const database = await helper.db;
+  return addSnoozeOn(await helper.db, dose, remindAt);
+}
+
+export function addSnoozeOn(database: SqlDatabase, dose: Dose, remindAt: number): Promise<number> {
   return database.insert('doseSnooze', { ...doseArgsMap(dose), remindAt });
 }
 
