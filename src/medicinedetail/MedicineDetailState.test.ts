@@ -48,7 +48,7 @@ const amoxicillin = (fields: { id?: number } = {}) =>
 
 function openPage(medicine: Medicine) {
   const { view, seen, answers } = fakeEditingView();
-  const state = new modules.state.MedicineDetailState(medicine, view);
+  const state = new modules.state.MedicineDetailState(medicine, view, app.commands);
   state.open();
   return { state, seen, answers };
 }
@@ -177,7 +177,7 @@ test.each([
   const medicine = amoxicillin({ id: 7 });
   medicine.frequencyOfDoses = 'On chosen days';
   const { view } = fakeEditingView();
-  const state = new modules.state.MedicineDetailState(medicine, view, {
+  const state = new modules.state.MedicineDetailState(medicine, view, app.commands, {
     medicineId: 7,
     validFrom,
     savedDatetime: '2024-06-01 10:00:00.000',
@@ -202,7 +202,7 @@ test.each([
 ])('From: %s', async (_, picked, validFrom, validFromRefused) => {
   const { view } = fakeEditingView();
   view.pickDate = async () => Temporal.PlainDate.from(picked);
-  const state = new modules.state.MedicineDetailState(amoxicillin({ id: 7 }), view);
+  const state = new modules.state.MedicineDetailState(amoxicillin({ id: 7 }), view, app.commands);
   await state._selectValidFrom();
   expect(state.shown).toMatchObject({ validFrom, validFromRefused });
 });

@@ -6,7 +6,7 @@ import { storageBackend } from '../storage/storageBackend';
 
 /** The parts of one run of the app, made as it starts and kept until it ends. */
 export interface App {
-  /** The one storage object, which `new DbHelper()` yields while this app runs. */
+  /** The one storage object, `new DbHelper()`, on this app's database while this app runs. */
   readonly helper: DbHelper;
   /** Holds the notification service, which `notificationPlugin()` makes at its first use. */
   readonly notifications: NotificationService;
@@ -19,9 +19,10 @@ export interface App {
  * `new DbHelper()` and `notificationPlugin()` are this app's. A test makes a fresh app the same way.
  */
 export function createApp(storage: SqlBackend = storageBackend()): App {
-  const helper = new DbHelper(storage);
+  const database = new DbHelper(storage);
   const notifications = new NotificationService();
-  DbHelper.start(helper);
+  DbHelper.start(database);
   startNotificationService(notifications);
-  return { helper, notifications, commands: new CommandRunner(helper) };
+  // The writes stay on this app's own database, should another app start after it.
+  return { helper: new DbHelper(), notifications, commands: new CommandRunner(database) };
 }

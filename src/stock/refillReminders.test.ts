@@ -39,7 +39,9 @@ async function appWithMedicine() {
     '2024-06-01',
   );
   await app.rebuildReminders();
-  return { ...app, refill: (await import('./refillMedicine')).refillMedicine };
+  const refill = (medicineId: number, hundredths: number) =>
+    app.commands.run('refill', { medicineId, hundredths, now: Date.now() });
+  return { ...app, refill };
 }
 const until = (text: string) => Date.parse(`${text}+02:00`) - Date.now();
 const refillHeld = () => {

@@ -13,11 +13,12 @@ const loadedWhenRun =
     (await load())(database, version);
 
 /**
- * The app's one database: its file, its schema and every statement the app runs. The app makes its
- * helper on its backend as it starts; `new DbHelper()` is then that helper. Made before the app
- * starts, as a module's own `helper`, it stands for the helper of whichever app has started.
+ * The app's one database: its file, its schema and every statement the app runs. `new DbHelper()`
+ * always yields the one shared helper, which works on the database of the app that started last;
+ * the app makes its own on its backend as it starts.
  */
 export class DbHelper {
+  private static _dbHelper: DbHelper | undefined;
   private static _started: DbHelper | undefined;
   private _db: SqlDatabase | undefined;
 
@@ -40,10 +41,12 @@ export class DbHelper {
   readonly colTimeOfDose = 'timeOfDose';
 
   constructor(private readonly _backend?: SqlBackend) {
-    if (!_backend && DbHelper._started) return DbHelper._started;
+    if (_backend) return;
+    if (DbHelper._dbHelper) return DbHelper._dbHelper;
+    DbHelper._dbHelper = this;
   }
 
-  /** Makes `helper` the one that `new DbHelper()` yields from now on: the started app's. */
+  /** From now on the shared helper works on `helper`'s database: the started app's. */
   static start(helper: DbHelper): void {
     DbHelper._started = helper;
   }

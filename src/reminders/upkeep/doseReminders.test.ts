@@ -53,7 +53,7 @@ async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platf
   stage.native = native.plugin;
   const app = await startReminders(directory);
   running = app;
-  return { ...app, ...(await import('../../doses/doseStore')), ...(await import('../../doses/answerDose')) };
+  return { ...app, ...(await import('../../doses/doseStore')) };
 }
 
 const medicine = (hours: number[], startDate: string, endDate: string) =>
