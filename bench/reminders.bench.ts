@@ -134,7 +134,7 @@ async function startApp(
   const native = before?.native ?? fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
   stage.native = native.plugin;
   const directory = before?.directory ?? mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/';
-  const { helper, commands } = startFreshApp(directory);
+  const { helper, commands } = await startFreshApp(directory);
   if (!before) for (const medicine of fixture) await helper.insertMedicine(medicine);
   if (!before) await commands.run('changeSettings', { changes: settings });
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');

@@ -100,6 +100,6 @@ export function bareMoments(): number[] {
 
 /** A fresh run of the app on a new database holding the fixture, stored as the medicine page stores it. */
 export async function storeFixture(medicines = fixture): Promise<void> {
-  const { commands } = startFreshApp(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/');
+  const { commands } = await startFreshApp(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/');
   for (const { medicine, edit } of medicines) await commands.run('saveMedicine', { medicine, edit });
 }

@@ -5,12 +5,12 @@ import { announceDatabaseReplaced } from '../storage/databaseReplaced';
 import type { DbHelper } from '../storage/DbHelper';
 import { inTransaction } from '../storage/inTransaction';
 import {
-  commandWrites,
   OWN_TRANSACTION,
+  reminderReactions,
+  writeOf,
   type CommandInput,
   type CommandName,
   type CommandResult,
-  type CommandWrite,
 } from './commands';
 import { AFTER_COMMAND, type CommandEvent } from './reactions';
 
@@ -49,7 +49,7 @@ export class CommandRunner {
   }
 
   private async runNow<N extends CommandName>(name: N, input: CommandInput<N>): Promise<CommandResult<N>> {
-    const write = (await commandWrites[name]()) as CommandWrite;
+    const write = await writeOf(name);
     const database = await this.helper.db;
     const result = (
       OWN_TRANSACTION.has(name)
@@ -61,7 +61,7 @@ export class CommandRunner {
     for (const event of after.events) ANNOUNCE[event]();
     if (after.reaction) {
       try {
-        await after.reaction(await import('./reminderReactions'), input, result);
+        await after.reaction(await reminderReactions(), input, result);
       } catch (error) {
         throw new ReactionFailed(error);
       }

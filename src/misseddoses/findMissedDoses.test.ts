@@ -13,7 +13,7 @@ const ZONE = 'Europe/Berlin';
 useDeviceZone(ZONE);
 const moment = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`).epochMilliseconds;
 
-let app: ReturnType<typeof startFreshApp> & {
+let app: Awaited<ReturnType<typeof startFreshApp>> & {
   find: typeof import('./findMissedDoses').findMissedDoses;
   MissedDosesCount: typeof import('./MissedDosesCount').MissedDosesCount;
   store: typeof import('../doses/doseStore');
@@ -22,7 +22,7 @@ let app: ReturnType<typeof startFreshApp> & {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   app = {
-    ...startFreshApp(`${mkdtempSync(join(tmpdir(), 'vexlo-missed-'))}/`),
+    ...(await startFreshApp(`${mkdtempSync(join(tmpdir(), 'vexlo-missed-'))}/`)),
     find: (await import('./findMissedDoses')).findMissedDoses,
     MissedDosesCount: (await import('./MissedDosesCount')).MissedDosesCount,
     store: await import('../doses/doseStore'),

@@ -21,7 +21,7 @@ export async function startReminders(
   directory = mkdtempSync(join(tmpdir(), 'vexlo-reminders-')) + '/',
   settings: Partial<Settings> = WITHOUT_REPEATS,
 ) {
-  const app = startFreshApp(directory);
+  const app = await startFreshApp(directory);
   if (Object.keys(settings).length > 0) await app.commands.run('changeSettings', { changes: settings });
   return {
     directory,

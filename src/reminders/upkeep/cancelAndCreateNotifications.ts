@@ -2,13 +2,14 @@ import { removeSnoozes } from '../../doses/doseStore';
 import { storedMedicineRows } from '../../schedules/scheduleStore';
 import { DbHelper } from '../../storage/DbHelper';
 import { notificationPlugin } from '../NotificationPlugin';
+import { perRun } from '../notificationService';
 import { shownNoLongerPlanned } from './shownReminders';
 import { snoozeRowId } from './snoozedReminders';
 import { doseWindow, readStoredDoses } from './doseWindow';
 import { planStoredMedicines } from '../plan/storedPlan';
 
 const helper = new DbHelper();
-let rebuildsStarted = 0;
+const rebuilds = perRun(() => ({ started: 0 }));
 
 /** Cancels every reminder to come and plans them all again from the stored medicines; returns at once. */
 export function cancelAndCreateNotifications(): void {
@@ -21,14 +22,15 @@ export function cancelAndCreateNotifications(): void {
  * reminders in the tray stay, but for those whose dose the new plan no longer holds or holds answered.
  */
 export async function rebuildReminders(): Promise<void> {
-  const rebuild = ++rebuildsStarted;
+  const started = rebuilds();
+  const rebuild = ++started.started;
   const plugin = notificationPlugin();
   void plugin.cancelPendingNotifications();
   await helper.initializeDb();
   const doses = await readStoredDoses(Date.now());
   const { rows, schedules } = await storedMedicineRows();
   // A newer rebuild has cancelled since; it reads the table after this one, so its plan is the one to keep.
-  if (rebuild !== rebuildsStarted) return;
+  if (rebuild !== started.started) return;
   const plan = planStoredMedicines(rows, schedules);
   const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
   // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.

@@ -6,5 +6,5 @@ import type { DbHelper } from '../DbHelper';
  * so no connection is cached from an earlier run.
  */
 export async function startFreshStorage(directory: string): Promise<DbHelper> {
-  return startFreshApp(directory).helper;
+  return (await startFreshApp(directory)).helper;
 }
