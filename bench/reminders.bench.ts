@@ -136,7 +136,7 @@ async function startApp(
   const directory = before?.directory ?? mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/';
   const { helper, commands } = await startFreshApp(directory);
   if (!before) for (const medicine of fixture) await helper.insertMedicine(medicine);
-  if (!before) await commands.run('changeSettings', { changes: settings });
+  if (!before) await (await import('../src/settings/settingsStore')).storeSettings(settings);
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
   const { rebuildReminders } = await import('../src/reminders/upkeep/cancelAndCreateNotifications');
   const { planReminders } = await import('../src/reminders/plan/reminderPlan');

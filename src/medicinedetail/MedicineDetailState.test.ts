@@ -28,6 +28,8 @@ beforeEach(async () => {
   stage.native = native.plugin;
   app = await startReminders();
   modules = { state: await import('./MedicineDetailState'), slot: await import('./timesOfDoseList') };
+  // The slot of a run that opened no medicine page yet.
+  modules.slot.freshTimesOfDoseList();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,6 +6,7 @@ import type { Settings } from '../../settings/settings';
 import type { CommandRunner } from '../../commands/commandRunner';
 import { recordPresses } from '../../commands/reminderPresses';
 import type { Dose, DoseAnswerKind } from '../../doses/dose';
+import { storeSettings } from '../../settings/settingsStore';
 import { startFreshApp } from '../../shell/testing/freshApp';
 import { startReminderUpkeep } from '../upkeep/reminderUpkeep';
 
@@ -22,7 +23,8 @@ export async function startReminders(
   settings: Partial<Settings> = WITHOUT_REPEATS,
 ) {
   const app = await startFreshApp(directory);
-  if (Object.keys(settings).length > 0) await app.commands.run('changeSettings', { changes: settings });
+  // Stored as they were before the run, so that nothing follows from them.
+  if (Object.keys(settings).length > 0) await storeSettings(settings);
   return {
     directory,
     ...app,
