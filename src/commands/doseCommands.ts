@@ -26,7 +26,10 @@ export async function answerReminder(
  * `now`, once for each press. The answer is read in the same transaction as the snooze is stored, so a
  * dose answered meanwhile on the Today page is never reminded again.
  */
-export async function snooze(database: SqlDatabase, { dose, now }: { dose: Dose; now: number }): Promise<'snoozed' | 'answered'> {
+export async function snooze(
+  database: SqlDatabase,
+  { dose, now }: { dose: Dose; now: number },
+): Promise<'snoozed' | 'answered'> {
   if (await answerOfOn(database, dose)) return 'answered';
   const { snoozeMinutes } = await storedSettingsOn(database);
   await addSnoozeOn(database, dose, wholeSecondFrom(now + snoozeMinutes * 60 * 1000));

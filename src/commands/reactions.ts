@@ -12,7 +12,7 @@ interface After<N extends CommandName> {
     reminders: typeof ReminderReactions,
     input: CommandInput<N>,
     result: CommandResult<N>,
-  ) => Promise<unknown> | void;
+  ) => unknown;
 }
 
 const restored = (outcome: string) => outcome === 'restored';

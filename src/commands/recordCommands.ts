@@ -7,7 +7,10 @@ import type { SqlDatabase } from '../storage/sqlDatabase';
 const helper = new DbHelper();
 
 /** Inserts or updates the prescription; yields its id. */
-export function savePrescription(database: SqlDatabase, { prescription }: { prescription: Prescription }): Promise<number> {
+export function savePrescription(
+  database: SqlDatabase,
+  { prescription }: { prescription: Prescription },
+): Promise<number> {
   return helper.savePrescriptionOn(database, prescription);
 }
 

@@ -64,11 +64,10 @@ export async function addRefillOn(
 ): Promise<void> {
   const [row] = await database.query('SELECT onHand FROM medicineStock WHERE medicineId = ?', [medicineId]);
   const onHand = Math.min(MOST_ON_HAND, Number(row?.onHand ?? 0) + hundredths);
-  await database.execute('INSERT OR REPLACE INTO medicineStock(medicineId, onHand, refillRemindedAt) VALUES (?, ?, ?)', [
-    medicineId,
-    onHand,
-    now,
-  ]);
+  await database.execute(
+    'INSERT OR REPLACE INTO medicineStock(medicineId, onHand, refillRemindedAt) VALUES (?, ?, ?)',
+    [medicineId, onHand, now],
+  );
 }
 
 /** Keeps the moment of each medicine's refill reminder, or nothing, as the upkeep found it. */

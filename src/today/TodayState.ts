@@ -163,7 +163,9 @@ export class TodayState {
     });
 
   readonly undo = (row: DoseRow): Promise<void> =>
-    this.actions.run(row.key, () => this.loadAfter(() => this.commands.run('undoAnswer', { dose: plainDose(row.dose) })));
+    this.actions.run(row.key, () =>
+      this.loadAfter(() => this.commands.run('undoAnswer', { dose: plainDose(row.dose) })),
+    );
 
   /**
    * Records a dose of a medicine taken as needed at this moment. One that would break the medicine's
