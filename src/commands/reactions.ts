@@ -34,7 +34,7 @@ export const AFTER_COMMAND: { readonly [N in CommandName]: After<N> } = {
   refill: { events: ['stock'], reaction: (reminders, { medicineId }) => reminders.refillReminderGone(medicineId) },
   changeSettings: {
     events: ['settings'],
-    reaction: (reminders, _input, { before, after }) => reminders.rebuildIfRepeatsChanged(before, after),
+    reaction: (reminders, _input, { before, after }) => reminders.followSettings(before, after),
   },
   dismissMissedDoses: { events: [] },
   restoreBackup: { when: restored, events: ['database'], reaction: (reminders) => reminders.rebuild() },

@@ -6,6 +6,7 @@ import { repeatTermsOf } from '../reminders/upkeep/doseWindow';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
 import type { Settings } from '../settings/settings';
 import { refillReminderId } from '../stock/refillReminder';
+import { refillSettingsOf } from '../stock/refillSettings';
 
 /** Starts the rebuild of every reminder and moves on at once: a page closes without waiting for it. */
 export function startRebuild(): void {
@@ -30,8 +31,13 @@ export async function refillReminderGone(medicineId: number): Promise<void> {
 
 /**
  * A change of how reminders come again rebuilds them, as each reminder handed over then changes its
- * thread in the tray; the snooze, the notices and the report read the settings when they need them.
+ * thread in the tray; a change of the refill threshold or time tops them up, which moves or cancels a
+ * refill reminder handed over already. The snooze, the notices and the report read the settings when
+ * they need them.
  */
-export async function rebuildIfRepeatsChanged(before: Settings, after: Settings): Promise<void> {
-  if (JSON.stringify(repeatTermsOf(before)) !== JSON.stringify(repeatTermsOf(after))) await rebuildReminders();
+export async function followSettings(before: Settings, after: Settings): Promise<void> {
+  const changed = (terms: (settings: Settings) => unknown) =>
+    JSON.stringify(terms(before)) !== JSON.stringify(terms(after));
+  if (changed(repeatTermsOf)) await rebuildReminders();
+  else if (changed(refillSettingsOf)) await topUpReminders();
 }
