@@ -5,7 +5,7 @@ import { chooseFromMenu, openMedicine, openPrescription } from './support/editin
 import { seedMedicines, seedPrescriptions } from './support/harness';
 import { pickTime } from './support/pickers';
 import { eventually, goBack, waitForPage } from './support/screen';
-import { doseRowTexts, openTodayPage, shownDay } from './support/today';
+import { dayProgress, doseRowTexts, openTodayPage, shownDay } from './support/today';
 
 const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 
@@ -53,6 +53,43 @@ test('after a week of 08:00 doses taken, moving the time to 09:00 leaves that we
   await waitForPage(page, 'Report for your doctor');
   expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain(
     'Taken 7 of 7 (100 %) · skipped 0 · missed 0',
+  );
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('21:00 taken, then moved to 22:00 at 21:40: the missed 08:00 stays missed, nothing is asked at 22:00, and the report agrees', async () => {
+  const today = { startDate: '2024-06-17', endDate: '2024-06-30', courseDays: 13 };
+  await seedPrescriptions(profile(), [{ id: 1, title: 'Blood pressure', patientName: 'Ann Lee', ...today }]);
+  await seedMedicines(profile(), [
+    { id: 1, prescriptionId: 1, medicineName: 'Ramipril', frequencyOfDoses: 'Daily', timeOfDose: '8:0,21:0', ...today },
+  ]);
+  await seedAnswers(profile(), 1, [[1, '2024-06-17', '21:00', 'taken', '2024-06-17 21:05:00.000']]);
+  const page = await profile().newPage();
+  await page.clock.install({ time: new Date('2024-06-17T21:40:00+02:00') });
+  const app = await openApp(profile(), page);
+  await waitForLine(app, 'Items 1');
+
+  await openPrescription(page, 'Blood pressure');
+  await openMedicine(page, 'Ramipril');
+  await pickTime(page, 1, '22:00');
+  await chooseFromMenu(page, 'Save Medicine & Back');
+  await waitForPage(page, 'Blood pressure');
+  await goBack(page);
+  await waitForPage(page, 'Prescriptions');
+
+  await openTodayPage(page);
+  await eventually(() => doseRowTexts(page)).toEqual([
+    '08:00 | Ramipril | Blood pressure | Missed | Taken | Skip',
+    '21:00 | Ramipril | Blood pressure | Taken 21:05 | Undo',
+  ]);
+  expect(await dayProgress(page).innerText()).toBe('1 of 2 taken');
+  await page.getByRole('button', { name: 'Back to List' }).click();
+  await waitForPage(page, 'Prescriptions');
+
+  await chooseFromMenu(page, 'Report for your doctor');
+  await waitForPage(page, 'Report for your doctor');
+  expect(await page.getByRole('region', { name: 'Ramipril' }).innerText()).toContain(
+    'Taken 1 of 2 (50 %) · skipped 0 · missed 1',
   );
   expect(app.pageErrors).toEqual([]);
 });
