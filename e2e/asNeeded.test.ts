@@ -60,3 +60,37 @@ test('a dose taken as needed too soon after the last asks first, and is recorded
     { date: '2024-06-10', timeOfDose: '13:40', answer: 'taken' },
   ]);
 });
+
+test('on the night the clocks go back, "Take now" at the second 02:30 is recorded beside the first', async () => {
+  const page = await profile().newPage();
+  // 02:30 summer time; the clocks go back at 03:00 to 02:00.
+  await page.clock.install({ time: new Date('2024-10-27T02:30:00+02:00') });
+  const app = await openApp(profile(), page);
+  await waitForLine(app, 'Items 0');
+  await enterNewMedicine(page, 'Headache', 'Paracetamol');
+  await typeInto(page, 'Course Duration', '30');
+  await chooseFrequency(page, 'As needed');
+  await saveBackToList(page, 'Headache');
+  await openTodayPage(page);
+  const takeNow = page.getByRole('region', { name: 'As needed' }).getByRole('button', { name: 'Take now' });
+  await takeNow.click();
+  await eventually(() => doseRowTexts(page)).toEqual(['02:30 | Paracetamol | Headache | Taken 02:30 | Undo']);
+
+  await page.clock.runFor('01:00:00');
+  await takeNow.click();
+  await eventually(() => doseRowTexts(page)).toEqual([
+    '02:30 | Paracetamol | Headache | Taken 02:30 | Undo',
+    '02:30 | Paracetamol | Headache | Taken 02:30 | Undo',
+  ]);
+  expect(await page.getByText(/recorded at 02:30 already/).count()).toBe(0);
+  expect(app.pageErrors).toEqual([]);
+  await page.close();
+  expect(
+    await withRawDatabase(profile(), (db) =>
+      db.sql('SELECT timeOfDose, repeatedTime FROM doseAnswer ORDER BY repeatedTime'),
+    ),
+  ).toEqual([
+    { timeOfDose: '02:30', repeatedTime: 0 },
+    { timeOfDose: '02:30', repeatedTime: 1 },
+  ]);
+});

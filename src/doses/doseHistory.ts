@@ -54,7 +54,7 @@ export function dosesOnDays(
 ): DayDose[] {
   const answerOf = new Map(answers.map((answer) => [doseKey(answer), answer]));
   const book = new MomentBook(timeZone);
-  const momentOf = momentBook(book);
+  const momentOf = momentBook(book, timeZone);
   const range = { first: book.dayNumber(firstDate), last: book.dayNumber(lastDate), book };
   const doses: DayDose[] = [];
   const planned = new Set<string>();
@@ -122,15 +122,18 @@ export function takenShare({ taken, skipped, missed }: DoseCounts): number | und
 type MomentOf = (dose: Dose) => number;
 
 /** The moment of each day and time, from the plan's book of moments: medicines share them, and the zone's rules are costly. */
-function momentBook(book: MomentBook): MomentOf {
+function momentBook(book: MomentBook, timeZone: string): MomentOf {
   const times = new Map<string, Temporal.PlainTime>();
-  return ({ date, timeOfDose }) => {
+  return ({ date, timeOfDose, repeatedTime }) => {
     let time = times.get(timeOfDose);
     if (!time) {
       const [hour = 0, minute = 0] = timeOfDose.split(':').map(Number);
       times.set(timeOfDose, (time = new Temporal.PlainTime(hour, minute)));
     }
-    return book.moment(book.dayNumberOfText(date), time).at;
+    // The book gives a time that comes twice its first moment.
+    if (!repeatedTime) return book.moment(book.dayNumberOfText(date), time).at;
+    const wallClock = Temporal.PlainDate.from(date).toPlainDateTime(time);
+    return wallClock.toZonedDateTime(timeZone, { disambiguation: 'later' }).epochMilliseconds;
   };
 }
 

@@ -94,10 +94,10 @@ async function takeFromStock(database: SqlDatabase, doses: readonly Dose[]): Pro
       taken,
       dose.medicineId,
     ]);
-    await database.execute('INSERT INTO stockTaken(medicineId, date, timeOfDose, taken) VALUES (?, ?, ?, ?)', [
-      ...doseArgs(dose),
-      taken,
-    ]);
+    await database.execute(
+      'INSERT INTO stockTaken(medicineId, date, timeOfDose, repeatedTime, taken) VALUES (?, ?, ?, ?, ?)',
+      [...doseArgs(dose), taken],
+    );
   }
 }
 

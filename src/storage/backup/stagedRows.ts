@@ -55,6 +55,7 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     doseTime('timeOfDose'),
     `"answer" IN ('taken', 'skipped')`,
     text('answeredDatetime'),
+    integerIn('repeatedTime', 0, 1),
   ],
   // A snooze's notification id is its row id above the first snooze id, below the keep-reminding notice's.
   doseSnooze: [
@@ -80,7 +81,13 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     integerIn('onHand', 0, MOST_ON_HAND),
     `("refillRemindedAt" IS NULL OR ${integerIn('refillRemindedAt', 0, LAST_MOMENT)})`,
   ],
-  stockTaken: [id('medicineId'), doseDate('date'), doseTime('timeOfDose'), integerIn('taken', 0, MOST_TAKEN)],
+  stockTaken: [
+    id('medicineId'),
+    doseDate('date'),
+    doseTime('timeOfDose'),
+    integerIn('taken', 0, MOST_TAKEN),
+    integerIn('repeatedTime', 0, 1),
+  ],
   // Each value is read as the app reads it, below.
   setting: [text('name'), text('value')],
 };
