@@ -212,30 +212,38 @@ describe('the day of a change', () => {
   });
 });
 
-test('on the day of a change, a dose taken ahead of its time keeps its place: the time moved from it asks nothing', () => {
-  const { medicines, schedulesOf } = scheduledMedicines([
-    [
-      'Amoxicillin',
-      [
-        terms({ kind: 'daily' }, ['08:00', '21:00'], '2024-06-01', '2024-06-30'),
-        terms({ kind: 'daily' }, ['08:00', '22:00'], '2024-06-01', '2024-06-30', {
-          validFrom: '2024-06-10',
-          savedDatetime: '2024-06-10 20:55:00.000',
-        }),
-      ],
-    ],
-  ]);
-  const answers = [answer(1, '2024-06-10', '21:00', 'taken')];
-  const doses = dosesOnDays(
-    medicines,
-    day('2024-06-10'),
-    day('2024-06-10'),
-    answers,
-    at('2024-06-10T21:30'),
-    ZONE,
-    schedulesOf,
+test('on the day of a change, a dose taken ahead of its time keeps its place, one taken after it does not', () => {
+  const schedules = (answeredBefore?: string[]) => [
+    terms({ kind: 'daily' }, ['08:00', '21:00'], '2024-06-01', '2024-06-30'),
+    terms({ kind: 'daily' }, ['08:00', '22:00'], '2024-06-01', '2024-06-30', {
+      validFrom: '2024-06-10',
+      savedDatetime: '2024-06-10 20:55:00.000',
+      ...(answeredBefore && { answeredBefore }),
+    }),
+  ];
+  const dayOf = (answeredDatetime: string) => {
+    const { medicines, schedulesOf } = scheduledMedicines([['Amoxicillin', schedules()]]);
+    const answers = [{ ...answer(1, '2024-06-10', '21:00', 'taken'), answeredDatetime }];
+    const doses = dosesOnDays(
+      medicines,
+      day('2024-06-10'),
+      day('2024-06-10'),
+      answers,
+      at('2024-06-10T21:30'),
+      ZONE,
+      schedulesOf,
+    );
+    return doses.map(({ timeOfDose, state }) => `${timeOfDose} ${state}`);
+  };
+  expect(dayOf('2024-06-10 20:50:00.000')).toEqual(['08:00 missed', '21:00 taken']);
+  // Answered after the change, the 21:00 answer is one for a time the medicine no longer has.
+  expect(dayOf('2024-06-10 21:00:00.000')).toEqual(['08:00 missed', '21:00 taken', '22:00 upcoming']);
+  // The plan reads no answers: the schedule read with them says which places they hold.
+  const { medicines, schedulesOf } = scheduledMedicines([['Amoxicillin', schedules(['21:00'])]]);
+  const reminders = [...planReminders(medicines, ZONE, schedulesOf)].filter(
+    ({ date }) => date.toString() === '2024-06-10',
   );
-  expect(doses.map(({ timeOfDose, state }) => `${timeOfDose} ${state}`)).toEqual(['08:00 missed', '21:00 taken']);
+  expect(reminders.map(({ timeOfDose }) => doseTimeText(timeOfDose))).toEqual(['08:00', '21:00']);
 });
 
 function countOf(states: readonly string[]): { taken: number; skipped: number } {

@@ -61,7 +61,8 @@ export function dosesOnDays(
   medicines.forEach((medicine) => {
     const medicineId = medicine.id;
     if (medicineId === undefined) return;
-    const answered = (date: string) => (time: string) => answerOf.has(doseKey({ medicineId, date, timeOfDose: time }));
+    const answered = (date: string) => (time: string) =>
+      answerOf.get(doseKey({ medicineId, date, timeOfDose: time }))?.answeredDatetime;
     for (const { date, timeOfDose, run } of plannedDoses(schedulesOf(medicine), range, answered)) {
       const dose = { medicineId, date, timeOfDose };
       const key = doseKey(dose);
@@ -182,7 +183,7 @@ function* plannedDoses(
   for (const run of runs) {
     if (!isTimeOfDayText(run.time)) continue;
     for (let day = Math.max(first, run.firstDay); day <= Math.min(last, run.lastDay); day++) {
-      const split = (day === run.lastDay && run.changedAt) || (day === run.firstDay && run.placeOf);
+      const split = (day === run.lastDay && run.changedBy) || (day === run.firstDay && run.placeOf);
       // Only the day of a change asks for its answers: a date is formatted once for the others.
       if (split) {
         const date = dateText(book, day);

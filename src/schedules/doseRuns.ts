@@ -17,10 +17,9 @@ export interface DoseRun {
   readonly startDay: number;
   /**
    * Set when the next schedule was stored on the day it holds from, which is then the run's last
-   * day: the moment of that change. That day the run keeps only the dose the change found reminded
-   * or answered.
+   * day: that schedule. That day the run keeps only the dose its change found reminded or answered.
    */
-  readonly changedAt?: string;
+  readonly changedBy?: ScheduleTerms;
   /**
    * Set on the first day of a schedule stored on the day it holds from: the time of dose of the
    * schedule before at this time's place, if that one was due on the day. A place already reminded
@@ -29,10 +28,10 @@ export interface DoseRun {
   readonly placeOf?: string;
 }
 
-/** Whether the dose at `time` on a day was answered; the plan, which reads no answers, says none. */
-export type AnsweredAt = (time: string) => boolean;
+/** When the dose at `time` on a day was answered, if it was; the plan, which reads no answers, says never. */
+export type AnsweredAt = (time: string) => string | undefined;
 
-const noAnswers: AnsweredAt = () => false;
+const noAnswers: AnsweredAt = () => undefined;
 
 /**
  * The runs of one medicine's schedules (oldest first), by schedule and then time in the schedule's
@@ -57,7 +56,7 @@ export function* doseRuns(
     const splitByNext = next !== undefined && isChangedOnItsDay(next);
     const lastDay = nextDay === undefined ? endDay : Math.min(endDay, splitByNext ? nextDay : nextDay - 1);
     if (lastDay < firstDay) continue;
-    const changedAt = splitByNext && lastDay === nextDay ? { changedAt: next.savedDatetime } : {};
+    const changedBy = splitByNext && lastDay === nextDay ? { changedBy: next } : {};
     const places =
       before && isChangedOnItsDay(schedule) && firstDay === dayOfText(schedule.validFrom)
         ? placesOf(before, schedule, firstDay, dayOfText)
@@ -71,7 +70,7 @@ export function* doseRuns(
         firstDay,
         lastDay,
         startDay,
-        ...changedAt,
+        ...changedBy,
         ...(placeOf !== undefined && { placeOf }),
       };
     }
@@ -85,9 +84,12 @@ export function* doseRuns(
  */
 export function isDueInRun(run: DoseRun, day: number, answered: AnsweredAt = noAnswers): boolean {
   if (!isDueOn(run.schedule.frequency, run.startDay, day)) return false;
-  const kept = (time: string, changedAt: string) => remindedBefore(time, changedAt) || answered(time);
-  if (run.changedAt !== undefined && day === run.lastDay) return kept(run.time, run.changedAt);
-  if (run.placeOf !== undefined && day === run.firstDay) return !kept(run.placeOf, run.schedule.savedDatetime);
+  const kept = (time: string, { savedDatetime, answeredBefore }: ScheduleTerms) =>
+    remindedBefore(time, savedDatetime) ||
+    (answered(time) ?? savedDatetime) < savedDatetime ||
+    answeredBefore?.includes(time) === true;
+  if (run.changedBy && day === run.lastDay) return kept(run.time, run.changedBy);
+  if (run.placeOf !== undefined && day === run.firstDay) return !kept(run.placeOf, run.schedule);
   return true;
 }
 

@@ -240,6 +240,27 @@ describe('the day of a change', () => {
     ]);
   });
 
+  test('21:00 taken ahead of its time, then moved to 22:00: the plan, read with the answers, reminds nothing at 22:00', async () => {
+    const app = await startApp();
+    const id = await app.store.storeMedicine(medicine('2024-06-03', '2024-06-30'), daily('08:00', '21:00'));
+    vi.setSystemTime(at('2024-06-10T20:50:00'));
+    await app.doses.recordAnswer({ medicineId: id, date: '2024-06-10', timeOfDose: '21:00' }, 'taken');
+    vi.setSystemTime(at('2024-06-10T20:55:00'));
+    await app.store.storeMedicine(
+      Medicine.fromObject((await app.helper.getAllMedicines())[0] ?? {}),
+      daily('08:00', '22:00'),
+    );
+
+    const { rows, schedules } = await app.store.storedMedicineRows();
+    const { reminders } = planStoredMedicines(rows, schedules);
+    const times = (date: string) =>
+      reminders
+        .filter((reminder) => reminder.date.toString() === date)
+        .map(({ moment }) => moment.toPlainTime().toString());
+    expect(times('2024-06-10')).toEqual(['08:00:00', '21:00:00']);
+    expect(times('2024-06-11')).toEqual(['08:00:00', '22:00:00']);
+  });
+
   test('a course ended earlier while a later taper is stored ends every schedule there, the taper cut', async () => {
     const app = await startApp();
     const id = await app.store.storeMedicine(medicine('2024-06-03', '2024-06-30'), daily('08:00'));

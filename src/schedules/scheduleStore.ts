@@ -7,6 +7,7 @@ import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
 import { inTransaction } from '../storage/inTransaction';
 import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime, type ScheduleTerms } from './schedule';
+import { isChangedOnItsDay } from './doseRuns';
 import { isEditableSchedule } from './scheduleCheck';
 import { sameTerms, scheduleFromRows } from './scheduleRows';
 import { readScheduleRows } from './scheduleTables';
@@ -142,6 +143,17 @@ async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | 
   return row;
 }
 
+/** The schedules, each one stored on the day it holds from with the times of dose answered that day before it. */
 async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
-  return (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
+  const schedules = (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
+  return Promise.all(
+    schedules.map(async (schedule) => {
+      if (!isChangedOnItsDay(schedule)) return schedule;
+      const rows = await database.query(
+        'SELECT timeOfDose FROM doseAnswer WHERE medicineId = ? AND date = ? AND answeredDatetime < ?',
+        [schedule.medicineId, schedule.validFrom, schedule.savedDatetime],
+      );
+      return { ...schedule, answeredBefore: rows.map(({ timeOfDose }) => String(timeOfDose)) };
+    }),
+  );
 }
