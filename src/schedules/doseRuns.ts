@@ -114,9 +114,10 @@ function distinctTimes(schedule: ScheduleTerms): ScheduleTerms['times'] {
 }
 
 /**
- * The places of the later schedule's times on the day of the change, by time: a time both list is
- * its own place; the times the change brought take the places of those it took away, in the order
- * listed; one beyond them is a time added. Nothing when the earlier schedule had no dose that day.
+ * The places of the later schedule's times on the day of the change, by time: a time both schedules
+ * list is its own place; the times the change brought take the places of those it took away, in the
+ * order listed; one beyond them is a time added. Nothing when the earlier schedule had no dose that
+ * day.
  */
 function placesOf(
   earlier: ScheduleTerms,
