@@ -88,6 +88,8 @@ test('on the night the clocks go back, "Take now" at the second 02:30 is recorde
     '02:30 | Paracetamol | Headache | Taken 02:30 | Undo',
   ]);
   expect(await page.getByText(/recorded at 02:30 already/).count()).toBe(0);
+  // An hour apart, the two stand apart, not as one time's group.
+  expect(await page.getByRole('list', { name: 'Doses at 02:30' }).count()).toBe(0);
   expect(app.pageErrors).toEqual([]);
   await page.close();
   const stored = await withRawDatabase(profile(), (db) => db.sql('SELECT timeOfDose, repeatedTime FROM doseAnswer'));
