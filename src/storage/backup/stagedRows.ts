@@ -106,7 +106,7 @@ export async function mendStagedRows(staging: SqlDatabase): Promise<void> {
   );
   await staging.execute('UPDATE doseSnooze SET id = -id');
   await staging.execute(
-    "DELETE FROM stockTaken WHERE NOT EXISTS (SELECT 1 FROM doseAnswer WHERE doseAnswer.medicineId = stockTaken.medicineId AND doseAnswer.date = stockTaken.date AND doseAnswer.timeOfDose = stockTaken.timeOfDose AND doseAnswer.answer = 'taken')",
+    "DELETE FROM stockTaken WHERE NOT EXISTS (SELECT 1 FROM doseAnswer WHERE doseAnswer.medicineId = stockTaken.medicineId AND doseAnswer.date = stockTaken.date AND doseAnswer.timeOfDose = stockTaken.timeOfDose AND doseAnswer.repeatedTime = stockTaken.repeatedTime AND doseAnswer.answer = 'taken')",
   );
 }
 
