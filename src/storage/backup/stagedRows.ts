@@ -90,6 +90,9 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
   ],
   // Each value is read as the app reads it, below.
   setting: [text('name'), text('value')],
+  // The ids of this device's reminders are never restored (see replaceRows.ts): any row will do.
+  reminderIdSegment: ['1'],
+  reminderIdMark: ['1'],
 };
 
 /**
