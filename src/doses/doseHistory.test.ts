@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { planReminders } from '../reminders/plan/reminderPlan';
+import { doseRuns } from '../schedules/doseRuns';
 import type { Frequency, ScheduleTerms } from '../schedules/schedule';
 import { scheduledMedicines, terms } from '../schedules/testing/scheduleFixtures';
 import { doseTimeText, type DoseAnswer, type DoseAnswerKind } from './dose';
@@ -204,6 +205,12 @@ describe('the day of a change', () => {
     // The next day follows the new schedule alone.
     const times = change.times.map(({ time }) => time).sort();
     expect(doses.filter((dose) => dose.date === '2024-06-11').map(({ timeOfDose }) => timeOfDose)).toEqual(times);
+    // Each time of dose has one run on each day: reminder ids are numbered by the runs' days.
+    const runs = [...doseRuns(schedulesOf(medicines[0] as Medicine), (text) => day(text).since('1970-01-01').days)];
+    const runDays = runs.flatMap(({ time, firstDay, lastDay }) =>
+      Array.from({ length: lastDay - firstDay + 1 }, (_, offset) => `${time} ${firstDay + offset}`),
+    );
+    expect(new Set(runDays).size).toBe(runDays.length);
     // The plan, which reads no answers, reminds what the day's doses hold.
     const reminders = [...planReminders(medicines, ZONE, schedulesOf)]
       .filter(({ date, at: moment }) => date.toString() === '2024-06-10' && moment > at(now))
@@ -243,7 +250,7 @@ test('on the day of a change, a dose taken ahead of its time keeps its place, on
   const reminders = [...planReminders(medicines, ZONE, schedulesOf)].filter(
     ({ date }) => date.toString() === '2024-06-10',
   );
-  expect(reminders.map(({ timeOfDose }) => doseTimeText(timeOfDose))).toEqual(['08:00', '21:00']);
+  expect(reminders.map(({ timeOfDose }) => doseTimeText(timeOfDose)).sort()).toEqual(['08:00', '21:00']);
 });
 
 function countOf(states: readonly string[]): { taken: number; skipped: number } {

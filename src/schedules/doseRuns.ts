@@ -56,21 +56,24 @@ export function* doseRuns(
     const splitByNext = next !== undefined && isChangedOnItsDay(next);
     const lastDay = nextDay === undefined ? endDay : Math.min(endDay, splitByNext ? nextDay : nextDay - 1);
     if (lastDay < firstDay) continue;
-    const changedBy = splitByNext && lastDay === nextDay ? { changedBy: next } : {};
+    // A time both schedules list is one dose on the day of the change: the later one's run holds it.
+    const heldByNext = splitByNext && lastDay === nextDay && holdsDay(next, nextDay, dayOfText) ? timesOf(next) : [];
     const places =
       before && isChangedOnItsDay(schedule) && firstDay === dayOfText(schedule.validFrom)
         ? placesOf(before, schedule, firstDay, dayOfText)
         : new Map<string, string>();
     for (const { time, amount } of distinctTimes(schedule)) {
       const placeOf = places.get(time);
+      const sharedDay = heldByNext.includes(time);
+      if (sharedDay && lastDay - 1 < firstDay) continue;
       yield {
         schedule,
         time,
         ...(amount && { amount }),
         firstDay,
-        lastDay,
+        lastDay: sharedDay ? lastDay - 1 : lastDay,
         startDay,
-        ...changedBy,
+        ...(splitByNext && lastDay === nextDay && !sharedDay && { changedBy: next }),
         ...(placeOf !== undefined && { placeOf }),
       };
     }
@@ -83,14 +86,16 @@ export function* doseRuns(
  * held its place.
  */
 export function isDueInRun(run: DoseRun, day: number, answered: AnsweredAt = noAnswers): boolean {
-  if (!isDueOn(run.schedule.frequency, run.startDay, day)) return false;
+  const due = isDueOn(run.schedule.frequency, run.startDay, day);
   const kept = (time: string, { savedDatetime, answeredBefore }: ScheduleTerms) =>
     remindedBefore(time, savedDatetime) ||
     (answered(time) ?? savedDatetime) < savedDatetime ||
     answeredBefore?.includes(time) === true;
-  if (run.changedBy && day === run.lastDay) return kept(run.time, run.changedBy);
-  if (run.placeOf !== undefined && day === run.firstDay) return !kept(run.placeOf, run.schedule);
-  return true;
+  if (run.changedBy && day === run.lastDay) return due && kept(run.time, run.changedBy);
+  if (run.placeOf === undefined || day !== run.firstDay) return due;
+  // A time both list: the dose held before the change stays planned, whatever the new days say.
+  if (run.placeOf === run.time) return due || kept(run.time, run.schedule);
+  return due && !kept(run.placeOf, run.schedule);
 }
 
 /** A schedule stored on the day it holds from splits that day at the moment it was stored. */
@@ -102,6 +107,15 @@ export function isChangedOnItsDay(schedule: ScheduleTerms): boolean {
 export function remindedBefore(time: string, changedAt: string): boolean {
   // Time stamps compare as texts: "2024-06-10 08:00" comes before "2024-06-10 08:00:00.001".
   return `${changedAt.slice(0, 10)} ${time}` < changedAt;
+}
+
+/** Whether the schedule's course takes in the day. */
+function holdsDay(schedule: ScheduleTerms, day: number, dayOfText: (text: string) => number): boolean {
+  return dayOfText(schedule.startDate) <= day && day <= dayOfText(schedule.endDate);
+}
+
+function timesOf(schedule: ScheduleTerms): string[] {
+  return distinctTimes(schedule).map(({ time }) => time);
 }
 
 function distinctTimes(schedule: ScheduleTerms): ScheduleTerms['times'] {
@@ -126,10 +140,10 @@ function placesOf(
   dayOfText: (text: string) => number,
 ): Map<string, string> {
   const places = new Map<string, string>();
-  const earlierTimes = distinctTimes(earlier).map(({ time }) => time);
+  const earlierTimes = timesOf(earlier);
   if (earlierTimes.length === 0 || !isDueOn(earlier.frequency, dayOfText(earlier.startDate), day)) return places;
   if (day > dayOfText(earlier.endDate)) return places;
-  const laterTimes = distinctTimes(later).map(({ time }) => time);
+  const laterTimes = timesOf(later);
   const taken = earlierTimes.filter((time) => !laterTimes.includes(time));
   let moved = 0;
   for (const time of laterTimes) {
@@ -157,5 +171,7 @@ export function nextDueDay(run: DoseRun, day: number): number | undefined {
  * reminder ever came for it, so it counts neither as taken nor as missed.
  */
 export function isNotRecorded(run: DoseRun, date: string): boolean {
+  // A time both schedules list was reminded under the earlier one before the change.
+  if (run.placeOf === run.time && date === run.schedule.validFrom) return false;
   return `${date} ${run.time}` < run.schedule.savedDatetime;
 }

@@ -256,7 +256,8 @@ describe('the day of a change', () => {
     const times = (date: string) =>
       reminders
         .filter((reminder) => reminder.date.toString() === date)
-        .map(({ moment }) => moment.toPlainTime().toString());
+        .map(({ moment }) => moment.toPlainTime().toString())
+        .sort();
     expect(times('2024-06-10')).toEqual(['08:00:00', '21:00:00']);
     expect(times('2024-06-11')).toEqual(['08:00:00', '22:00:00']);
   });
