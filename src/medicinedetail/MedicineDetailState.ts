@@ -1,16 +1,14 @@
 import { Temporal } from 'temporal-polyfill';
+import type { CommandRunner } from '../commands/commandRunner';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import { refill, TextController } from '../editing/TextController';
 import { formatDateText, todayDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
-import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
 import type { Schedule, Weekday } from '../schedules/schedule';
-import { storeMedicine } from '../schedules/scheduleStore';
-import { DbHelper } from '../storage/DbHelper';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
 import {
@@ -23,8 +21,6 @@ import {
 } from './timesOfDoseList';
 
 export const choices = ['Save Medicine & Back', 'Delete Medicine', 'Back to List'] as const;
-
-const helper = new DbHelper();
 
 export const VALID_FROM_REFUSED = 'The changed schedule can hold from today or a later day.';
 
@@ -52,6 +48,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
   constructor(
     readonly medicine: Medicine,
     view: EditingView,
+    private readonly commands: CommandRunner,
     stored?: Schedule,
   ) {
     super(medicine, view);
@@ -173,8 +170,8 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     if (unset > 0 && !(await this.view.ask(unsetTimesQuestion(unset)))) return;
     // Asked while the choice, or the answer to the question, still counts as the user's tap.
     if (read.times.length > 0) void askForNotificationPermissionIfUnasked();
-    await storeMedicine(medicine, { frequency: read.frequency, times: read.times, validFrom: this.validFrom });
-    cancelAndCreateNotifications();
+    const edit = { frequency: read.frequency, times: read.times, validFrom: this.validFrom };
+    await this.commands.run('saveMedicine', { medicine, edit });
     this.close();
   }
 
@@ -183,8 +180,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the prescription page's reload no longer finds it.
-    const count = await helper.deleteMedicine(id);
+    const count = await this.commands.run('deleteMedicine', { id });
     if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
-    cancelAndCreateNotifications();
   }
 }

@@ -1,6 +1,6 @@
+import type { CommandRunner } from '../commands/commandRunner';
 import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
-import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
@@ -41,6 +41,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
   constructor(
     readonly prescription: Prescription,
     protected override readonly view: PrescriptionView,
+    private readonly commands: CommandRunner,
   ) {
     super(prescription, view);
     this.shown = this.draw();
@@ -98,7 +99,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
 
   /** Stores the record, then opens a new medicine of it or closes the page. */
   async savePrescription(openNewMedicine: boolean): Promise<void> {
-    this.prescription.id = await helper.insertPrescription(this.prescription);
+    this.prescription.id = await this.commands.run('savePrescription', { prescription: this.prescription });
     this.markStored();
     if (this.closed) return;
     if (openNewMedicine) await this.navigateToNewMedicineDetail();
@@ -109,11 +110,10 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     const { id } = this.prescription;
     this.close();
     if (id === undefined) return;
-    // Requested as the page closes, so the list's reload no longer finds the prescription.
-    if ((await helper.deletePrescription(id)) === 0) return;
-    const medicinesDeleted = deleteMedicinesOf(id);
+    // Requested as the page closes, so the list's reload no longer finds the prescription; its
+    // medicines go with it, whether the page had loaded them or not.
+    if ((await this.commands.run('deletePrescription', { id })) === 0) return;
     this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
-    await medicinesDeleted;
   }
 
   navigateToNewMedicineDetail(): Promise<void> {
@@ -163,19 +163,4 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
         this.redraw();
       });
   }
-}
-
-/**
- * Deletes every stored medicine of a deleted prescription, whether its page had loaded them or
- * not, and rebuilds the reminders after each, so no medicine of it keeps reminding.
- */
-async function deleteMedicinesOf(prescriptionId: number): Promise<void> {
-  const rows = await helper.getMedicines(prescriptionId);
-  const deleted = rows.map(async (row) => {
-    const { id } = Medicine.fromObject(row);
-    if (id === undefined) return;
-    await helper.deleteMedicine(id);
-    cancelAndCreateNotifications();
-  });
-  await Promise.all(deleted);
 }
