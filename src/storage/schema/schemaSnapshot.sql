@@ -31,3 +31,11 @@ CREATE TRIGGER medicineDeletedWithItsStock AFTER DELETE ON medicine BEGIN DELETE
 -- version 6
 CREATE TABLE reminderIdSegment(medicineId INTEGER NOT NULL, minuteOfDay INTEGER NOT NULL, firstDay INTEGER NOT NULL, lastDay INTEGER NOT NULL, firstId INTEGER NOT NULL, PRIMARY KEY (medicineId, minuteOfDay, firstDay)) WITHOUT ROWID;
 CREATE TABLE reminderIdMark(nextId INTEGER NOT NULL);
+
+-- version 7
+DROP TABLE doseAnswer;
+DROP TABLE stockTaken;
+CREATE TABLE doseAnswer(medicineId INTEGER NOT NULL, date TEXT NOT NULL, timeOfDose TEXT NOT NULL, answer TEXT NOT NULL CHECK (answer IN ('taken', 'skipped')), answeredDatetime TEXT NOT NULL, repeatedTime INTEGER NOT NULL DEFAULT 0 CHECK (repeatedTime IN (0, 1)), PRIMARY KEY (medicineId, date, timeOfDose, repeatedTime)) WITHOUT ROWID;
+CREATE INDEX doseAnswerByDate ON doseAnswer(date);
+CREATE TRIGGER doseAnsweredEndsItsSnoozes AFTER INSERT ON doseAnswer BEGIN DELETE FROM doseSnooze WHERE medicineId = NEW.medicineId AND date = NEW.date AND timeOfDose = NEW.timeOfDose; END;
+CREATE TABLE stockTaken(medicineId INTEGER NOT NULL, date TEXT NOT NULL, timeOfDose TEXT NOT NULL, taken INTEGER NOT NULL CHECK (taken >= 0), repeatedTime INTEGER NOT NULL DEFAULT 0 CHECK (repeatedTime IN (0, 1)), PRIMARY KEY (medicineId, date, timeOfDose, repeatedTime)) WITHOUT ROWID;

@@ -238,6 +238,12 @@ const ROWS_OF_VERSION: Record<number, Tables> = {
 const MOVES: Record<number, (tables: Tables) => Tables> = {
   // Each medicine's times every day, from its start date.
   3: (tables) => ({ ...tables, ...MOVED_SCHEDULES }),
+  // Every answer and stock taken so far is of a time's first coming.
+  7: (tables) => ({
+    ...tables,
+    doseAnswer: (tables.doseAnswer ?? []).map((row) => ({ ...row, repeatedTime: 0 })),
+    stockTaken: (tables.stockTaken ?? []).map((row) => ({ ...row, repeatedTime: 0 })),
+  }),
 };
 
 const MOVED_SCHEDULES = {

@@ -19,5 +19,6 @@ export function schemaSteps(createDb: SchemaStep): readonly SchemaStep[] {
     loadedWhenRun(async () => (await import('./version4Settings')).createSettingsTable),
     loadedWhenRun(async () => (await import('./version5Stock')).createStockTables),
     loadedWhenRun(async () => (await import('./version6Ids')).createReminderIdTables),
+    loadedWhenRun(async () => (await import('./version7Day')).keyDosesByInstant),
   ];
 }
