@@ -46,4 +46,15 @@ export default tseslint.config(
   restrictImports(['src/filetransfer/**/*.ts'], [], [...storageLibraries, ...reminderLibraries]),
   restrictImports(['src/storage/**/*.ts'], [], [...reminderLibraries, ...fileLibraries]),
   restrictImports(['src/reminders/**/*.ts'], [], [...storageLibraries, ...fileLibraries, ...filesystem]),
+  {
+    // A step that shipped must upgrade an old file as it always did: it imports no code that may change.
+    files: ['src/storage/schema/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\.\\./sqlDatabase$)', message: 'A schema step holds all it runs.' }] },
+      ],
+    },
+  },
 );

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { schemaSteps } from '../src/storage/schema/schemaSteps';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { chooseFromMenu, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
 import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';
@@ -25,7 +26,8 @@ describe('the prescription list', () => {
 
     await withRawDatabase(profile(), async (db) => {
       expect(await db.files()).toContain(DATABASE_PATH);
-      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+      const lastVersion = schemaSteps(async () => undefined).length;
+      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: lastVersion }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
       expect(tables.map((table) => table.name)).toEqual([
         'doseAnswer',

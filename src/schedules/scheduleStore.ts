@@ -1,17 +1,17 @@
 import { Temporal } from 'temporal-polyfill';
 import { todayDateText } from '../records/dateText';
 import { readDoseTimeText } from '../doses/dose';
-import type { Medicine } from '../records/medicine';
+import { Medicine } from '../records/medicine';
 import type { RowMap } from '../records/rowMap';
 import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
 import { inOwnTransaction } from '../storage/inTransaction';
 import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime, type ScheduleTerms } from './schedule';
 import { isChangedOnItsDay } from './doseRuns';
-import { isEditableSchedule } from './scheduleCheck';
-import { sameTerms, scheduleFromRows } from './scheduleRows';
+import { isEditableSchedule, isTimestampText } from './scheduleCheck';
+import { sameTerms, scheduleFromRows, scheduleToRows } from './scheduleRows';
+import { rowSchedules } from './schedulesOf';
 import { readScheduleRows } from './scheduleTables';
-import { insertSchedule, scheduleOfStoredRow } from './scheduleSchema';
 
 const helper = new DbHelper();
 
@@ -162,4 +162,30 @@ async function readSchedules(database: SqlDatabase, where: string, args: readonl
       return { ...schedule, answeredBefore: rows.map(({ timeOfDose }) => String(timeOfDose)) };
     }),
   );
+}
+
+/**
+ * The schedule a medicine row stored without one stands for: its times every day of its course,
+ * holding from its start date and stored when the medicine was. Nothing for a row the medicine page
+ * could not have made, which goes on being read from its row alone.
+ */
+function scheduleOfStoredRow(row: RowMap): Schedule | undefined {
+  let medicine: Medicine;
+  try {
+    medicine = Medicine.fromObject(row);
+  } catch {
+    return undefined;
+  }
+  const [terms] = rowSchedules(medicine);
+  if (medicine.id === undefined || !terms) return undefined;
+  const created = medicine.createdDatetime ?? '';
+  const savedDatetime = isTimestampText(created) ? created : `${terms.startDate} 00:00:00.000`;
+  const schedule = { ...terms, medicineId: medicine.id, savedDatetime };
+  return isEditableSchedule(schedule) ? schedule : undefined;
+}
+
+async function insertSchedule(database: SqlDatabase, schedule: Schedule): Promise<void> {
+  const rows = scheduleToRows(schedule);
+  await database.insert('schedule', rows.schedule);
+  for (const time of rows.times) await database.insert('scheduleTime', time);
 }

@@ -2,15 +2,10 @@ import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
 import { openDatabase } from './accessLayer';
+import { schemaSteps } from './schema/schemaSteps';
 import type { SchemaStep, SqlBackend, SqlDatabase } from './sqlDatabase';
 
 const FILE_NAME = 'vexlo.db';
-
-/** A step whose code loads only when a file needs it: a file already at the app's version runs none at start. */
-const loadedWhenRun =
-  (load: () => Promise<SchemaStep>): SchemaStep =>
-  async (database, version) =>
-    (await load())(database, version);
 
 /**
  * The app's one database: its file, its schema and every statement the app runs. `new DbHelper()`
@@ -75,20 +70,9 @@ export class DbHelper {
     return openDatabase(backend, directory + FILE_NAME, { steps: this.schemaSteps });
   }
 
-  /**
-   * Step n brings the file from version n - 1 to n; the first is the on-create step. A later
-   * schema appends a step here and never edits one that shipped.
-   */
+  /** Step n brings the file from version n - 1 to n; the first is the on-create step. */
   get schemaSteps(): readonly SchemaStep[] {
-    return [
-      (database, version) => this._createDb(database, version),
-      loadedWhenRun(async () => (await import('../doses/doseSchema')).createDoseTables),
-      loadedWhenRun(async () => (await import('../schedules/scheduleSchema')).createScheduleTables),
-      loadedWhenRun(async () => (await import('../settings/settingsSchema')).createSettingsTable),
-      loadedWhenRun(async () => (await import('../stock/stockSchema')).createStockTables),
-      loadedWhenRun(async () => (await import('../reminders/upkeep/reminderIdSchema')).createReminderIdTables),
-      loadedWhenRun(async () => (await import('../doses/repeatedTimeSchema')).keyDosesByInstant),
-    ];
+    return schemaSteps((database, version) => this._createDb(database, version));
   }
 
   async _createDb(database: SqlDatabase, _version: number): Promise<void> {

@@ -54,7 +54,8 @@ export const INSTALLED_MEDICINES = [
 const literal = (value: string | number | null) =>
   value === null ? 'NULL' : typeof value === 'number' ? String(value) : `'${value.replaceAll("'", "''")}'`;
 
-const inserts = (table: string, rows: Record<string, string | number | null>[]) =>
+/** One INSERT for each row, its values in the row's key order, which must be the table's column order. */
+export const sqlInserts = (table: string, rows: readonly Record<string, string | number | null>[]) =>
   rows.map((row) => `INSERT INTO ${table} VALUES (${Object.values(row).map(literal).join(', ')});`);
 
 /**
@@ -64,8 +65,8 @@ const inserts = (table: string, rows: Record<string, string | number | null>[]) 
 export function writeInstalledFile(path: string, version: number): void {
   const script = [
     ...VERSION_1_TABLES.map((statement) => `${statement};`),
-    ...inserts('prescription', INSTALLED_PRESCRIPTIONS),
-    ...inserts('medicine', INSTALLED_MEDICINES),
+    ...sqlInserts('prescription', INSTALLED_PRESCRIPTIONS),
+    ...sqlInserts('medicine', INSTALLED_MEDICINES),
     `PRAGMA user_version = ${version};`,
   ];
   execFileSync('/usr/bin/sqlite3', [path], { input: script.join('\n') });

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import type { SqlDatabase } from '../sqlDatabase';
 
 /**
  * Schema version 2: the answers given to doses and the snoozed reminders still to come. The two

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import type { SqlDatabase } from '../sqlDatabase';
 
 /**
  * Schema version 4: the patient's settings, one row per setting changed from its default. A setting

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../storage/sqlDatabase';
+import type { SqlDatabase } from '../sqlDatabase';
 
 /**
  * Schema version 6: the notification ids the planned doses hold, so that a dose keeps its id from one

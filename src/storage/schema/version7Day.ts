@@ -1,10 +1,10 @@
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import type { SqlDatabase } from '../sqlDatabase';
 
 /**
- * Answers and the stock they took keyed by the dose's instant: on the night the clocks go back a
- * wall-clock time comes twice, and `repeatedTime` is 1 for a dose at its second coming. The two tables
- * are made anew with it in their keys, every row kept at 0; the triggers on the medicine table name
- * them and find them again.
+ * Schema version 7: answers and the stock they took keyed by the dose's instant: on the night the
+ * clocks go back a wall-clock time comes twice, and `repeatedTime` is 1 for a dose at its second
+ * coming. The two tables are made anew with it in their keys, every row kept at 0; the triggers on
+ * the medicine table name them and find them again.
  */
 export async function keyDosesByInstant(database: SqlDatabase): Promise<void> {
   await remake(

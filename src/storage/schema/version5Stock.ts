@@ -1,7 +1,7 @@
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import type { SqlDatabase } from '../sqlDatabase';
 
 /**
- * The stock of medicines, kept from their first refill on, in hundredths of their unit; and what each
+ * Schema version 5: the stock of medicines, kept from their first refill on, in hundredths of their unit; and what each
  * taken dose took from it, which is what its Undo gives back: a dose taken with nothing left took
  * nothing, so taking it back invents no stock. A deleted medicine takes its stock with it.
  */
