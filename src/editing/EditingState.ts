@@ -1,9 +1,14 @@
 import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDates } from '../records/courseDays';
 import { PageActions } from '../navigation/PageActions';
+import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
+import { announceDatabaseReplaced } from '../storage/databaseReplaced';
+import { putBackDeletedRows, type DeletedRows } from '../storage/deletedRows';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
 const NUMERIC_VALUES_ONLY = 'Numeric Values only!';
+const NOT_UNDONE = 'Not undone';
+const SAVED_IN_ITS_PLACE = 'Something saved since the deletion has taken its place, so it cannot come back.';
 
 /** The part of a record that both editing pages edit alike. */
 export interface CourseRecord extends CourseDates {
@@ -89,6 +94,24 @@ export abstract class EditingState<Shown> {
   readonly updateCourseDays = (): void => {
     if (!applyCourseDaysText(this.course, this.courseDaysController.text)) this.view.showMessage(NUMERIC_VALUES_ONLY);
   };
+
+  /**
+   * Once the deletion's dialog has closed, offers for a few seconds to put back all the deletion
+   * removed; the screens then load again and the reminders are planned again.
+   */
+  protected async offerUndo(dialog: Promise<void>, message: string, deleted: DeletedRows): Promise<void> {
+    await dialog;
+    this.view.offerUndo(message, () => void this.undoDeletion(deleted));
+  }
+
+  private async undoDeletion(deleted: DeletedRows): Promise<void> {
+    if (!(await putBackDeletedRows(deleted))) {
+      await this.view.showDialog(NOT_UNDONE, SAVED_IN_ITS_PLACE);
+      return;
+    }
+    announceDatabaseReplaced();
+    cancelAndCreateNotifications();
+  }
 
   readonly _selectStartDate = (): Promise<void> => this.selectDate('startDate');
 

@@ -10,7 +10,7 @@ import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
 import type { Schedule, Weekday } from '../schedules/schedule';
 import { storeMedicine } from '../schedules/scheduleStore';
-import { DbHelper } from '../storage/DbHelper';
+import { deleteMedicineKeepingRows } from '../storage/deletedRows';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
 import {
@@ -23,8 +23,6 @@ import {
 } from './timesOfDoseList';
 
 export const choices = ['Save Medicine & Back', 'Delete Medicine', 'Back to List'] as const;
-
-const helper = new DbHelper();
 
 export const VALID_FROM_REFUSED = 'The changed schedule can hold from today or a later day.';
 
@@ -183,8 +181,14 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the prescription page's reload no longer finds it.
-    const count = await helper.deleteMedicine(id);
-    if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
+    const { count, deleted } = await deleteMedicineKeepingRows(id);
+    if (count !== 0) {
+      void this.offerUndo(
+        this.view.showDialog('Delete Medicine', 'The Medicine has been deleted'),
+        'Medicine deleted',
+        deleted,
+      );
+    }
     cancelAndCreateNotifications();
   }
 }

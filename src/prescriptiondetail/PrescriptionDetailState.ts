@@ -2,6 +2,8 @@ import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
+import { onDatabaseReplaced } from '../storage/databaseReplaced';
+import { deletePrescriptionKeepingRows } from '../storage/deletedRows';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import type { PageResult } from '../navigation/pageStack';
@@ -65,10 +67,15 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     return this.prescription.toMap();
   }
 
-  /** The page is on screen: its medicines load. */
+  /** The page is on screen: its medicines load, and load again when a medicine deleted from it comes back. */
   override open(): () => void {
     this.getMedicineData(this.prescription.id);
-    return super.open();
+    const stopReloading = onDatabaseReplaced(() => this.getMedicineData(this.prescription.id));
+    const gone = super.open();
+    return () => {
+      stopReloading();
+      gone();
+    };
   }
 
   readonly updateTitle = (): void => {
@@ -110,10 +117,12 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the list's reload no longer finds the prescription.
-    if ((await helper.deletePrescription(id)) === 0) return;
-    const medicinesDeleted = deleteMedicinesOf(id);
-    this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
-    await medicinesDeleted;
+    const { count, deleted } = await deletePrescriptionKeepingRows(id);
+    if (count === 0) return;
+    // Its medicines, loaded by the page or not, went in the same transaction: no reminder of them stays.
+    if (deleted.medicineIds.length > 0) cancelAndCreateNotifications();
+    const dialog = this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
+    void this.offerUndo(dialog, 'Prescription deleted', deleted);
   }
 
   navigateToNewMedicineDetail(): Promise<void> {
@@ -163,19 +172,4 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
         this.redraw();
       });
   }
-}
-
-/**
- * Deletes every stored medicine of a deleted prescription, whether its page had loaded them or
- * not, and rebuilds the reminders after each, so no medicine of it keeps reminding.
- */
-async function deleteMedicinesOf(prescriptionId: number): Promise<void> {
-  const rows = await helper.getMedicines(prescriptionId);
-  const deleted = rows.map(async (row) => {
-    const { id } = Medicine.fromObject(row);
-    if (id === undefined) return;
-    await helper.deleteMedicine(id);
-    cancelAndCreateNotifications();
-  });
-  await Promise.all(deleted);
 }

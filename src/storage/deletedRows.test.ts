@@ -67,7 +67,7 @@ describe('a deletion put back', () => {
     const { count, deleted } = await deleteIt();
     expect(count).toBe(1);
     const after = await app.everyRow();
-    expect(before.medicine.length - after.medicine.length).toBe(medicinesGone);
+    expect((before.medicine ?? []).length - (after.medicine ?? []).length).toBe(medicinesGone);
     // Nothing of a deleted medicine stays behind, in any table.
     for (const id of deleted.medicineIds) {
       for (const rows of Object.values(after))

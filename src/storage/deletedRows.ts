@@ -32,7 +32,7 @@ async function tablesNamingMedicines(database: SqlDatabase): Promise<string[]> {
   const tables = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
   const naming: string[] = [];
   for (const { name } of tables) {
-    const columns = await database.query('SELECT name FROM pragma_table_info(?)', [name]);
+    const columns = await database.query('SELECT name FROM pragma_table_info(?)', [String(name)]);
     if (columns.some((column) => column.name === 'medicineId')) naming.push(String(name));
   }
   return naming;
