@@ -17,7 +17,7 @@ export interface CourseRecord extends CourseDates {
 
 /**
  * What the prescription page and the medicine page share: the remarks, the course days, the two
- * date pickers and the closing. Typing redraws nothing; a redraw refills every field from the record.
+ * date pickers and the closing. Typing refills no field; a redraw refills every field from the record.
  */
 export abstract class EditingState<Shown> {
   readonly courseDaysController = new TextController();
@@ -35,8 +35,26 @@ export abstract class EditingState<Shown> {
     protected readonly view: EditingView,
   ) {}
 
+  /** Refills the page's fields from the record. */
+  protected abstract refill(): void;
+
+  /** What the page shows of the record as it stands. */
+  protected abstract present(): Shown;
+
   /** Refills the page's fields from the record and yields what the page is to show. */
-  protected abstract draw(): Shown;
+  protected draw(): Shown {
+    this.refill();
+    return this.present();
+  }
+
+  /**
+   * Typing shows at once what it changed elsewhere on the page, such as the title bar or the end
+   * date, and leaves every field as typed.
+   */
+  protected follow(): void {
+    this.shown = this.present();
+    this.view.redraw();
+  }
 
   /** What a save would store, in a form two moments of the page can be compared by. */
   protected abstract held(): unknown;
@@ -93,6 +111,7 @@ export abstract class EditingState<Shown> {
 
   readonly updateCourseDays = (): void => {
     if (!applyCourseDaysText(this.course, this.courseDaysController.text)) this.view.showMessage(NUMERIC_VALUES_ONLY);
+    this.follow();
   };
 
   /**

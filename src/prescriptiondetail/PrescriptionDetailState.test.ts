@@ -246,3 +246,19 @@ describe('deleting', () => {
     expect(await storedMedicines(stored.id ?? 0)).toEqual(['Amoxicillin', 'Ibuprofen']);
   });
 });
+
+test('what is typed shows at once in the title bar and the end date, each field left as typed', () => {
+  const { state, seen } = openPage();
+  const keys = (controller: { typed(text: string): void }, update: () => void, text: string) => {
+    for (let length = 1; length <= text.length; length++) {
+      controller.typed(text.slice(0, length));
+      update();
+    }
+  };
+  keys(state.titleController, state.updateTitle, 'Cough');
+  keys(state.courseDaysController, state.updateCourseDays, '400');
+  // The record kept 40; the field still shows what was typed.
+  expect(state.shown).toMatchObject({ title: 'Cough', startDate: '2024-06-10', endDate: '2024-07-20' });
+  expect([state.titleController.text, state.courseDaysController.text]).toEqual(['Cough', '400']);
+  expect(seen.redraws).toBe(8);
+});

@@ -48,13 +48,17 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     this.shown = this.draw();
   }
 
-  protected draw(): PrescriptionShown {
+  protected refill(): void {
     const { prescription } = this;
     refill(this.titleController, prescription.title);
     refill(this.patientNameController, prescription.patientName);
     refill(this.doctorNameController, prescription.doctorName);
     refill(this.emergencyContactController, prescription.emergencyContact);
     this.refillCourseFields();
+  }
+
+  protected present(): PrescriptionShown {
+    const { prescription } = this;
     return {
       title: prescription.title,
       startDate: prescription.startDate,
@@ -80,6 +84,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
 
   readonly updateTitle = (): void => {
     this.prescription.title = this.titleController.text;
+    this.follow();
   };
 
   readonly updatePatientName = (): void => {
@@ -92,6 +97,8 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
 
   readonly updateEmergencyContact = (): void => {
     this.prescription.emergencyContact = this.emergencyContactController.text;
+    // The field's count of characters follows the typing.
+    this.follow();
   };
 
   readonly select = (choice: string): void => {
