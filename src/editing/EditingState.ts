@@ -2,7 +2,7 @@ import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDate
 import { PageActions } from '../navigation/PageActions';
 import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { announceDatabaseReplaced } from '../storage/databaseReplaced';
-import { putBackDeletedRows, type DeletedRows } from '../storage/deletedRows';
+import { inOneTransaction, putBackDeletedRows, type DeletedRows } from '../storage/deletedRows';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
@@ -124,7 +124,7 @@ export abstract class EditingState<Shown> {
   }
 
   private async undoDeletion(deleted: DeletedRows): Promise<void> {
-    if (!(await putBackDeletedRows(deleted))) {
+    if (!(await inOneTransaction((database) => putBackDeletedRows(database, deleted)))) {
       await this.view.showDialog(NOT_UNDONE, SAVED_IN_ITS_PLACE);
       return;
     }

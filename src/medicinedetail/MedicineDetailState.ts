@@ -11,7 +11,7 @@ import { askForNotificationPermissionIfUnasked } from '../reminders/status/remin
 import type { Schedule, Weekday } from '../schedules/schedule';
 import { courseText } from '../schedules/courseText';
 import { storeMedicine } from '../schedules/scheduleStore';
-import { deleteMedicineKeepingRows } from '../storage/deletedRows';
+import { deleteMedicineKeepingRows, inOneTransaction } from '../storage/deletedRows';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
 import {
@@ -194,7 +194,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the prescription page's reload no longer finds it.
-    const { count, deleted } = await deleteMedicineKeepingRows(id);
+    const { count, deleted } = await inOneTransaction((database) => deleteMedicineKeepingRows(database, id));
     if (count !== 0) {
       void this.offerUndo(
         this.view.showDialog('Delete Medicine', 'The Medicine has been deleted'),

@@ -3,7 +3,7 @@ import type { Prescription } from '../records/prescription';
 import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
-import { deletePrescriptionKeepingRows } from '../storage/deletedRows';
+import { deletePrescriptionKeepingRows, inOneTransaction } from '../storage/deletedRows';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import type { PageResult } from '../navigation/pageStack';
@@ -124,7 +124,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the list's reload no longer finds the prescription.
-    const { count, deleted } = await deletePrescriptionKeepingRows(id);
+    const { count, deleted } = await inOneTransaction((database) => deletePrescriptionKeepingRows(database, id));
     if (count === 0) return;
     // Its medicines, loaded by the page or not, went in the same transaction: no reminder of them stays.
     if (deleted.medicineIds.length > 0) cancelAndCreateNotifications();

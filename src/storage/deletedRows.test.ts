@@ -50,7 +50,7 @@ async function startApp() {
     }
     return dump;
   };
-  return { helper, deletion, deleted, ids, everyRow, medicine };
+  return { helper, deletion, inOne: deletion.inOneTransaction, deleted, ids, everyRow, medicine };
 }
 
 beforeEach(async () => {
@@ -60,8 +60,12 @@ beforeEach(async () => {
 
 describe('a deletion put back', () => {
   test.each([
-    ['a prescription, with its medicines', () => app.deletion.deletePrescriptionKeepingRows(app.deleted), 2],
-    ['a medicine', () => app.deletion.deleteMedicineKeepingRows(app.ids[1] ?? 0), 1],
+    [
+      'a prescription, with its medicines',
+      () => app.inOne((db) => app.deletion.deletePrescriptionKeepingRows(db, app.deleted)),
+      2,
+    ],
+    ['a medicine', () => app.inOne((db) => app.deletion.deleteMedicineKeepingRows(db, app.ids[1] ?? 0)), 1],
   ])('%s: every row comes back as it was, ids included', async (_, deleteIt, medicinesGone) => {
     const before = await app.everyRow();
     const { count, deleted } = await deleteIt();
@@ -73,22 +77,24 @@ describe('a deletion put back', () => {
       for (const rows of Object.values(after))
         expect(rows.filter((row) => row.includes(`"medicineId":${id},`))).toEqual([]);
     }
-    expect(await app.deletion.putBackDeletedRows(deleted)).toBe(true);
+    expect(await app.inOne((db) => app.deletion.putBackDeletedRows(db, deleted))).toBe(true);
     expect(await app.everyRow()).toEqual(before);
   });
 
   test('is refused, changing nothing, once a medicine saved since holds the deleted one’s id', async () => {
-    const { deleted } = await app.deletion.deleteMedicineKeepingRows(app.ids[1] ?? 0);
+    const { deleted } = await app.inOne((db) => app.deletion.deleteMedicineKeepingRows(db, app.ids[1] ?? 0));
     expect(await app.medicine(app.deleted, 'Paracetamol')).toBe(app.ids[1]);
     const before = await app.everyRow();
-    expect(await app.deletion.putBackDeletedRows(deleted)).toBe(false);
+    expect(await app.inOne((db) => app.deletion.putBackDeletedRows(db, deleted))).toBe(false);
     expect(await app.everyRow()).toEqual(before);
   });
 
   test('a prescription already gone deletes nothing, its medicines included', async () => {
     await app.helper.deletePrescription(app.deleted);
     const before = await app.everyRow();
-    expect(await app.deletion.deletePrescriptionKeepingRows(app.deleted)).toMatchObject({ count: 0 });
+    expect(await app.inOne((db) => app.deletion.deletePrescriptionKeepingRows(db, app.deleted))).toMatchObject({
+      count: 0,
+    });
     expect(await app.everyRow()).toEqual(before);
   });
 });

@@ -56,8 +56,8 @@ async function rowsOf(
   return { prescriptionIds, medicineIds, tables: tables.filter(({ rows }) => rows.length > 0) };
 }
 
-/** Runs `work` in one transaction on the connection held alone. */
-async function alone<T>(work: (database: SqlDatabase) => Promise<T>): Promise<T> {
+/** Runs `work` in one transaction on the connection held alone, as each function below expects. */
+export async function inOneTransaction<T>(work: (database: SqlDatabase) => Promise<T>): Promise<T> {
   const database = await helper.db;
   return database.alone((held) => inTransaction(held, () => work(held)));
 }
@@ -66,45 +66,42 @@ const deleteById = (database: SqlDatabase, table: string, ids: readonly number[]
   database.delete(`DELETE FROM ${table} WHERE ${helper.colId} IN (${placeholders(ids)})`, ids);
 
 /** Deletes the medicine, its schedules, answers and stock going with it, and yields what went. */
-export function deleteMedicineKeepingRows(id: number): Promise<Deletion> {
-  return alone(async (database) => {
-    const deleted = await rowsOf(database, [], [id]);
-    return { count: await deleteById(database, helper.medicineTable, [id]), deleted };
-  });
+export async function deleteMedicineKeepingRows(database: SqlDatabase, id: number): Promise<Deletion> {
+  const deleted = await rowsOf(database, [], [id]);
+  return { count: await deleteById(database, helper.medicineTable, [id]), deleted };
 }
 
 /**
  * Deletes the prescription and, when it was there, every medicine stored under it (loaded by its page
  * or not) with all that goes with them; yields what went.
  */
-export function deletePrescriptionKeepingRows(id: number): Promise<Deletion> {
-  return alone(async (database) => {
-    const medicines = await database.query(
-      `SELECT ${helper.colId} FROM ${helper.medicineTable} WHERE ${helper.colPrescriptionId} = ?`,
-      [id],
-    );
-    const medicineIds = medicines.map((row) => Number(row[helper.colId]));
-    const deleted = await rowsOf(database, [id], medicineIds);
-    const count = await deleteById(database, helper.prescriptionTable, [id]);
-    if (count === 0) return { count, deleted: { ...deleted, medicineIds: [], tables: [] } };
-    await deleteById(database, helper.medicineTable, medicineIds);
-    return { count, deleted };
-  });
+export async function deletePrescriptionKeepingRows(database: SqlDatabase, id: number): Promise<Deletion> {
+  const medicines = await database.query(
+    `SELECT ${helper.colId} FROM ${helper.medicineTable} WHERE ${helper.colPrescriptionId} = ?`,
+    [id],
+  );
+  const medicineIds = medicines.map((row) => Number(row[helper.colId]));
+  const deleted = await rowsOf(database, [id], medicineIds);
+  const count = await deleteById(database, helper.prescriptionTable, [id]);
+  if (count === 0) return { count, deleted: { ...deleted, medicineIds: [], tables: [] } };
+  await deleteById(database, helper.medicineTable, medicineIds);
+  return { count, deleted };
 }
 
 /**
- * Puts the deleted rows back, with their ids, in one transaction. False, putting nothing back, when a
- * record saved since holds one of those ids.
+ * Puts the deleted rows back, with their ids. False, putting nothing back, when a record saved since
+ * holds one of those ids.
  */
-export function putBackDeletedRows({ prescriptionIds, medicineIds, tables }: DeletedRows): Promise<boolean> {
-  return alone(async (database) => {
-    const taken = async (table: string, ids: readonly number[]) =>
-      ids.length > 0 &&
-      (await database.query(`SELECT 1 FROM ${table} WHERE ${helper.colId} IN (${placeholders(ids)})`, ids)).length > 0;
-    if ((await taken(helper.prescriptionTable, prescriptionIds)) || (await taken(helper.medicineTable, medicineIds))) {
-      return false;
-    }
-    for (const { table, rows } of tables) for (const row of rows) await database.insert(table, row);
-    return true;
-  });
+export async function putBackDeletedRows(
+  database: SqlDatabase,
+  { prescriptionIds, medicineIds, tables }: DeletedRows,
+): Promise<boolean> {
+  const taken = async (table: string, ids: readonly number[]) =>
+    ids.length > 0 &&
+    (await database.query(`SELECT 1 FROM ${table} WHERE ${helper.colId} IN (${placeholders(ids)})`, ids)).length > 0;
+  if ((await taken(helper.prescriptionTable, prescriptionIds)) || (await taken(helper.medicineTable, medicineIds))) {
+    return false;
+  }
+  for (const { table, rows } of tables) for (const row of rows) await database.insert(table, row);
+  return true;
 }
