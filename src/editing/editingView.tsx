@@ -72,9 +72,12 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
           position: 'bottom',
           positionAnchor: shownAddButton() as HTMLElement | undefined,
           buttons: [{ text: 'Undo', handler: undo }],
-          // The button takes the focus, so the keyboard and a screen reader reach it in time.
-          onDidPresent: (event) =>
-            (event.target as HTMLElement).shadowRoot?.querySelector<HTMLElement>('.toast-button')?.focus(),
+          // The button takes the focus, so the keyboard and a screen reader reach it in time, unless
+          // the user is already typing elsewhere.
+          onDidPresent: (event) => {
+            if (document.activeElement instanceof HTMLInputElement) return;
+            (event.target as HTMLElement).shadowRoot?.querySelector<HTMLElement>('.toast-button')?.focus();
+          },
           onDidDismiss: focusShownHeading,
         });
       },
