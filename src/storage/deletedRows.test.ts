@@ -40,9 +40,19 @@ async function startApp() {
     await stock.answerWithStock([{ medicineId, date: '2024-06-04', timeOfDose: '20:00' }], 'skipped');
     await doses.addSnooze({ medicineId, date: '2024-06-06', timeOfDose: '08:00' }, Date.parse('2024-06-06T06:10:00Z'));
   }
+  // Tables of a later version: one whose rows go with their medicine, one whose rows outlive it.
+  const database = await helper.db;
+  await database.execute('CREATE TABLE medicineNote(medicineId INTEGER NOT NULL, note TEXT)');
+  await database.execute(
+    'CREATE TRIGGER medicineDeletedWithItsNotes AFTER DELETE ON medicine BEGIN DELETE FROM medicineNote WHERE medicineId = OLD.id; END',
+  );
+  await database.execute('CREATE TABLE medicineEver(medicineId INTEGER PRIMARY KEY)');
+  for (const medicineId of ids) {
+    await database.execute('INSERT INTO medicineNote VALUES (?, ?)', [medicineId, 'with food']);
+    await database.execute('INSERT INTO medicineEver VALUES (?)', [medicineId]);
+  }
   /** Every row of every table, each table's rows in one order whatever the order of their storing. */
   const everyRow = async () => {
-    const database = await helper.db;
     const tables = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     const dump: Record<string, string[]> = {};
     for (const { name } of tables) {
@@ -72,11 +82,13 @@ describe('a deletion put back', () => {
     expect(count).toBe(1);
     const after = await app.everyRow();
     expect((before.medicine ?? []).length - (after.medicine ?? []).length).toBe(medicinesGone);
-    // Nothing of a deleted medicine stays behind, in any table.
+    // Nothing of a deleted medicine stays behind but in the table that keeps its rows.
+    const { medicineEver, ...others } = after;
     for (const id of deleted.medicineIds) {
-      for (const rows of Object.values(after))
-        expect(rows.filter((row) => row.includes(`"medicineId":${id},`))).toEqual([]);
+      for (const rows of Object.values(others))
+        expect(rows.filter((row) => row.includes(`"medicineId":${id}`))).toEqual([]);
     }
+    expect(medicineEver).toEqual(before.medicineEver);
     expect(await app.inOne((db) => app.deletion.putBackDeletedRows(db, deleted))).toBe(true);
     expect(await app.everyRow()).toEqual(before);
   });

@@ -1,18 +1,26 @@
 // What deleting a prescription or a medicine removes, kept so that the deletion can be undone: the
 // rows themselves, with the same ids, and every row that names a deleted medicine.
 
-import type { RowMap, SqlValue } from '../records/rowMap';
+import type { RowMap } from '../records/rowMap';
 import { DbHelper } from './DbHelper';
 import { inTransaction } from './inTransaction';
 import type { SqlDatabase } from './sqlDatabase';
 
 const helper = new DbHelper();
 
+/** The rows of one table whose `column` holds one of `ids`. */
+interface TableRows {
+  readonly table: string;
+  readonly column: string;
+  readonly ids: readonly number[];
+  readonly rows: readonly RowMap[];
+}
+
 /** The rows one deletion removed, table by table in the order they go back. */
 export interface DeletedRows {
   readonly prescriptionIds: readonly number[];
   readonly medicineIds: readonly number[];
-  readonly tables: readonly { readonly table: string; readonly rows: readonly RowMap[] }[];
+  readonly tables: readonly TableRows[];
 }
 
 export interface Deletion {
@@ -22,6 +30,9 @@ export interface Deletion {
 }
 
 const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
+const selectRows = (database: SqlDatabase, { table, column, ids }: Omit<TableRows, 'rows'>) =>
+  database.query(`SELECT * FROM ${table} WHERE ${column} IN (${placeholders(ids)})`, ids);
 
 /**
  * The tables whose rows name a medicine, in the order they were made: the schedules, the answers and
@@ -38,22 +49,30 @@ async function tablesNamingMedicines(database: SqlDatabase): Promise<string[]> {
   return naming;
 }
 
-/** Every row the deletion of these prescriptions and medicines takes with it, read before it is made. */
+/** Every row the deletion of these prescriptions and medicines may take with it, read before it is made. */
 async function rowsOf(
   database: SqlDatabase,
   prescriptionIds: readonly number[],
   medicineIds: readonly number[],
 ): Promise<DeletedRows> {
-  const select = (table: string, column: string, ids: readonly SqlValue[]) =>
-    database.query(`SELECT * FROM ${table} WHERE ${column} IN (${placeholders(ids)})`, ids);
-  const tables = [
-    { table: helper.prescriptionTable, rows: await select(helper.prescriptionTable, helper.colId, prescriptionIds) },
-    { table: helper.medicineTable, rows: await select(helper.medicineTable, helper.colId, medicineIds) },
+  const keys = [
+    { table: helper.prescriptionTable, column: helper.colId, ids: prescriptionIds },
+    { table: helper.medicineTable, column: helper.colId, ids: medicineIds },
+    ...(await tablesNamingMedicines(database)).map((table) => ({ table, column: 'medicineId', ids: medicineIds })),
   ];
-  for (const table of await tablesNamingMedicines(database)) {
-    tables.push({ table, rows: await select(table, 'medicineId', medicineIds) });
+  const tables: TableRows[] = [];
+  for (const key of keys) {
+    const rows = await selectRows(database, key);
+    if (rows.length > 0) tables.push({ ...key, rows });
   }
-  return { prescriptionIds, medicineIds, tables: tables.filter(({ rows }) => rows.length > 0) };
+  return { prescriptionIds, medicineIds, tables };
+}
+
+/** What the deletion did take: a table that still holds its rows of those records kept them. */
+async function gone(database: SqlDatabase, read: DeletedRows): Promise<DeletedRows> {
+  const tables: TableRows[] = [];
+  for (const entry of read.tables) if ((await selectRows(database, entry)).length === 0) tables.push(entry);
+  return { ...read, tables };
 }
 
 /** Runs `work` in one transaction on the connection held alone, as each function below expects. */
@@ -67,8 +86,9 @@ const deleteById = (database: SqlDatabase, table: string, ids: readonly number[]
 
 /** Deletes the medicine, its schedules, answers and stock going with it, and yields what went. */
 export async function deleteMedicineKeepingRows(database: SqlDatabase, id: number): Promise<Deletion> {
-  const deleted = await rowsOf(database, [], [id]);
-  return { count: await deleteById(database, helper.medicineTable, [id]), deleted };
+  const kept = await rowsOf(database, [], [id]);
+  const count = await deleteById(database, helper.medicineTable, [id]);
+  return { count, deleted: await gone(database, kept) };
 }
 
 /**
@@ -81,26 +101,20 @@ export async function deletePrescriptionKeepingRows(database: SqlDatabase, id: n
     [id],
   );
   const medicineIds = medicines.map((row) => Number(row[helper.colId]));
-  const deleted = await rowsOf(database, [id], medicineIds);
+  const kept = await rowsOf(database, [id], medicineIds);
   const count = await deleteById(database, helper.prescriptionTable, [id]);
-  if (count === 0) return { count, deleted: { ...deleted, medicineIds: [], tables: [] } };
+  if (count === 0) return { count, deleted: { ...kept, medicineIds: [], tables: [] } };
   await deleteById(database, helper.medicineTable, medicineIds);
-  return { count, deleted };
+  return { count, deleted: await gone(database, kept) };
 }
 
 /**
  * Puts the deleted rows back, with their ids. False, putting nothing back, when a record saved since
  * holds one of those ids.
  */
-export async function putBackDeletedRows(
-  database: SqlDatabase,
-  { prescriptionIds, medicineIds, tables }: DeletedRows,
-): Promise<boolean> {
-  const taken = async (table: string, ids: readonly number[]) =>
-    ids.length > 0 &&
-    (await database.query(`SELECT 1 FROM ${table} WHERE ${helper.colId} IN (${placeholders(ids)})`, ids)).length > 0;
-  if ((await taken(helper.prescriptionTable, prescriptionIds)) || (await taken(helper.medicineTable, medicineIds))) {
-    return false;
+export async function putBackDeletedRows(database: SqlDatabase, { tables }: DeletedRows): Promise<boolean> {
+  for (const entry of tables) {
+    if (entry.column === helper.colId && (await selectRows(database, entry)).length > 0) return false;
   }
   for (const { table, rows } of tables) for (const row of rows) await database.insert(table, row);
   return true;
