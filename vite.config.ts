@@ -86,5 +86,6 @@ export default defineConfig({
       },
     },
   },
-  preview: { host: 'localhost', port: 4173 },
+  // `npm start` serves here; PORT moves it, as on most hosts.
+  preview: { host: 'localhost', port: process.env.PORT ? Number(process.env.PORT) : 4173 },
 });

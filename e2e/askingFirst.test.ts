@@ -80,7 +80,9 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
     await waitForPage(page, 'Prescriptions');
     // "Back to List" closes with true, so the list reloads; the back action reloads nothing.
     if (way === '"Back to List"') await waitForLine(app, 'Items 1', since);
-    expect(await page.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('Chest infection')]);
+    await eventually(() => page.getByRole('listitem').allInnerTexts()).toEqual([
+      expect.stringContaining('Chest infection'),
+    ]);
     await page.close();
     expect((await storedRows(profile(), 'prescription')).map(({ title }) => title)).toEqual(['Chest infection']);
     expect(app.pageErrors).toEqual([]);

@@ -9,7 +9,7 @@ import {
   openNewPrescription,
   openPrescription,
 } from './support/editing';
-import { eventually, waitForPage } from './support/screen';
+import { eventually, settled, waitForPage } from './support/screen';
 import { openTimePicker } from './support/pickers';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { doseRow, doseRowTexts, openTodayPage } from './support/today';
@@ -70,18 +70,12 @@ const listPlace = (page: Page): Promise<ListPlace> =>
   });
 
 /** The list's place once it has come to rest. */
-async function restingPlace(page: Page): Promise<ListPlace> {
-  let last = '';
-  let place: ListPlace = { card: undefined, offset: undefined };
-  await eventually(async () => {
-    place = await listPlace(page);
-    const seen = JSON.stringify(place);
-    const still = place.card !== undefined && seen === last;
-    last = seen;
-    return still;
-  }).toBe(true);
-  return place;
-}
+const restingPlace = (page: Page): Promise<ListPlace> =>
+  settled(
+    page,
+    () => listPlace(page),
+    (place) => place.card !== undefined,
+  );
 
 describe.each(PHONES.flatMap((phone) => [100, 200].map((textSize) => ({ ...phone, textSize }))))(
   'on a $width×$height touch phone with text at $textSize %',
@@ -200,10 +194,13 @@ describe('on a phone', () => {
       'My Remarks',
     ]) {
       await field(page, label).focus();
-      await eventually(async () => {
-        const [typedIn, button] = await Promise.all([field(page, label).boundingBox(), addButton(page).boundingBox()]);
-        return typedIn !== null && button !== null && overlaps(typedIn, button);
-      }).toBe(false);
+      // The page scrolls the field into view and the button scales away; null once it has.
+      const [typedIn, button] = await settled(
+        page,
+        () => Promise.all([field(page, label).boundingBox(), addButton(page).boundingBox()]),
+        ([box]) => box !== null,
+      );
+      expect(typedIn !== null && button !== null && overlaps(typedIn, button)).toBe(false);
     }
     await field(page, 'My Remarks').blur();
     await eventually(() => addButton(page).boundingBox()).toMatchObject({ width: 56, height: 56 });

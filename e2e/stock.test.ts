@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, useFreshProfile } from './support/browser';
+import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { openMedicine, openPrescription } from './support/editing';
 import { withRawDatabase } from './support/harness';
 import { recordNotifications, shownNotifications, trayBodies } from './support/notifications';
@@ -12,19 +12,36 @@ const profile = useFreshProfile({ timezoneId: 'Europe/Berlin' });
 
 /** The app open at the moment, Berlin's time, its service worker running, the clock running on from there. */
 async function appAt(moment: string): Promise<Page> {
+  return (await appWithConsoleAt(moment)).page;
+}
+
+async function appWithConsoleAt(moment: string) {
   const page = await profile().newPage();
   await recordNotifications(page);
   await page.clock.install({ time: new Date(`${moment}+02:00`) });
-  await openApp(profile(), page);
+  const app = await openApp(profile(), page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  return page;
+  return app;
 }
 
 async function openAmoxicillin(page: Page): Promise<void> {
   await openPrescription(page, 'Chest infection');
   await openMedicine(page, 'Amoxicillin');
+}
+
+/**
+ * Amoxicillin's page, on June 10 at 22:00, once 24 tablets were added: 2 in the morning and one (no
+ * amount given) at 14:00 and 20:00. Today's doses are gone by; 24 tablets cover the six days from tomorrow.
+ */
+async function refilledOnTheEvening(): Promise<Page> {
+  await seedAmoxicillinInTablets(profile(), { '08:00': 2 });
+  const page = await appAt('2024-06-10T22:00:00');
+  await openAmoxicillin(page);
+  await refill(page, page, '24');
+  await eventually(() => onHandLine(page)).toBe('On hand: 24 tablets · about 7 days left');
+  return page;
 }
 
 const press = (page: Page, time: string, button: 'Taken' | 'Undo') =>
@@ -65,13 +82,7 @@ describe('stock and refills', () => {
   });
 
   test('the day the stock falls below 7 days, one reminder at 09:00 and the notice; "Refilled" ends both', async () => {
-    // 2 tablets in the morning, one (no amount given) at 14:00 and 20:00.
-    await seedAmoxicillinInTablets(profile(), { '08:00': 2 });
-    const page = await appAt('2024-06-10T22:00:00');
-    await openAmoxicillin(page);
-    // Today's doses are gone by; 24 tablets cover the six days from tomorrow.
-    await refill(page, page, '24');
-    await eventually(() => onHandLine(page)).toBe('On hand: 24 tablets · about 7 days left');
+    const page = await refilledOnTheEvening();
     await goBack(page);
     await goBack(page);
     expect(await lowStockLines(page)).toEqual([]);
@@ -98,5 +109,29 @@ describe('stock and refills', () => {
     expect(await trayBodies(profile())).not.toContain('About 6 days left');
     await openAmoxicillin(page);
     expect(await onHandLine(page)).toMatch(/^On hand: 52 tablets · about \d+ days left$/);
+  });
+
+  test('a refill reminder whose moment passed with no tab open comes at the next opening, and once', async () => {
+    // The stock falls below 7 days tomorrow: its reminder is due at 09:00, when no tab is open.
+    const evening = await refilledOnTheEvening();
+    expect(await refillReminders(evening)).toEqual([]);
+    await evening.close();
+
+    const nextEvening = await appAt('2024-06-11T19:00:00');
+    await eventually(() => lowStockLines(nextEvening)).toEqual(['Running low: Amoxicillin, about 6 days left']);
+    await eventually(() => refillReminders(nextEvening)).toEqual([
+      { title: 'Time to refill Amoxicillin', body: 'About 6 days left', at: '2024-06-11T17:00' },
+    ]);
+    await nextEvening.close();
+
+    // A day on, no dose taken, still short from the same fall: the reminder has come, and does not again.
+    const dayAfter = await appWithConsoleAt('2024-06-12T19:00:00');
+    await eventually(() => lowStockLines(dayAfter.page)).toEqual(['Running low: Amoxicillin, about 6 days left']);
+    await waitForLine(
+      dayAfter,
+      'Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-12 14:00:00.000+0200',
+    );
+    await dayAfter.page.clock.runFor('05:00');
+    expect(await refillReminders(dayAfter.page)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
 import { useBrowser } from './support/browser';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
-import { eventually, goBack, waitForPage } from './support/screen';
+import { eventually, goBack, settled, waitForPage } from './support/screen';
 import { NO_PHONE_FAULTS, openPhoneApp, phoneFaults, phoneProfile, settledBox, type Screen } from './support/screens';
 import {
   dayProgress,
@@ -46,7 +46,7 @@ describe.each(PHONES)('on a $width×$height phone', (screen) => {
     const morning = doseGroup(page, '08:00');
     await eventually(() => morning.getByRole('listitem').count()).toBe(3);
     await eventually(() => dayProgress(page).innerText()).toBe('0 of 4 taken');
-    expect(await doseRowTexts(page)).toEqual([
+    await eventually(() => doseRowTexts(page)).toEqual([
       '08:00 | Amoxicillin | Chest infection | Missed | Taken | Skip',
       '08:00 | Cetirizine | Hay fever | Missed | Taken | Skip',
       '08:00 | Paracetamol | Chest infection | Missed | Taken | Skip',
@@ -147,8 +147,12 @@ test('with many doses only the rows near the screen are drawn, yet each is reach
   const { page, pageErrors } = await openPhoneApp(context, { textSize: 100, bottomInset: 0 });
   await openTodayPage(page);
   const morning = doseGroup(page, '08:00').getByRole('listitem');
-  await eventually(() => morning.count()).toBeGreaterThan(2);
-  const drawn = await morning.count();
+  // The list draws more rows once it has measured its height: count them when it has.
+  const drawn = await settled(
+    page,
+    () => morning.count(),
+    (count) => count > 2,
+  );
   expect(drawn).toBeLessThan(MEDICINES);
   // Each row drawn tells where it stands among all of them.
   expect(await morning.first().getAttribute('aria-setsize')).toBe(String(MEDICINES));

@@ -6,6 +6,52 @@ import { expect } from 'vitest';
 /** Polls until the check passes; page transitions, overlays and pickers take their animations' time. */
 export const eventually = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 5_000 });
 
+/**
+ * Waits until the page has drawn a frame. Playwright's clock stands in for requestAnimationFrame
+ * once a test sets the time, so the frame is told by a resize observer's first report, which
+ * comes with the browser's next rendering of the page.
+ */
+const framePasses = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
+
+/**
+ * What `read` finds once the screen has stopped changing: the same reading before and after two of
+ * the page's frames, and one `ready` accepts. Pages slide in, pickers grow, and a list adds and drops
+ * cards while it learns its height; two readings within one frame would agree even mid-animation.
+ */
+export async function settled<T>(
+  page: Page,
+  read: () => Promise<T>,
+  ready: (reading: T) => boolean = () => true,
+): Promise<T> {
+  let last: string | undefined;
+  let reading: T | undefined;
+  // A busy machine draws slowly: the run's own polling budget, not the animations' one.
+  await expect
+    .poll(async () => {
+      reading = await read();
+      const seen = JSON.stringify(reading);
+      const still = seen === last && ready(reading);
+      last = seen;
+      if (!still) {
+        await framePasses(page);
+        await framePasses(page);
+      }
+      return still;
+    })
+    .toBe(true);
+  return reading as T;
+}
+
 // Ionic hides a page under the top one with `ion-page-hidden`; during a transition both are
 // shown, without pointer events, and the one that moves carries its animation.
 const SHOWN_PAGES = 'ion-nav > .ion-page:not(.ion-page-hidden)';

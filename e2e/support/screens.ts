@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, openApp, type AppPage } from './browser';
-import { eventually } from './screen';
+import { eventually, settled } from './screen';
 
 /** Drivers and measures for phone-sized screens: touch, scale 2, the user's text size, a home indicator. */
 
@@ -52,18 +52,12 @@ export interface Box {
 }
 
 /** The element's box once it has stopped moving: pages slide in and pickers grow when they open. */
-export async function settledBox(locator: Locator): Promise<Box> {
-  let last = '';
-  let box: Box | null = null;
-  await eventually(async () => {
-    box = await locator.boundingBox();
-    const seen = JSON.stringify(box);
-    const still = box !== null && seen === last;
-    last = seen;
-    return still;
-  }).toBe(true);
-  return box as unknown as Box;
-}
+export const settledBox = async (locator: Locator): Promise<Box> =>
+  (await settled(
+    locator.page(),
+    () => locator.boundingBox(),
+    (box) => box !== null,
+  )) as Box;
 
 export const addButton = (page: Page): Locator => page.getByRole('button', { name: 'Add new Prescription' });
 
@@ -82,18 +76,28 @@ export interface SmallTarget {
 const MINIMUM_TARGET = 48;
 
 /**
- * Every visible button in `scope` under 48 by 48. A calendar's seven days share the picker's width:
- * where seven days of 48 do not fit, each is one seventh of the row wide (and the days touch).
- * The time wheels' rows are left out: the wheel itself is the target, turned or typed into.
+ * Every visible button in `scope` under 48 by 48, once the screen has stopped changing. A calendar's
+ * seven days share the picker's width: where seven days of 48 do not fit, each is one seventh of the
+ * row wide (and the days touch). The time wheels' rows are left out: the wheel itself is the target,
+ * turned or typed into.
  */
-export async function smallTargets(scope: Page | Locator): Promise<SmallTarget[]> {
-  const buttons = scope.getByRole('button').filter({ visible: true });
-  return buttons.evaluateAll(
+export const smallTargets = (scope: Page | Locator): Promise<SmallTarget[]> =>
+  settled(pageOf(scope), () => smallTargetsNow(scope));
+
+const pageOf = (scope: Page | Locator): Page => ('page' in scope ? scope.page() : scope);
+
+/**
+ * The small targets as the page stands. Whether a button shows is judged in the same moment as its
+ * box: one the list drops in between has left the page and would measure 0 by 0.
+ */
+function smallTargetsNow(scope: Page | Locator): Promise<SmallTarget[]> {
+  return scope.getByRole('button').evaluateAll(
     (elements, minimum) =>
       elements.flatMap((element) => {
         const host = (element.getRootNode() as ShadowRoot).host;
         if (host?.tagName === 'ION-PICKER-COLUMN-OPTION') return [];
         const { width, height } = element.getBoundingClientRect();
+        if (!element.checkVisibility({ visibilityProperty: true }) || width === 0 || height === 0) return [];
         const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
         let wide = minimum;
         const grid = element.parentElement?.parentElement;
@@ -176,13 +180,16 @@ export function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Everything a phone-grade screen must not show: targets too small, sideways scrolling, cut-off text. */
-export async function phoneFaults(page: Page, scope: Page | Locator = page) {
-  return {
-    smallTargets: await smallTargets(scope),
+/**
+ * Everything a phone-grade screen must not show: targets too small, sideways scrolling, cut-off text;
+ * measured once the screen has stopped changing.
+ */
+export function phoneFaults(page: Page, scope: Page | Locator = page) {
+  return settled(page, async () => ({
+    smallTargets: await smallTargetsNow(scope),
     sidewaysScrolling: await sidewaysScrolling(page),
     cutTexts: await cutTexts(page),
-  };
+  }));
 }
 
 export const NO_PHONE_FAULTS = { smallTargets: [], sidewaysScrolling: [], cutTexts: [] };

@@ -114,6 +114,19 @@ describe('dose store', () => {
     expect((await store.pendingSnoozes()).map(({ medicineId }) => medicineId)).toEqual([kept]);
   });
 
+  test('snooze ids that have reached the last one below the notice go on from the lowest free id', async () => {
+    const { helper, store } = await startApp();
+    const database = await helper.db;
+    // As a file restored by an earlier version can leave them: the rows and the sequence at the top.
+    await database.execute(
+      "INSERT INTO doseSnooze VALUES (2, 1, '2024-06-10', '08:00', 1000), (147483646, 1, '2024-06-10', '09:00', 1000)",
+    );
+    const ids = [];
+    for (const time of ['10:00', '11:00', '12:00']) ids.push(await store.addSnooze(dose(1, '2024-06-10', time), 2000));
+    expect(ids).toEqual([1, 3, 4]);
+    expect((await store.pendingSnoozes()).map(({ id }) => id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 147483646]);
+  });
+
   test('the triggers also act on deletions by another program', async () => {
     const { helper, store } = await startApp();
     const id = await helper.insertMedicine(medicine('Amoxicillin'));

@@ -1,3 +1,4 @@
+import { LAST_SNOOZE_ROW_ID } from '../reminders/reminderNotification';
 import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
 import { currentTimestamp } from '../storage/timestamp';
@@ -70,8 +71,23 @@ export async function answersBetween(firstDate: string, lastDate = '9999-12-31')
 /** Keeps the dose's reminder to be shown again at `remindAt`; yields the snooze's id. */
 export async function addSnooze(dose: Dose, remindAt: number): Promise<number> {
   const database = await helper.db;
-  return database.insert('doseSnooze', { ...doseArgsMap(dose), remindAt });
+  return database.alone(async (alone) => {
+    const [free] = await alone.query(FREE_SNOOZE_ID_AT_THE_TOP, [LAST_SNOOZE_ROW_ID, LAST_SNOOZE_ROW_ID]);
+    const id = free?.id;
+    return alone.insert('doseSnooze', { ...(typeof id === 'number' && { id }), ...doseArgsMap(dose), remindAt });
+  });
 }
+
+/**
+ * Once the ids have reached the last one below the notice's (a restored file's ids, kept by an earlier
+ * version, can take them there), the lowest id no snooze holds: the oldest snoozes had those, long gone.
+ * Nothing while the next id is still free of the notice's.
+ */
+const FREE_SNOOZE_ID_AT_THE_TOP = `SELECT min(free) AS id FROM (
+    SELECT 1 AS free WHERE NOT EXISTS (SELECT 1 FROM doseSnooze WHERE id = 1)
+    UNION ALL SELECT id + 1 FROM doseSnooze AS taken WHERE NOT EXISTS (SELECT 1 FROM doseSnooze WHERE id = taken.id + 1)
+  ) WHERE free <= ?
+    AND max((SELECT coalesce(max(seq), 0) FROM sqlite_sequence WHERE name = 'doseSnooze'), (SELECT coalesce(max(id), 0) FROM doseSnooze)) >= ?`;
 
 /** Every snoozed reminder not yet removed, soonest first. */
 export async function pendingSnoozes(): Promise<DoseSnooze[]> {

@@ -6,12 +6,18 @@ import { deviceTimeZone } from './deviceTimeZone';
 import { formatMomentText } from './momentText';
 import { doseOfReminder } from './plan/reminderDose';
 import { hasPassed, planReminder } from './plan/reminderPlan';
-import { keepRemindingNotification, reminderNotification, repeatTrayPlace } from './reminderNotification';
+import {
+  keepRemindingNotification,
+  reminderNotification,
+  repeatTrayPlace,
+  wholeSecondFrom,
+} from './reminderNotification';
 import { createScheduler } from './scheduler/reminderPlatform';
 import type { ReminderWindow } from './plan/reminderWindow';
 import { outgoingTexts, type Outgoing } from './outgoingNotifications';
 import { ReplayChannel } from './ReplayChannel';
 import { noteScheduleOutcome } from './status/scheduleRefusal';
+import { noteRefillShown } from '../stock/refillReminders';
 import {
   NotificationsNotPermittedError,
   type NotificationScheduler,
@@ -45,6 +51,7 @@ class NotificationPlugin {
 
   private init(): void {
     this.localNotifications = createScheduler();
+    this.localNotifications.onShown?.((notification) => void noteRefillShown(notification));
     if (this.localNotifications.ios) this._requestIOSPermission();
     this.initializePlatformSpecifics();
   }
@@ -169,18 +176,40 @@ class NotificationPlugin {
       const notification = reminderNotification(id, reminder.medicine.medicineName, at, dose, reminder.amount, tray);
       (at > now ? upcoming : passed).push(notification);
     }
-    upcoming.push(...refills.filter(({ at }) => at > now));
+    // A refill reminder is planned only while still to come: one whose moment passed on the way comes at once.
+    for (const refill of refills)
+      upcoming.push(refill.at > now ? refill : { ...refill, at: wholeSecondFrom(now + 1000) });
     return { upcoming, passed };
   }
 
+  /** Hands the notifications over together; one the scheduler refuses fails the call, but no other. */
   private async _handOver(notifications: readonly ReminderNotification[]): Promise<void> {
+    let refusals: unknown[];
     try {
-      await this.localNotifications.schedule(notifications);
-    } catch (error) {
-      if (error instanceof NotificationsNotPermittedError) noteScheduleOutcome(true);
-      throw error;
+      refusals = await this._scheduleApart(notifications);
+    } catch (permissionRefused) {
+      noteScheduleOutcome(true);
+      throw permissionRefused;
     }
     noteScheduleOutcome(false);
+    if (refusals.length > 0) throw refusals[0];
+  }
+
+  /**
+   * A scheduler refuses a whole batch for one notification it cannot take (Android: an id beyond its
+   * int): the halves of a refused batch go again, down to the refused ones alone. Yields their errors.
+   */
+  private async _scheduleApart(notifications: readonly ReminderNotification[]): Promise<unknown[]> {
+    try {
+      await this.localNotifications.schedule(notifications);
+      return [];
+    } catch (error) {
+      if (error instanceof NotificationsNotPermittedError) throw error;
+      if (notifications.length === 1) return [error];
+      const half = Math.ceil(notifications.length / 2);
+      const first = await this._scheduleApart(notifications.slice(0, half));
+      return [...first, ...(await this._scheduleApart(notifications.slice(half)))];
+    }
   }
 
   cancelNotification(id: number): Promise<void> {

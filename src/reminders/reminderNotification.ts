@@ -95,6 +95,9 @@ export const FIRST_SNOOZE_ID = 2_000_000_000;
  */
 export const KEEP_REMINDING_ID = 2_147_483_647;
 
+/** The largest snooze row id whose notification id lies below the notice's. */
+export const LAST_SNOOZE_ROW_ID = KEEP_REMINDING_ID - FIRST_SNOOZE_ID - 1;
+
 const KEEP_REMINDING_DETAILS: AndroidDetails = {
   ...ANDROID_DETAILS,
   channel: {

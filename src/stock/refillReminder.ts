@@ -56,5 +56,10 @@ export function refillReminderId(medicineId: number): number | undefined {
 }
 
 export function isRefillId(id: number): boolean {
-  return id > FIRST_REFILL_ID && id <= FIRST_REFILL_ID + LAST_STOCKED_MEDICINE_ID;
+  return refillMedicineId(id) !== undefined;
+}
+
+/** The medicine whose refill reminder has this id; none for an id of another range. */
+export function refillMedicineId(id: number): number | undefined {
+  return id > FIRST_REFILL_ID && id <= FIRST_REFILL_ID + LAST_STOCKED_MEDICINE_ID ? id - FIRST_REFILL_ID : undefined;
 }

@@ -4,6 +4,7 @@ import { Medicine } from '../records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminders/testing/fakeLocalNotifications';
 import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
 import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
+import type { Flavour } from '../reminders/testing/fakeLocalNotifications';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
@@ -20,10 +21,14 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-06-10T06:00:00+02:00'));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  native = fakeLocalNotifications({ platform: 'android' });
-  native.state.exactAlarm = 'granted';
-  stage.native = native.plugin;
+  onPhone('android');
 });
+function onPhone(platform: Flavour) {
+  stage.platform = platform;
+  native = fakeLocalNotifications({ platform });
+  if (platform === 'android') native.state.exactAlarm = 'granted';
+  stage.native = native.plugin;
+}
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -87,5 +92,46 @@ describe('the refill reminder on the phone', () => {
       at: Date.parse('2024-06-10T09:00:00+02:00'),
       channel: 'vexlo-refill-reminders',
     });
+  });
+
+  test('one due at once still comes when its second has passed before the scheduler takes it', async () => {
+    vi.setSystemTime(new Date('2024-06-10T12:00:00+02:00'));
+    const app = await appWithMedicine();
+    // Short already, after the reminder time: it is due at once.
+    await (await app.helper.db).execute('INSERT INTO medicineStock VALUES (1, 400, NULL)');
+    // A busy phone: the top-up's read of what the system holds takes five seconds.
+    const getPending = native.plugin.getPending;
+    native.plugin.getPending = async () => {
+      vi.setSystemTime(Date.now() + 5000);
+      return getPending();
+    };
+    await app.topUpReminders();
+    expect(refillHeld()).toMatchObject({
+      title: 'Time to refill Amoxicillin',
+      at: Date.parse('2024-06-10T12:00:06+02:00'),
+    });
+  });
+});
+
+describe.each<Flavour>(['android', 'ios'])('a change of the refill settings on %s', (platform) => {
+  test('moves the refill reminder already handed to the phone at once', async () => {
+    onPhone(platform);
+    const app = await appWithMedicine();
+    const { applySettings } = await import('../settings/applySettings');
+    const { storedSettings } = await import('../settings/settingsStore');
+    const change = async (changes: Parameters<typeof applySettings>[1]) =>
+      applySettings(await storedSettings(), changes);
+    // 16 tablets last 8 days from today, two a day.
+    await app.refill(1, 1600);
+    expect(refillHeld()?.at).toBe(Date.parse('2024-06-12T09:00:00+02:00'));
+
+    await change({ refillReminderTime: '18:30' });
+    expect(refillHeld()).toMatchObject({ body: 'About 6 days left', at: Date.parse('2024-06-12T18:30:00+02:00') });
+    // Below 3 days left on the 16th, with 2 left.
+    await change({ refillThresholdDays: 3 });
+    expect(refillHeld()).toMatchObject({ body: 'About 2 days left', at: Date.parse('2024-06-16T18:30:00+02:00') });
+    // Short already: today, at a time still ahead.
+    await change({ refillThresholdDays: 30 });
+    expect(refillHeld()).toMatchObject({ body: 'About 8 days left', at: Date.parse('2024-06-10T18:30:00+02:00') });
   });
 });

@@ -1,6 +1,6 @@
 import { refillNotification } from '../reminders/reminderNotification';
 import type { ReminderNotification } from '../reminders/scheduler/NotificationScheduler';
-import { refillOutlook } from './refillReminder';
+import { refillMedicineId, refillOutlook } from './refillReminder';
 import { capitalized, lowStockTitle } from './stockTexts';
 import { daysLeftText } from './stock';
 import type { RefillSettings } from './refillReminder';
@@ -16,8 +16,14 @@ const DAYS_AHEAD = 7;
 /**
  * The refill reminders still to come, for the rebuild and the top-up to hand over with the doses'
  * reminders; the moment of each is kept, so that it comes once for each fall below the threshold.
+ * Where reminders come only while the app is open, it is kept once shown instead (`noteRefillShown`):
+ * one whose moment passed with no tab open comes at the next opening, as a phone would have shown it.
  */
-export async function refillReminders(now: number, known?: RefillSettings): Promise<ReminderNotification[]> {
+export async function refillReminders(
+  now: number,
+  known?: RefillSettings,
+  { keptWhenShown = false } = {},
+): Promise<ReminderNotification[]> {
   const { outlooks, settings, today, timeZone } = await storedStock(
     ({ thresholdDays }) => thresholdDays + DAYS_AHEAD,
     now,
@@ -26,7 +32,9 @@ export async function refillReminders(now: number, known?: RefillSettings): Prom
   const changed = new Map<number, number | null>();
   const notifications: ReminderNotification[] = [];
   for (const { medicine, stock, daysLeft } of outlooks) {
-    const { reminder, remindedAt } = refillOutlook(stock, daysLeft, settings, { today, now, timeZone });
+    const outlook = refillOutlook(stock, daysLeft, settings, { today, now, timeZone });
+    const { reminder } = outlook;
+    const remindedAt = reminder && keptWhenShown ? null : outlook.remindedAt;
     if (remindedAt !== stock.refillRemindedAt) changed.set(stock.medicineId, remindedAt);
     if (!reminder) continue;
     const name = medicine.medicineName ?? '';
@@ -36,4 +44,10 @@ export async function refillReminders(now: number, known?: RefillSettings): Prom
   }
   await setRefillReminders(changed);
   return notifications;
+}
+
+/** Keeps the moment of a refill reminder a tab has shown: it has come, for this fall below the threshold. */
+export async function noteRefillShown({ id, at }: ReminderNotification): Promise<void> {
+  const medicineId = refillMedicineId(id);
+  if (medicineId !== undefined) await setRefillReminders(new Map([[medicineId, at]]));
 }

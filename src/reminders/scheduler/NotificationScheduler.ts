@@ -35,6 +35,11 @@ export interface NotificationScheduler {
    * system does not tell, such as the notice to open the app, is not among them.
    */
   shownDoses(): Promise<ReadonlyMap<number, Dose>>;
+  /**
+   * Where notifications come only while the app is open (the browser): calls `listener` with each one
+   * as it is shown, since the app cannot tell afterwards whether it came.
+   */
+  onShown?(listener: (notification: ReminderNotification) => void): void;
 }
 
 /** Whether the app may show notifications: allowed, not asked yet (or may be asked again), or refused. */

@@ -29,6 +29,7 @@ export const browserPermissions = {
 export function browserScheduler(): NotificationScheduler {
   const waiting = new WaitingReminders();
   const shownByPage = new Map<number, { notification: Notification; dose?: Dose }>();
+  const shownListeners: ((notification: ReminderNotification) => void)[] = [];
   let timer: LongTimer | undefined;
 
   const show = async ({ id: ownId, title, body, dose, replaces }: ReminderNotification) => {
@@ -62,7 +63,10 @@ export function browserScheduler(): NotificationScheduler {
   };
   const showDue = () => {
     const due = waiting.takeDue(Date.now());
-    for (const notification of due) void show(notification);
+    for (const notification of due) {
+      void show(notification);
+      for (const listener of shownListeners) listener(notification);
+    }
     // A reminder shown now comes again, unless its repeats are cancelled first.
     const repeats = due.flatMap(repeatsOf);
     if (repeats.length > 0) waiting.add(repeats);
@@ -135,6 +139,9 @@ export function browserScheduler(): NotificationScheduler {
       const doses = new Map<number, Dose>();
       for (const { id, dose } of await shownNow()) if (dose) doses.set(id, dose);
       return doses;
+    },
+    onShown(listener) {
+      shownListeners.push(listener);
     },
   } satisfies NotificationScheduler;
 }

@@ -119,6 +119,24 @@ test('a medicine that cannot be planned ends the rebuild there; the ones before 
   ]);
 });
 
+test('a reminder the scheduler refuses fails the rebuild, and every other one still goes out', async () => {
+  await store('Amoxicillin', [new DoseTime(20, 0)], '2024-06-10', '2024-06-11');
+  // A snooze numbered beyond Android's int, as a file restored by an earlier version could leave one.
+  const remindAt = Date.parse('2024-06-10T20:10:00+02:00');
+  await (
+    await app.helper.db
+  ).execute(
+    `INSERT INTO doseSnooze VALUES (5, 1, '2024-06-10', '20:00', ${remindAt}), (147483648, 1, '2024-06-10', '20:00', ${remindAt})`,
+  );
+  await expect(app.rebuildReminders()).rejects.toThrow('The identifier must be a 32-bit integer.');
+  await native.settled();
+  expect(pendingRows()).toEqual([
+    [1, 'Did you take Amoxicillin?', '2024-06-10T20:00'],
+    [2, 'Did you take Amoxicillin?', '2024-06-11T20:00'],
+    [2_000_000_005, 'Did you take Amoxicillin?', '2024-06-10T20:10'],
+  ]);
+});
+
 describe('overlapping rebuilds: the newest wins', () => {
   /** Three medicines over two future days; the first two belong to prescription 1, the third to prescription 2. */
   const storeThree = async () => [

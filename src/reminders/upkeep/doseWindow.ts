@@ -12,6 +12,7 @@ import { isDoseAmong } from '../plan/reminderDose';
 import type { PlannedReminder } from '../plan/reminderPlan';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
 import { refillReminders } from '../../stock/refillReminders';
+import { reminderPermissions } from '../scheduler/reminderPlatform';
 import { refillSettingsOf } from '../../stock/refillSettings';
 import { repeatsOf, type RepeatTerms } from '../plan/repeatedReminders';
 import { snoozedReminder } from './snoozedReminders';
@@ -48,7 +49,9 @@ export async function readStoredDoses(now: number): Promise<StoredDoses> {
     pendingSnoozes(),
     storedSettings(),
   ]);
-  const refills = await refillReminders(now, refillSettingsOf(settings));
+  const refills = await refillReminders(now, refillSettingsOf(settings), {
+    keptWhenShown: reminderPermissions().onlyWhileOpen,
+  });
   const repeat = repeatTermsOf(settings);
   return { answered, snoozes, refills, ...(repeat && { repeat }) };
 }

@@ -361,7 +361,6 @@ describe('a restore', () => {
     ['an answer on a day the calendar lacks', () => version2With(answer(1, '2024-02-30', '08:00')), 'damaged'],
     ['an answer at a time in another form', () => version2With(answer(1, '2024-01-10', '8:00')), 'damaged'],
     ['an answer past the day', () => version2With(answer(1, '2024-01-10', '24:00')), 'damaged'],
-    ['a snooze whose notification id would be the notice', () => version2With(snooze(147_483_647)), 'damaged'],
     ['a snooze at no moment', () => version2With(snooze(1, "'soon'")), 'damaged'],
     ['a schedule of a kind the page lacks', version3With('schedule', "frequency = 'hourly'"), 'damaged'],
     ['a cycle without days off', version3With('schedule', "frequency = 'cycle', daysOn = 21, daysOff = 0"), 'damaged'],
@@ -442,6 +441,19 @@ describe('a restore', () => {
     const database = await app.helper.db;
     expect(await database.insert('medicine', { prescriptionId: 1, medicineName: 'New', timeOfDose: '8:0' })).toBe(2);
     expect(await database.query('SELECT * FROM doseAnswer WHERE medicineId = 2')).toEqual([]);
+  });
+
+  test('numbers the snoozes again from 1 in their order, so that new ones have room below the notice', async () => {
+    const app = await appWithData();
+    const file = version2With(`${snooze(147_483_647)} ${snooze(147_483_646, 1704870700000)} ${snooze(90)}`);
+    expect(await app.backup.restoreDatabase(file)).toBe('restored');
+    expect((await everyRow(app)).doseSnooze).toEqual([
+      { id: 1, medicineId: 1, date: '2024-01-10', timeOfDose: '08:00', remindAt: 1704870600000 },
+      { id: 2, medicineId: 1, date: '2024-01-10', timeOfDose: '08:00', remindAt: 1704870700000 },
+      { id: 3, medicineId: 1, date: '2024-01-10', timeOfDose: '08:00', remindAt: 1704870600000 },
+    ]);
+    const { addSnooze } = await import('../../doses/doseStore');
+    expect(await addSnooze({ medicineId: 1, date: '2024-01-11', timeOfDose: '08:00' }, 1704957000000)).toBe(4);
   });
 
   test("runs none of the file's triggers and keeps the app's own", async () => {

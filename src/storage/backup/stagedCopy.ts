@@ -4,7 +4,7 @@ import { statementsOn, upgradeConnection } from '../accessLayer';
 import type { SchemaStep, SqlBackend, SqlDatabase } from '../sqlDatabase';
 import { checkBackup, type BackupVerdict } from './backupCheck';
 import { columnsOf, copyStatement, inOneTransaction, quoteName, quoteText, tablesOf } from './backupSql';
-import { stagedRowsUsable } from './stagedRows';
+import { mendStagedRows, stagedRowsUsable } from './stagedRows';
 
 const SOURCE = 'source';
 // SQLite's own texts for rows that break a table's rules and for pages it cannot read.
@@ -21,7 +21,7 @@ export interface StagedCopy {
 /**
  * Makes the file at `stagingPath` anew from the app's schema steps, at the source's schema version,
  * fills its tables with the rows of the source's tables, brings it to the app's version, leaves out
- * rows of records the source does not hold and checks the rows there. Yields whether it can be swapped in.
+ * rows of records the source does not hold, checks and mends the rows there. Yields whether it can be swapped in.
  */
 export async function stageCopy(
   backend: SqlBackend,
@@ -45,7 +45,10 @@ export async function stageCopy(
     );
     if (!upgraded) return 'damaged';
     await leaveOutOrphans(staging);
-    return !checkRows || (await stagedRowsUsable(staging)) ? 'accepted' : 'damaged';
+    if (!checkRows) return 'accepted';
+    if (!(await stagedRowsUsable(staging))) return 'damaged';
+    await mendStagedRows(staging);
+    return 'accepted';
   } finally {
     await connection.close();
   }

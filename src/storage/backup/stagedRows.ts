@@ -5,7 +5,7 @@ import { calendarDaysBetween, formatDateText, readDateText } from '../../records
 import type { DoseTime } from '../../records/doseTime';
 import { Medicine } from '../../records/medicine';
 import { Prescription } from '../../records/prescription';
-import { FIRST_REFILL_ID, FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../reminders/reminderNotification';
+import { FIRST_REFILL_ID } from '../../reminders/reminderNotification';
 import { areEditableScheduleTables } from '../../schedules/scheduleCheck';
 import { readScheduleRows } from '../../schedules/scheduleTables';
 import { isStoredSettingRow } from '../../settings/settingRows';
@@ -56,9 +56,9 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     `"answer" IN ('taken', 'skipped')`,
     text('answeredDatetime'),
   ],
-  // A snooze's notification id is its row id above the first snooze id, below the keep-reminding notice's.
+  // The snoozes are numbered again once checked.
   doseSnooze: [
-    integerIn('id', 1, KEEP_REMINDING_ID - FIRST_SNOOZE_ID - 1),
+    id('id'),
     id('medicineId'),
     doseDate('date'),
     doseTime('timeOfDose'),
@@ -84,6 +84,24 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
   // Each value is read as the app reads it, below.
   setting: [text('name'), text('value')],
 };
+
+/**
+ * Mends, once the rows are checked, what a file may hold that the app's own use never leaves and that
+ * costs the patient nothing to lose. The snoozes are numbered again from 1, in their order: their ids
+ * are the app's own count, which no notification of this device carries, and a file whose ids reached
+ * the top would leave new snoozes no room below the notice's id. What a dose took from the stock goes
+ * unless the file holds the dose as taken: answering it would first give that back, making up stock.
+ */
+export async function mendStagedRows(staging: SqlDatabase): Promise<void> {
+  // Through negative ids, which no row holds, so that no two rows ever share one on the way.
+  await staging.execute(
+    'UPDATE doseSnooze SET id = -numbered.number FROM (SELECT id, row_number() OVER (ORDER BY id) AS number FROM doseSnooze) AS numbered WHERE numbered.id = doseSnooze.id',
+  );
+  await staging.execute('UPDATE doseSnooze SET id = -id');
+  await staging.execute(
+    "DELETE FROM stockTaken WHERE NOT EXISTS (SELECT 1 FROM doseAnswer WHERE doseAnswer.medicineId = stockTaken.medicineId AND doseAnswer.date = stockTaken.date AND doseAnswer.timeOfDose = stockTaken.timeOfDose AND doseAnswer.answer = 'taken')",
+  );
+}
 
 /**
  * Whether every row of the staged file meets its table's rules and every prescription and medicine
