@@ -1,11 +1,12 @@
 import { expect, test } from 'vitest';
-import { openApp, useFreshProfile, waitForLine, watchConsole } from './support/browser';
+import { useFreshProfile, waitForLine, watchConsole } from './support/browser';
 import { chooseFromMenu, openMedicine, openPrescription } from './support/editing';
 import { onHarnessPage, seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { waitForPage } from './support/screen';
 import { eventually } from './support/screen';
 import { doseRow, doseRowTexts, openTodayPage } from './support/today';
 import {
+  openRecordingApp,
   pressNotificationButton,
   recordNotifications,
   showReminderLeftInTray,
@@ -33,13 +34,8 @@ const PASSED_LINE = 'Bad datetime passed. Skipping schedule for scheduledDate: 2
 /** The app open at 07:59 in New York, its service worker running, until the 08:00 doses are shown. */
 async function reminderShown(medicines = [amoxicillin]) {
   await seedMedicines(profile(), medicines);
-  const page = await profile().newPage();
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2024-06-10T11:59:00Z') });
-  const app = await openApp(profile(), page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const app = await openRecordingApp(profile(), '2024-06-10T11:59:00Z');
+  const { page } = app;
   await page.clock.runFor('00:01:00');
   await expect.poll(async () => (await shownNotifications(page)).length).toBe(medicines.length);
   expect((await shownNotifications(page))[0]).toEqual({ ...REMINDER, at: '2024-06-10T12:00' });

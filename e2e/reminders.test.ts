@@ -1,7 +1,17 @@
 import { expect, test } from 'vitest';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
-import { seedMedicines } from './support/harness';
-import { recordNotifications, shownNotifications } from './support/notifications';
+import { chooseFromMenu, openMedicine, openPrescription } from './support/editing';
+import { seedMedicines, seedPrescriptions } from './support/harness';
+import {
+  closedTags,
+  openRecordingApp,
+  recordNotifications,
+  shownNotifications,
+  shownPlaces,
+} from './support/notifications';
+import { addTimeOfDose } from './support/pickers';
+import { CHEST_INFECTION } from './support/samplePatient';
+import { waitForPage } from './support/screen';
 import { turnRepeatsOff } from './support/settings';
 
 const profile = useFreshProfile({ timezoneId: 'America/New_York' });
@@ -66,4 +76,41 @@ test('after another tab takes the database over, each reminder comes once, from 
   await profile().clock.runFor('08:00:00');
   await expect.poll(() => shownNotifications(second.page)).toHaveLength(1);
   expect(await shownNotifications(first.page)).toEqual([]);
+});
+
+test('a medicine saved while another’s reminder is in the tray leaves that reminder in its place', async () => {
+  await seedPrescriptions(profile(), [CHEST_INFECTION]);
+  // Ibuprofen, stored first, holds the reminders 1 to 2 at 08:00; Amoxicillin 3 and 4 at 12:00.
+  await seedMedicines(profile(), [medicine('Ibuprofen', '8:0'), medicine('Amoxicillin', '12:0')]);
+  const app = await openRecordingApp(profile(), '2024-06-10T15:59:00Z');
+  const { page } = app;
+  await page.clock.runFor('00:01:00');
+  await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+
+  // Then Ibuprofen gains 13:00: its new reminders take ids that no dose holds.
+  await openPrescription(page, CHEST_INFECTION.title);
+  await openMedicine(page, 'Ibuprofen');
+  await addTimeOfDose(page, '13:00');
+  await chooseFromMenu(page, 'Save Medicine & Back');
+  await waitForPage(page, CHEST_INFECTION.title);
+
+  // Amoxicillin's reminder comes again in its own place, and Ibuprofen's comes beside it.
+  // Each run ends with the reminder it brings shown: the page shows it after a wait of its own.
+  for (const [time, shown] of [
+    ['00:10:00', 2],
+    ['00:10:00', 3],
+    ['00:10:00', 4],
+    ['00:30:00', 5],
+  ] as const) {
+    await page.clock.runFor(time);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
+  }
+  const amoxicillin = { title: 'Time For Medicine!', body: 'Did you take Amoxicillin?' };
+  expect(await shownNotifications(page)).toEqual([
+    ...['16:00', '16:10', '16:20', '16:30'].map((time) => ({ ...amoxicillin, at: `2024-06-10T${time}` })),
+    { title: 'Time For Medicine!', body: 'Did you take Ibuprofen?', at: '2024-06-10T17:00' },
+  ]);
+  expect((await shownPlaces(page)).map(({ tag }) => tag)).toEqual(['3', '3', '3', '3', '5']);
+  expect(await closedTags(page)).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
 });

@@ -1,9 +1,9 @@
 import { expect, test } from 'vitest';
-import { openApp, useFreshProfile } from './support/browser';
+import { useFreshProfile } from './support/browser';
 import { seedMedicines, withRawDatabase } from './support/harness';
 import {
+  openRecordingApp,
   pressNotificationButton,
-  recordNotifications,
   shownNotifications,
   shownPlaces,
   trayBodies,
@@ -16,14 +16,7 @@ const REMINDER = { title: 'Time For Medicine!', body: 'Did you take Amoxicillin?
 /** The app open at 07:59 in New York with its service worker running, the settings at their defaults. */
 async function openBeforeTheDose() {
   await seedMedicines(profile(), [{ ...amoxicillin('8:0'), startDate: '2024-06-10', endDate: '2024-06-11' }]);
-  const page = await profile().newPage();
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2024-06-10T11:59:00Z') });
-  const app = await openApp(profile(), page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  return app;
+  return openRecordingApp(profile(), '2024-06-10T11:59:00Z');
 }
 
 /** Runs the clock on and waits until that many reminders have been shown in all. */

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { seriousViolations } from './support/accessibility';
-import { openApp, useFreshProfile, waitForLine } from './support/browser';
+import { useFreshProfile, waitForLine } from './support/browser';
 import { answerQuestion, chooseFromMenu } from './support/editing';
 import { seedMedicines, withRawDatabase } from './support/harness';
-import { pressNotificationButton, recordNotifications, shownNotifications } from './support/notifications';
+import { openRecordingApp, pressNotificationButton, shownNotifications } from './support/notifications';
 import { amoxicillin } from './support/samplePatient';
 import { eventually, leavePage, waitForPage } from './support/screen';
 import { chooseSetting, openSettings, shownSettings, typeSetting } from './support/settings';
@@ -41,13 +41,8 @@ async function shownAfter(page: Page, time: string, count: number) {
 
 test('the settings change the snooze and the repeats at once, refuse what is out of range, and stay after a reload, a backup and a restore', async () => {
   await seedMedicines(profile(), [{ ...amoxicillin('8:0'), startDate: '2024-06-10', endDate: '2024-06-11' }]);
-  const page = await profile().newPage();
-  await recordNotifications(page);
-  await page.clock.install({ time: new Date('2024-06-10T11:50:00Z') });
-  const app = await openApp(profile(), page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const app = await openRecordingApp(profile(), '2024-06-10T11:50:00Z');
+  const { page } = app;
 
   await openSettings(page);
   expect(await shownSettings(page)).toEqual(DEFAULTS);

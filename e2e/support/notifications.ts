@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { openApp, type AppPage } from './browser';
 
 export interface ShownNotification {
   title: string;
@@ -9,13 +10,20 @@ export interface ShownNotification {
 
 /**
  * Records every notification the page shows, through a service worker registration or the
- * page's own Notification, then lets the browser show it as usual.
+ * page's own Notification, then lets the browser show it as usual; and those it closes.
  */
 export async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: { title: string; body: string; at: string }[] = [];
     const places: { tag: string; renotify: boolean }[] = [];
-    Object.assign(window, { shownNotifications: shown, shownPlaces: places });
+    const closed: string[] = [];
+    Object.assign(window, { shownNotifications: shown, shownPlaces: places, closedTags: closed });
+    // The app closes the worker's notifications from the page, through the objects it is given of them.
+    const close = Notification.prototype.close;
+    Notification.prototype.close = function () {
+      closed.push(this.tag);
+      close.call(this);
+    };
     const record = (title: string, options?: NotificationOptions) => {
       shown.push({ title, body: options?.body ?? '', at: new Date().toISOString().slice(0, 16) });
       const { tag = '', renotify = false } = (options ?? {}) as { tag?: string; renotify?: boolean };
@@ -41,6 +49,18 @@ export async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
+/** The app opened at `time` on a clock of its own, what it shows recorded, once its service worker runs. */
+export async function openRecordingApp(context: BrowserContext, time: string): Promise<AppPage> {
+  const page = await context.newPage();
+  await recordNotifications(page);
+  await page.clock.install({ time: new Date(time) });
+  const app = await openApp(context, page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return app;
+}
+
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
 }
@@ -48,6 +68,11 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
 /** The tag each recorded notification was shown with, and whether it alerts again in the place of one shown with it. */
 export function shownPlaces(page: Page): Promise<{ tag: string; renotify: boolean }[]> {
   return page.evaluate(() => (window as unknown as { shownPlaces: { tag: string; renotify: boolean }[] }).shownPlaces);
+}
+
+/** The tags of the notifications the page closed, in order. */
+export function closedTags(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { closedTags: string[] }).closedTags);
 }
 
 /** The app's service worker, once it runs. */

@@ -20,6 +20,7 @@ import { noteScheduleOutcome } from './status/scheduleRefusal';
 import { noteRefillShown } from '../stock/refillReminders';
 import {
   NotificationsNotPermittedError,
+  type HeldNotifications,
   type NotificationScheduler,
   type PlatformSettings,
   type ReminderNotification,
@@ -101,10 +102,20 @@ class NotificationPlugin {
   }
 
   /**
-   * Brings what the scheduler holds in line with the window, leaving alone what it already holds as
-   * planned and whatever is shown. Reports the passed reminders of the window, and the older ones the
-   * scheduler still holds or shows, as `showPlannedReminders` does, and tells what became of them and of
-   * the passed snoozes; nothing when a cancel-all came first. A refused permission is only noted.
+   * Brings what the scheduler holds in line with a rebuild's window: what it already holds as planned
+   * and whatever is shown stay, so a change to one medicine leaves every other reminder where it is.
+   * Reports every passed reminder of the window as `showPlannedReminders` does, and tells what became
+   * of them and of the passed snoozes; nothing when a cancel-all came first.
+   */
+  replacePlannedReminders(window: ReminderWindow): Promise<PassedReminders | undefined> {
+    return this._inTurnUnlessCancelledSince(async () =>
+      this._bringInLine(window, await this.localNotifications.held(), { refusalNoted: false }),
+    );
+  }
+
+  /**
+   * The same for a top-up's window, which also reports the older passed reminders the scheduler still
+   * holds or shows. A refused permission is only noted.
    */
   topUpPlannedReminders(window: TopUpWindow): Promise<PassedReminders | undefined> {
     return this._inTurnUnlessCancelledSince(async () => {
@@ -112,17 +123,26 @@ class NotificationPlugin {
       const heldIds = held.pending.map(({ id }) => id);
       for (const id of held.shown) heldIds.push(id);
       const reminders = withPassedOnes(window, heldIds, Date.now());
-      const { upcoming, passed } = this._reportPassed({ ...window, reminders });
-      const changes = compareWithHeld(upcoming, passed, held, Date.now());
-      if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
-      if (changes.forget.length > 0) await this.localNotifications.removeShown(changes.forget);
-      try {
-        if (changes.schedule.length > 0) await this._handOver(changes.schedule);
-      } catch (error) {
-        if (!(error instanceof NotificationsNotPermittedError)) throw error;
-      }
-      return changes.passed;
+      return this._bringInLine({ ...window, reminders }, held, { refusalNoted: true });
     });
+  }
+
+  /** Schedules only what the scheduler lacks or holds otherwise, and cancels only what is no longer planned. */
+  private async _bringInLine(
+    window: ReminderWindow,
+    held: HeldNotifications,
+    { refusalNoted }: { refusalNoted: boolean },
+  ): Promise<PassedReminders> {
+    const { upcoming, passed } = this._reportPassed(window);
+    const changes = compareWithHeld(upcoming, passed, held, Date.now());
+    if (changes.cancel.length > 0) await this.localNotifications.cancelPending(changes.cancel);
+    if (changes.forget.length > 0) await this.localNotifications.removeShown(changes.forget);
+    try {
+      if (changes.schedule.length > 0) await this._handOver(changes.schedule);
+    } catch (error) {
+      if (!refusalNoted || !(error instanceof NotificationsNotPermittedError)) throw error;
+    }
+    return changes.passed;
   }
 
   /**
@@ -219,12 +239,6 @@ class NotificationPlugin {
   cancelAllNotifications(): Promise<void> {
     this._cancelAllsRequested += 1;
     return this._inTurn(() => this.localNotifications.cancelAll());
-  }
-
-  /** Cancels every reminder still to come; those in the tray stay, for `removeShownReminders` to judge. */
-  cancelPendingNotifications(): Promise<void> {
-    this._cancelAllsRequested += 1;
-    return this._inTurn(() => this.localNotifications.cancelAllPending());
   }
 
   /** Takes out of the tray the shown reminders that `chosen` picks. */

@@ -15,6 +15,8 @@ export interface OutgoingTexts {
   titleOf(item: Outgoing): string;
   bodyOf(item: Outgoing): string;
   notificationOf(item: Outgoing): ReminderNotification;
+  /** Its thread and repeat terms; a plain reminder of the plan has neither. */
+  trayOf(item: Outgoing): Pick<ReminderNotification, 'thread' | 'repeat'>;
 }
 
 export function outgoingTexts(): OutgoingTexts {
@@ -35,8 +37,11 @@ export function outgoingTexts(): OutgoingTexts {
     bodyOf: (item) => (isPlanned(item) ? bodyOfPlanned(item) : item.body),
     notificationOf: (item) =>
       isPlanned(item) ? reminderWithBody(item.id, bodyOfPlanned(item), item.at, doseOfReminder(item)) : item,
+    trayOf: (item) => (isPlanned(item) ? NO_TRAY_PLACE : item),
   };
 }
+
+const NO_TRAY_PLACE = {};
 
 function isPlanned(item: Outgoing): item is PlannedReminder {
   return 'medicine' in item;

@@ -65,6 +65,7 @@ export class DbHelper {
       loadedWhenRun(async () => (await import('../schedules/scheduleSchema')).createScheduleTables),
       loadedWhenRun(async () => (await import('../settings/settingsSchema')).createSettingsTable),
       loadedWhenRun(async () => (await import('../stock/stockSchema')).createStockTables),
+      loadedWhenRun(async () => (await import('../reminders/upkeep/reminderIdSchema')).createReminderIdTables),
     ];
   }
 

@@ -5,6 +5,7 @@ import type { Medicine } from '../../records/medicine';
 import { doseRuns, isDueInRun, nextDueDay, type DoseRun } from '../../schedules/doseRuns';
 import type { DoseAmount } from '../../schedules/schedule';
 import { rowSchedules, type SchedulesOf } from '../../schedules/schedulesOf';
+import { numberDoses, type DaysToNumber, type IdAssignment } from './reminderIds';
 import { MomentBook, timeOfDay, timedMoment, wallClockMoment } from './zonedMoments';
 
 /** One reminder of the plan: a time of dose of a medicine on one calendar day. */
@@ -22,9 +23,10 @@ export interface PlannedReminder {
 }
 
 /**
- * One time of dose of one schedule of a medicine: a run of consecutive ids, one per calendar day
- * from `firstDay` to `lastDay` (days counted from 1970-01-01), due or not, so that a day's id never
- * depends on the frequency. Only the due days have a reminder.
+ * One time of dose of one schedule of a medicine over consecutive days with consecutive ids, one per
+ * calendar day from `firstDay` to `lastDay` (days counted from 1970-01-01), due or not, so that a
+ * day's id never depends on the frequency. Only the due days have a reminder. A schedule's days may
+ * come in several runs, when some of them were numbered later than others.
  */
 export interface ReminderRun {
   readonly dose: DoseRun;
@@ -39,27 +41,51 @@ export interface ReminderRun {
 }
 
 /**
- * The plan's runs, numbered from 1 by medicine, then schedule, then time of dose, then date; a run
- * without days uses no id. The runs come one by one, so a medicine whose dates or times cannot be
- * read ends the plan at that medicine with an error, after the runs planned before it.
+ * The ids a plan starts from, those stored or none, and those it gave, once it has been made: a dose
+ * keeps its id from plan to plan (see `numberDoses`).
+ */
+export class PlanIds {
+  given: IdAssignment | undefined;
+
+  constructor(readonly stored?: IdAssignment) {}
+}
+
+/**
+ * The plan's runs, by medicine, then schedule, then time of dose, then date, numbered as `ids` say:
+ * without ids stored, from 1 in that order; a time of dose without days uses no id. A medicine whose
+ * dates or times cannot be read ends the plan at that medicine with an error, after the runs planned
+ * before it, which are numbered as if the plan ended there.
  */
 export function* planRuns(
   medicines: Iterable<Medicine>,
   book: MomentBook,
   schedulesOf: SchedulesOf = rowSchedules,
+  ids = new PlanIds(),
 ): Generator<ReminderRun> {
-  let firstId = 1;
+  const toNumber: (Omit<ReminderRun, 'firstId'> & DaysToNumber)[] = [];
+  let failure: { error: unknown } | undefined;
   const dayOfText = (text: string) => book.dayNumberOfText(text);
-  for (const medicine of medicines) {
-    for (const dose of doseRuns(schedulesOf(medicine), dayOfText)) {
-      const timeOfDose = readDoseTimeText(dose.time);
-      const time = timeOfDay(timeOfDose);
-      const { firstDay, lastDay } = dose;
-      const minuteOfDay = timeOfDose.hour * 60 + timeOfDose.minute;
+  try {
+    for (const medicine of medicines) {
+      for (const dose of doseRuns(schedulesOf(medicine), dayOfText)) {
+        const timeOfDose = readDoseTimeText(dose.time);
+        const time = timeOfDay(timeOfDose);
+        const { firstDay, lastDay } = dose;
+        const minuteOfDay = timeOfDose.hour * 60 + timeOfDose.minute;
+        toNumber.push({ dose, medicine, medicineId: medicine.id, timeOfDose, time, minuteOfDay, firstDay, lastDay });
+      }
+    }
+  } catch (error) {
+    failure = { error };
+  }
+  const { assignment, parts } = numberDoses(toNumber, ids.stored);
+  ids.given = assignment;
+  for (const [index, { dose, medicine, timeOfDose, time, minuteOfDay }] of toNumber.entries()) {
+    for (const { firstDay, lastDay, firstId } of parts[index] ?? []) {
       yield { dose, medicine, timeOfDose, time, minuteOfDay, firstId, firstDay, lastDay };
-      firstId += lastDay - firstDay + 1;
     }
   }
+  if (failure) throw failure.error;
 }
 
 /** The reminder of a run on one of its days, due or not. */
@@ -80,8 +106,14 @@ export function nextReminderOfRun(
   day: number,
   book: MomentBook,
 ): { day: number; reminder: PlannedReminder } | undefined {
-  const due = nextDueDay(run.dose, day);
+  const due = nextDayOfRun(run, day);
   return due === undefined ? undefined : { day: due, reminder: reminderOfRun(run, due, book) };
+}
+
+/** The run's first due day from `day` on. */
+function nextDayOfRun(run: ReminderRun, day: number): number | undefined {
+  const due = nextDueDay(run.dose, Math.max(day, run.firstDay));
+  return due !== undefined && due <= run.lastDay ? due : undefined;
 }
 
 /** Whether the run has a reminder on the day. */
@@ -96,7 +128,7 @@ export function addRemindersOfRun(
   reminders: PlannedReminder[],
   { from = run.firstDay, wanted }: { from?: number; wanted?: (reminder: PlannedReminder) => boolean } = {},
 ): void {
-  for (let day = nextDueDay(run.dose, from); day !== undefined; day = nextDueDay(run.dose, day + 1)) {
+  for (let day = nextDayOfRun(run, from); day !== undefined; day = nextDayOfRun(run, day + 1)) {
     const reminder = reminderOfRun(run, day, book);
     if (!wanted || wanted(reminder)) reminders.push(reminder);
   }
@@ -111,9 +143,10 @@ export function* planReminders(
   medicines: Iterable<Medicine>,
   timeZone: string,
   schedulesOf: SchedulesOf = rowSchedules,
+  ids?: PlanIds,
 ): Generator<PlannedReminder> {
   const book = new MomentBook(timeZone);
-  for (const run of planRuns(medicines, book, schedulesOf)) {
+  for (const run of planRuns(medicines, book, schedulesOf, ids)) {
     const ofRun: PlannedReminder[] = [];
     addRemindersOfRun(run, book, ofRun);
     yield* ofRun;
@@ -126,9 +159,10 @@ export function addPlannedReminders(
   medicines: Iterable<Medicine>,
   timeZone: string,
   schedulesOf: SchedulesOf = rowSchedules,
+  ids?: PlanIds,
 ): void {
   const book = new MomentBook(timeZone);
-  for (const run of planRuns(medicines, book, schedulesOf)) addRemindersOfRun(run, book, reminders);
+  for (const run of planRuns(medicines, book, schedulesOf, ids)) addRemindersOfRun(run, book, reminders);
 }
 
 /** A single reminder outside any plan, in the given zone. */

@@ -59,13 +59,13 @@ export function reminderWindow(
   // Sorting the bare moments finds the last moment inside the window without sorting the reminders.
   const moments = Float64Array.from(upcoming, ({ at }) => at).sort();
   const lastMoment = moments[kept - 1] ?? Infinity;
-  let roomAtLastMoment = kept - moments.indexOf(lastMoment);
+  // Of the reminders at the last moment, the lower ids, wherever the plan lists them.
+  const atLastMoment = upcoming.filter(({ at }) => at === lastMoment).map(({ id }) => id);
+  const keptAtLastMoment = new Set(atLastMoment.sort((a, b) => a - b).slice(0, kept - moments.indexOf(lastMoment)));
   // Passed reminders lie before every upcoming moment, so they stay in as well.
   const reminders = planned.filter(({ at, id }) => {
     if (id >= PLAN_ID_LIMIT) return false;
-    if (at !== lastMoment) return at < lastMoment;
-    roomAtLastMoment -= 1;
-    return roomAtLastMoment >= 0;
+    return at === lastMoment ? keptAtLastMoment.has(id) : at < lastMoment;
   });
   return { reminders, keepRemindingAt: lastMoment };
 }

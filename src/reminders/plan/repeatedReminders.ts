@@ -28,7 +28,8 @@ export function repeatId(planId: number, nth: number): number | undefined {
   return FIRST_REPEAT_ID + (planId - 1) * MOST_REPEATS + (nth - 1);
 }
 
-const LAST_REPEATED_PLAN_ID = Math.floor((FIRST_SNOOZE_ID - FIRST_REPEAT_ID) / MOST_REPEATS);
+/** The last plan id whose reminder has repeats. */
+export const LAST_REPEATED_PLAN_ID = Math.floor((FIRST_SNOOZE_ID - FIRST_REPEAT_ID) / MOST_REPEATS);
 
 export function isRepeatId(id: number): boolean {
   return id >= FIRST_REPEAT_ID && id < FIRST_SNOOZE_ID;

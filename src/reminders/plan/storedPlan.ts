@@ -3,7 +3,7 @@ import type { RowMap } from '../../records/rowMap';
 import type { Schedule } from '../../schedules/schedule';
 import { schedulesFrom } from '../../schedules/schedulesOf';
 import { deviceTimeZone } from '../deviceTimeZone';
-import { addPlannedReminders, type PlannedReminder } from './reminderPlan';
+import { addPlannedReminders, type PlanIds, type PlannedReminder } from './reminderPlan';
 import { planTopUpWindow, type PlannedTopUp, type TopUpOptions } from './topUpWindow';
 
 /** The plan of the stored medicines, as far as it could be made. */
@@ -17,10 +17,14 @@ export interface StoredPlan {
  * Plans the rows in their order, each medicine with its stored schedules (or its row alone when it
  * has none); a row that cannot be read or planned ends the plan at that row.
  */
-export function planStoredMedicines(rows: readonly RowMap[], schedules: readonly Schedule[] = []): StoredPlan {
+export function planStoredMedicines(
+  rows: readonly RowMap[],
+  schedules: readonly Schedule[] = [],
+  ids?: PlanIds,
+): StoredPlan {
   const reminders: PlannedReminder[] = [];
   try {
-    addPlannedReminders(reminders, medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules));
+    addPlannedReminders(reminders, medicinesOf(rows), deviceTimeZone(), schedulesFrom(schedules), ids);
   } catch (error) {
     return { reminders, failure: { error } };
   }
@@ -32,8 +36,9 @@ export function planStoredTopUp(
   rows: readonly RowMap[],
   options: TopUpOptions,
   schedules: readonly Schedule[] = [],
+  ids?: PlanIds,
 ): PlannedTopUp {
-  return planTopUpWindow(medicinesOf(rows), deviceTimeZone(), options, schedulesFrom(schedules));
+  return planTopUpWindow(medicinesOf(rows), deviceTimeZone(), options, schedulesFrom(schedules), ids);
 }
 
 /** Rows become records one by one, so a row that cannot be read ends the plan at that row. */

@@ -5,7 +5,7 @@ import { Medicine } from '../../records/medicine';
 import type { Frequency } from '../../schedules/schedule';
 import type { SchedulesOf } from '../../schedules/schedulesOf';
 import { scheduledMedicines, terms } from '../../schedules/testing/scheduleFixtures';
-import { hasPassed, planReminders, type PlannedReminder } from './reminderPlan';
+import { hasPassed, PlanIds, planReminders, type PlannedReminder } from './reminderPlan';
 import { reminderWindow } from './reminderWindow';
 import { planTopUpWindow, withPassedOnes } from './topUpWindow';
 
@@ -30,10 +30,10 @@ const shown = (reminder: PlannedReminder) => [
 ];
 
 /** The whole plan as far as it goes before a failure. */
-function wholePlan(medicines: Medicine[], schedulesOf?: SchedulesOf): PlannedReminder[] {
+function wholePlan(medicines: Medicine[], schedulesOf?: SchedulesOf, ids?: PlanIds): PlannedReminder[] {
   const planned: PlannedReminder[] = [];
   try {
-    for (const reminder of planReminders(medicines, BERLIN, schedulesOf)) planned.push(reminder);
+    for (const reminder of planReminders(medicines, BERLIN, schedulesOf, ids)) planned.push(reminder);
   } catch {
     // The window must end at the same place.
   }
@@ -130,6 +130,33 @@ describe('the window of a top-up is the upcoming part of the whole plan’s wind
       expectedOf(planned, SUMMER, limit, everyOtherDay),
     );
   });
+});
+
+test('with ids kept from plans before, out of plan order, the top-up still agrees with the whole plan', () => {
+  const withId = (record: Medicine, id: number) =>
+    new Medicine({ ...record.toMap(), timeOfDose: record.timeOfDose, id });
+  const medicines = [twoWeeks('A', [20]), twoWeeks('B', [20]), twoWeeks('C', [20]), twoWeeks('D', [8])].map(
+    (record, index) => withId(record, index + 1),
+  );
+  // Numbered first as if stored the other way round, and then C's course moved on by two days.
+  const before = new PlanIds();
+  wholePlan([...medicines].reverse(), undefined, before);
+  medicines[2] = withId(twoWeeks('C', [20], '2024-06-12'), 3);
+  const planned = wholePlan(medicines, undefined, new PlanIds(before.given));
+  expect(planned.slice(0, 2).map(({ id }) => id)).toEqual([43, 44]);
+  for (const limit of [6, 17, Infinity]) {
+    const { window } = planTopUpWindow(medicines, BERLIN, { now: SUMMER, limit }, undefined, new PlanIds(before.given));
+    // A capped top-up's window comes in id order, a rebuild's in plan order.
+    const inIdOrder = (reminders: ReturnType<typeof shown>[]) => reminders.sort(([a], [b]) => Number(a) - Number(b));
+    const expected = expectedOf(planned, SUMMER, limit);
+    expect({ reminders: inIdOrder(window.reminders.map(shown)), keepRemindingAt: window.keepRemindingAt }).toEqual({
+      ...expected,
+      reminders: inIdOrder(expected.reminders),
+    });
+    expect(planned.map(({ id }) => window.reminderOf(id)).map((found) => found && shown(found))).toEqual(
+      planned.map(shown),
+    );
+  }
 });
 
 test('older passed reminders join the window only by the ids the system still holds or shows', () => {

@@ -7,6 +7,7 @@ import {
   nextReminderOfRun,
   planRuns,
   reminderOfRun,
+  type PlanIds,
   type PlannedReminder,
   type ReminderRun,
 } from './reminderPlan';
@@ -51,16 +52,21 @@ export function planTopUpWindow(
   timeZone: string,
   options: TopUpOptions,
   schedulesOf?: SchedulesOf,
+  ids?: PlanIds,
 ): PlannedTopUp {
   const book = new MomentBook(timeZone);
   const runs: ReminderRun[] = [];
   let failure: { error: unknown } | undefined;
   try {
-    for (const run of planRuns(medicines, book, schedulesOf)) runs.push(run);
+    for (const run of planRuns(medicines, book, schedulesOf, ids)) runs.push(run);
   } catch (error) {
     failure = { error };
   }
-  const window = { ...recentAndSoonest(runs, book, options), reminderOf: (id: number) => reminderOf(runs, id, book) };
+  const inIdOrder = [...runs].sort((a, b) => a.firstId - b.firstId);
+  const window = {
+    ...recentAndSoonest(runs, book, options),
+    reminderOf: (id: number) => reminderOf(inIdOrder, id, book),
+  };
   return failure ? { window, failure } : { window };
 }
 
@@ -112,8 +118,9 @@ function recentAndSoonest(runs: readonly ReminderRun[], book: MomentBook, { now,
 
 const byId = (a: PlannedReminder, b: PlannedReminder) => a.id - b.id;
 
+/** The reminder of the id among runs in id order. */
 function reminderOf(runs: readonly ReminderRun[], id: number, book: MomentBook): PlannedReminder | undefined {
-  // Runs are in id order: the last one starting at or before the id is the only one that can hold it.
+  // The last run starting at or before the id is the only one that can hold it.
   let low = 0;
   let high = runs.length;
   while (low < high) {

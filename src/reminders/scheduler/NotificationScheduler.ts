@@ -28,8 +28,6 @@ export interface NotificationScheduler {
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, pending or shown. */
   cancelAll(): Promise<void>;
-  /** Removes every notification of the app still to come; those shown stay. */
-  cancelAllPending(): Promise<void>;
   /**
    * The doses of the reminders shown now, by notification id; a shown notification whose dose the
    * system does not tell, such as the notice to open the app, is not among them.
@@ -93,6 +91,9 @@ export interface HeldNotification {
    * now, or in a channel of its own that an earlier version made.
    */
   readonly stale?: boolean;
+  /** Its thread in the tray and, where the scheduler repeats what it shows, its terms, as handed over. */
+  readonly thread?: string;
+  readonly repeat?: RepeatTerms;
 }
 
 export interface IOSPermissions {

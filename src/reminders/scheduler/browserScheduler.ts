@@ -131,10 +131,6 @@ export function browserScheduler(): NotificationScheduler {
       waitForSoonest();
       await closeShown(() => true);
     },
-    async cancelAllPending() {
-      waiting.clear();
-      waitForSoonest();
-    },
     async shownDoses() {
       const doses = new Map<number, Dose>();
       for (const { id, dose } of await shownNow()) if (dose) doses.set(id, dose);

@@ -71,7 +71,7 @@ export function androidScheduler(): NotificationScheduler {
             schedule: { at: new Date(notification.at), allowWhileIdle },
             // The plugin reports `at` back as Java's text of a date, which JavaScript cannot always read,
             // and not the channel at all.
-            extra: { at: notification.at, channelId: channel.id, ...doseOf(notification) },
+            extra: { at: notification.at, channelId: channel.id, ...doseOf(notification), ...threadOf(notification) },
             ...actionTypeOf(notification),
             channelId: channel.id,
             iconColor: `#${colorArgb.toString(16).padStart(8, '0')}`,
@@ -100,7 +100,7 @@ export function androidScheduler(): NotificationScheduler {
           const { id, title, body, extra } = notification;
           const inOwnChannel = channelOf(extra) === undefined;
           const stale = inOwnChannel || (exact && scheduledInexactly(notification));
-          return { id, title, body, at: momentOf(extra), stale };
+          return { id, title, body, at: momentOf(extra), stale, ...heldThreadOf(extra) };
         });
       return { pending, shown: [...shownIds] };
     },
@@ -149,7 +149,10 @@ export function iosScheduler(): NotificationScheduler {
         notifications.map((notification) => ({
           ...textsOf(notification),
           schedule: { at: new Date(notification.at) },
-          ...(notification.dose && { extra: doseOf(notification), ...actionTypeOf(notification) }),
+          ...(notification.dose && {
+            extra: { ...doseOf(notification), ...threadOf(notification) },
+            ...actionTypeOf(notification),
+          }),
           foreground: notification.ios.presentAlert,
           // LocalNotificationsPlugin.swift makeNotificationContent(): the content's threadIdentifier.
           ...(notification.thread !== undefined && { threadIdentifier: notification.thread }),
@@ -163,12 +166,13 @@ export function iosScheduler(): NotificationScheduler {
         LocalNotifications.getDeliveredNotifications(),
       ]);
       return {
-        pending: pending.map(({ id, title, body, schedule }) => ({
+        pending: pending.map(({ id, title, body, schedule, extra }) => ({
           id,
           title,
           body,
           // iOS gives the moment back as ISO 8601 text, to the second.
           at: Date.parse(String(schedule?.at)),
+          ...heldThreadOf(extra),
         })),
         shown: shown.map(({ id }) => id),
       };
@@ -206,9 +210,6 @@ function sharedOperations({ reportsReceived }: { reportsReceived: boolean }) {
     async cancel(id: number): Promise<void> {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
-    },
-    async cancelAllPending(): Promise<void> {
-      await LocalNotifications.cancelAll();
     },
     async cancelAll(): Promise<void> {
       // The plugin's cancelAll leaves the notifications already shown in place.
@@ -260,6 +261,16 @@ function dosesOf(notifications: readonly { id: number; extra?: unknown }[], ids?
 /** The dose, for the buttons to answer; the notice to open the app has none, and no buttons. */
 function doseOf({ dose }: ReminderNotification) {
   return dose && { dose };
+}
+
+/** The thread goes in `extra` as well: the plugin does not report it back. */
+function threadOf({ thread }: ReminderNotification) {
+  return thread !== undefined && { thread };
+}
+
+function heldThreadOf(extra: unknown) {
+  const thread = typeof extra === 'object' && extra !== null && 'thread' in extra ? extra.thread : undefined;
+  return typeof thread === 'string' && { thread };
 }
 
 function actionTypeOf({ dose }: ReminderNotification) {

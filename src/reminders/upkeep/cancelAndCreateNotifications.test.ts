@@ -45,22 +45,20 @@ const localTime = (at: Date | undefined) =>
 const row = ({ id, body, schedule }: LocalNotificationSchema) => [id, body, localTime(schedule?.at)];
 const pendingRows = () => [...native.pending.values()].sort((left, right) => left.id - right.id).map(row);
 
-/** The notifications that reached the scheduler after its last cancel-all, in the order they came. */
-const scheduledSinceLastCancel = () => {
-  const lastCancel = native.methods().lastIndexOf('cancelAll');
-  return native.calls
-    .slice(lastCancel + 1)
+/** The notifications that reached the scheduler, in the order they came. */
+const scheduled = () =>
+  native.calls
     .filter(({ method }) => method === 'schedule')
     .flatMap(({ argument }) => argument as LocalNotificationSchema[])
     .map(row);
-};
+const cancelled = () =>
+  native.calls.filter(({ method }) => method === 'cancel').flatMap(({ argument }) => argument as { id: number }[]);
 
 test('the worked example: twelve reminders, the first already past', async () => {
   await store('Amoxicillin', [new DoseTime(8, 0), new DoseTime(20, 0)], '2024-06-10', '2024-06-12');
   await store('Ibuprofen', [new DoseTime(9, 30), new DoseTime(21, 0)], '2024-06-11', '2024-06-13');
   app.cancelAndCreateNotifications();
   await native.settled();
-  expect(native.methods()[0]).toBe('cancelAll');
   expect(lines()).toEqual(['Bad datetime passed. Skipping schedule for scheduledDate: 2024-06-10 08:00:00.000+0200']);
   const expected = [
     [2, 'Did you take Amoxicillin?', '2024-06-11T08:00'],
@@ -75,8 +73,9 @@ test('the worked example: twelve reminders, the first already past', async () =>
     [11, 'Did you take Ibuprofen?', '2024-06-12T21:00'],
     [12, 'Did you take Ibuprofen?', '2024-06-13T21:00'],
   ];
-  expect(scheduledSinceLastCancel()).toEqual(expected);
+  expect(scheduled()).toEqual(expected);
   expect(pendingRows()).toEqual(expected);
+  expect(native.methods()).not.toContain('cancelAll');
   expect([...native.channels.keys()]).toEqual(['default', 'vexlo-dose-reminders']);
 });
 
@@ -88,7 +87,7 @@ test('an empty medicine table cancels everything to come and schedules nothing',
   await app.rebuildReminders();
   await native.settled();
   expect(native.pending.size).toBe(0);
-  expect(native.methods().slice(-3)).toEqual(['cancelAll', 'getPending', 'getDeliveredNotifications']);
+  expect(cancelled()).toEqual([{ id: 1 }]);
 });
 
 test('reminders follow the calendar across both clock changes of the year', async () => {
@@ -137,7 +136,7 @@ test('a reminder the scheduler refuses fails the rebuild, and every other one st
   ]);
 });
 
-describe('overlapping rebuilds: the newest wins', () => {
+describe('overlapping rebuilds: the newest wins, and no id is given to two doses', () => {
   /** Three medicines over two future days; the first two belong to prescription 1, the third to prescription 2. */
   const storeThree = async () => [
     await store('Amoxicillin', [new DoseTime(8, 0)], '2024-06-11', '2024-06-12', 1),
@@ -176,8 +175,8 @@ describe('overlapping rebuilds: the newest wins', () => {
       [
         [1, 'Did you take Amoxicillin?', '2024-06-11T08:00'],
         [2, 'Did you take Amoxicillin?', '2024-06-12T08:00'],
-        [3, 'Did you take Cetirizine?', '2024-06-11T21:00'],
-        [4, 'Did you take Cetirizine?', '2024-06-12T21:00'],
+        [5, 'Did you take Cetirizine?', '2024-06-11T21:00'],
+        [6, 'Did you take Cetirizine?', '2024-06-12T21:00'],
       ],
     ],
     [
@@ -203,17 +202,19 @@ describe('overlapping rebuilds: the newest wins', () => {
         app.cancelAndCreateNotifications();
       },
       [
-        [1, 'Did you take Cetirizine?', '2024-06-11T21:00'],
-        [2, 'Did you take Cetirizine?', '2024-06-12T21:00'],
-        [3, 'Did you take Dexamethasone?', '2024-06-12T07:00'],
+        [5, 'Did you take Cetirizine?', '2024-06-11T21:00'],
+        [6, 'Did you take Cetirizine?', '2024-06-12T21:00'],
+        [7, 'Did you take Dexamethasone?', '2024-06-12T07:00'],
       ],
     ],
   ])('%s', async (_case, interleave, plan) => {
     const ids = await storeThree();
     await interleave(ids);
     await native.settled();
-    expect(scheduledSinceLastCancel()).toEqual(plan);
     expect(pendingRows()).toEqual(plan);
+    const dosesOfId = new Map<unknown, Set<string>>();
+    for (const [id, body, at] of scheduled()) dosesOfId.set(id, (dosesOfId.get(id) ?? new Set()).add(`${body} ${at}`));
+    expect([...dosesOfId.values()].filter((doses) => doses.size > 1)).toEqual([]);
   });
 });
 

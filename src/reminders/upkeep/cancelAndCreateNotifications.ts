@@ -1,46 +1,47 @@
 import { removeSnoozes } from '../../doses/doseStore';
-import { storedMedicineRows } from '../../schedules/scheduleStore';
 import { DbHelper } from '../../storage/DbHelper';
 import { notificationPlugin } from '../NotificationPlugin';
 import { shownNoLongerPlanned } from './shownReminders';
-import { snoozeRowId } from './snoozedReminders';
+import { doneSnoozes } from './snoozedReminders';
 import { doseWindow, readStoredDoses } from './doseWindow';
+import { PlanIds } from '../plan/reminderPlan';
 import { planStoredMedicines } from '../plan/storedPlan';
+import { storedPlanInputs, storeReminderIds } from './reminderIdStore';
 
 const helper = new DbHelper();
 let rebuildsStarted = 0;
 
-/** Cancels every reminder to come and plans them all again from the stored medicines; returns at once. */
+/** Plans every reminder again from the stored medicines and hands over what changed; returns at once. */
 export function cancelAndCreateNotifications(): void {
   void rebuildReminders();
 }
 
 /**
- * The rebuild itself; settles once the scheduler has taken the plan, or when the rebuild fails. The
- * reminders of answered doses are left out, and the snoozes still to come are scheduled again. The
- * reminders in the tray stay, but for those whose dose the new plan no longer holds or holds answered.
+ * The rebuild itself; settles once the scheduler holds the plan, or when the rebuild fails. Each dose
+ * keeps its notification id, so only the reminders of doses gone or changed are cancelled and only
+ * those of doses new or changed are scheduled: the others, in the tray or to come, stay as they are.
+ * The reminders of answered doses are left out, and the snoozes still to come are kept. The reminders
+ * in the tray stay, but for those whose dose the new plan no longer holds or holds answered.
  */
 export async function rebuildReminders(): Promise<void> {
   const rebuild = ++rebuildsStarted;
   const plugin = notificationPlugin();
-  void plugin.cancelPendingNotifications();
   await helper.initializeDb();
   const doses = await readStoredDoses(Date.now());
-  const { rows, schedules } = await storedMedicineRows();
-  // A newer rebuild has cancelled since; it reads the table after this one, so its plan is the one to keep.
+  const { rows, schedules, ids: storedIds } = await storedPlanInputs();
+  // A newer rebuild reads the table after this one, so its plan is the one to keep.
   if (rebuild !== rebuildsStarted) return;
-  const plan = planStoredMedicines(rows, schedules);
+  const ids = new PlanIds(storedIds);
+  const plan = planStoredMedicines(rows, schedules, ids);
   const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);
   // A medicine that cannot be planned ends the rebuild, but the reminders planned before it still go out.
-  const handedOver = plugin.showPlannedReminders(window);
-  // A plan cut short by a medicine it could not plan does not tell which doses are gone.
+  const handedOver = plugin.replacePlannedReminders(window);
+  // A plan cut short by a medicine it could not plan does not tell which doses are gone, nor their ids.
   const trayTidied = plan.failure
     ? undefined
     : plugin.removeShownReminders(shownNoLongerPlanned(plan.reminders, doses.answered));
-  // The cancel took any passed snooze still waiting off the system, and a passed moment is never scheduled.
-  const removed = removeSnoozes(
-    (window.snoozes ?? []).filter(({ at }) => at <= Date.now()).map(({ id }) => snoozeRowId(id)),
-  );
+  const idsStored = plan.failure || !ids.given ? undefined : storeReminderIds(ids.given, storedIds);
   if (plan.failure) throw plan.failure.error;
-  await Promise.all([handedOver, trayTidied, removed]);
+  const [passed] = await Promise.all([handedOver, trayTidied, idsStored]);
+  if (passed) await removeSnoozes(doneSnoozes(passed));
 }

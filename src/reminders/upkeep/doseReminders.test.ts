@@ -165,7 +165,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
 
   test('a save keeps the reminders in the tray whose doses the new plan still holds, and takes out the others', async () => {
     const app = await startOn(platform);
-    // Amoxicillin's reminders are 1 and 2, Ibuprofen's 3 and 4; a save of Amoxicillin renumbers them.
+    // Amoxicillin's reminders are 1 and 2, Ibuprofen's 3 and 4.
     const first = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-12'));
     const dosed = { timeOfDose: [new DoseTime(8, 0)], startDate: '2024-06-11', endDate: '2024-06-12' };
     await app.helper.insertMedicine(new Medicine({ ...dosed, medicineName: 'Ibuprofen' }));
@@ -175,7 +175,7 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
     expect(trayOf()).toEqual([1, 3]);
 
     // Amoxicillin's course now ends the day before: its dose in the tray is no longer planned, and
-    // Ibuprofen's reminders move on to 4 and 5.
+    // Ibuprofen's reminders keep their ids.
     await app.helper.updateMedicine(
       new Medicine({
         ...dosed,
@@ -187,7 +187,54 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
     );
     await app.rebuildReminders();
     expect(trayOf()).toEqual([3]);
-    expect([...native.pending.values()].map(({ id, body }) => [id, body])).toEqual([[5, 'Did you take Ibuprofen?']]);
+    expect([...native.pending.values()].map(({ id, body }) => [id, body])).toEqual([[4, 'Did you take Ibuprofen?']]);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('another medicine saved on %s', (platform) => {
+  /** Doses at half past the hours from 10 June to `endDate`. */
+  const course = (medicineName: string, hours: number[], endDate = '2024-06-12', id?: number) =>
+    new Medicine({
+      id,
+      medicineName,
+      timeOfDose: hours.map((hour) => new DoseTime(hour, 30)),
+      startDate: '2024-06-10',
+      endDate,
+    });
+  const shownRows = () => [...native.shown.values()].map(({ id, body }) => [id, body]);
+  const handedOver = (calls: typeof native.calls, method: string) =>
+    calls
+      .filter((call) => call.method === method)
+      .flatMap(({ argument }) => (argument as { id: number }[]).map(({ id }) => id));
+
+  test('leaves the reminder in the tray with its id and buttons, and hands over only its own changes', async () => {
+    const app = await startOn(platform);
+    // Ibuprofen, stored first, has ids 1 to 3 at 08:30; Amoxicillin 4 to 6 at 12:30.
+    const first = await app.helper.insertMedicine(course('Ibuprofen', [8]));
+    await app.helper.insertMedicine(course('Amoxicillin', [12]));
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-10T12:31:00+02:00'));
+    expect(shownRows()).toEqual([[4, 'Did you take Amoxicillin?']]);
+
+    // Ibuprofen gains 13:30 and loses its last day.
+    const mark = native.calls.length;
+    await app.helper.updateMedicine(course('Ibuprofen', [8, 13], '2024-06-11', first));
+    await app.rebuildReminders();
+    const calls = native.calls.slice(mark);
+    expect(handedOver(calls, 'schedule')).toEqual([7, 8]);
+    expect(handedOver(calls, 'cancel')).toEqual([3]);
+    expect([...native.pending.keys()]).toEqual([2, 5, 6, 7, 8]);
+
+    // Ibuprofen's new reminder comes beside Amoxicillin's, which still answers its dose.
+    native.passTime(until('2024-06-10T13:30:00+02:00'));
+    expect(shownRows()).toEqual([
+      [4, 'Did you take Amoxicillin?'],
+      [7, 'Did you take Ibuprofen?'],
+    ]);
+    expect(native.buttonsOf(4)).toEqual(['taken', 'snooze', 'skip']);
+    native.press(4, 'taken');
+    await vi.waitFor(async () => expect(await answersOf(app, '2024-06-10')).toEqual(['12:30 taken']));
   });
 });
 

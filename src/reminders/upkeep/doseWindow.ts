@@ -9,7 +9,7 @@ import { repeatsOn, type Settings } from '../../settings/settings';
 import { storedSettings } from '../../settings/settingsStore';
 import { deviceTimeZone } from '../deviceTimeZone';
 import { isDoseAmong } from '../plan/reminderDose';
-import type { PlannedReminder } from '../plan/reminderPlan';
+import type { PlanIds, PlannedReminder } from '../plan/reminderPlan';
 import { reminderWindow, type ReminderWindow } from '../plan/reminderWindow';
 import { refillReminders } from '../../stock/refillReminders';
 import { reminderPermissions } from '../scheduler/reminderPlatform';
@@ -90,12 +90,13 @@ export function doseTopUpWindow(
   now: number,
   limit: number,
   schedules: readonly Schedule[] = [],
+  ids?: PlanIds,
 ): PlannedTopUp {
   const { snoozes, refills, room, leaveOut, noRepeat } = doseChanges(rows, doses, now, limit);
   let failure: PlannedTopUp['failure'];
   const window = withRepeats(
     (slots): TopUpWindow => {
-      const planned = planStoredTopUp(rows, { now, limit: slots, leaveOut }, schedules);
+      const planned = planStoredTopUp(rows, { now, limit: slots, leaveOut }, schedules, ids);
       failure = planned.failure;
       return planned.window;
     },

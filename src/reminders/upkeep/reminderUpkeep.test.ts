@@ -137,19 +137,27 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await app.helper.insertMedicine(medicine('Ibuprofen', [21], '2024-06-10', '2024-06-12'));
     app.startReminderUpkeep();
     await native.settled();
-    // Behind the app's back: the plan now numbers Ibuprofen's reminders 1 to 3.
+    // Behind the app's back: Amoxicillin is gone and Ibuprofen renamed.
     await app.helper.deleteMedicine(first);
+    const times = [new DoseTime(21, 0)];
+    const renamed = {
+      medicineName: 'Ibuprofen 400',
+      timeOfDose: times,
+      startDate: '2024-06-10',
+      endDate: '2024-06-12',
+    };
+    await app.helper.updateMedicine(new Medicine({ ...renamed, id: first + 1 }));
     const calls = sinceNow();
     await resume();
     expect(scheduledIn(calls()).map(({ id, body }) => [id, body])).toEqual([
-      [1, 'Did you take Ibuprofen?'],
-      [2, 'Did you take Ibuprofen?'],
-      [3, 'Did you take Ibuprofen?'],
+      [4, 'Did you take Ibuprofen 400?'],
+      [5, 'Did you take Ibuprofen 400?'],
+      [6, 'Did you take Ibuprofen 400?'],
     ]);
     expect(calls().filter(({ method }) => method === 'cancel')).toEqual([
-      { method: 'cancel', argument: [{ id: 4 }, { id: 5 }, { id: 6 }] },
+      { method: 'cancel', argument: [{ id: 1 }, { id: 2 }, { id: 3 }] },
     ]);
-    expect([...native.pending.keys()]).toEqual([1, 2, 3]);
+    expect([...native.pending.keys()]).toEqual([4, 5, 6]);
   });
 
   test('after a move to another zone, the reminders follow the zone', async () => {

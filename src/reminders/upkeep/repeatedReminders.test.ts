@@ -127,6 +127,23 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     expect([...native.shown.keys()]).toEqual([FIRST_REPEAT + 2]);
   });
 
+  test('repeats turned on and off again move the reminders to come into their doses’ threads and out', async () => {
+    await startOn(platform, { repeatMinutes: 0 });
+    await store([20], '2024-06-10', '2024-06-11');
+    const threads = async (settings: Partial<Settings>) => {
+      await (await import('../../settings/settingsStore')).storeSettings(settings);
+      await app?.rebuildReminders();
+      return [1, 2].map((id) => {
+        const { group, threadIdentifier } = native.pending.get(id) as LocalNotificationSchema;
+        return platform === 'android' ? group : threadIdentifier;
+      });
+    };
+    expect(await threads({})).toEqual([undefined, undefined]);
+    expect(await threads({ repeatMinutes: 10 })).toEqual(['dose 1 2024-06-10 20:00', 'dose 1 2024-06-11 20:00']);
+    expect(await threads({ repeatMinutes: 0 })).toEqual([undefined, undefined]);
+    expect([...native.pending.keys()]).toEqual([1, 2]);
+  });
+
   test('Taken after the first repeat ends the rest; the next day keeps its own', async () => {
     await startOn(platform);
     await store([20], '2024-06-10', '2024-06-11');

@@ -1,4 +1,5 @@
 import type { Dose, DoseSnooze } from '../../doses/dose';
+import type { PassedReminders } from './topUpChanges';
 import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID, wholeSecondFrom } from '../reminderNotification';
 
 /** A reminder shown again because its dose was snoozed: the dose's own texts, at the snooze's moment. */
@@ -26,4 +27,9 @@ export function isSnoozeId(id: number): boolean {
 /** The row id of the snooze a notification id belongs to. */
 export function snoozeRowId(notificationId: number): number {
   return notificationId - FIRST_SNOOZE_ID;
+}
+
+/** The row ids of the passed snoozes the system no longer holds waiting: shown, dismissed, or missed. */
+export function doneSnoozes({ shown, unaccounted }: PassedReminders): number[] {
+  return [...shown, ...unaccounted].filter(isSnoozeId).map(snoozeRowId);
 }

@@ -96,12 +96,11 @@ export function compareWithHeld(
 }
 
 function isHeldAs(held: HeldNotification | undefined, item: Outgoing, texts: OutgoingTexts): boolean {
-  return (
-    held !== undefined &&
-    secondOf(held.at) === secondOf(item.at) &&
-    held.body === texts.bodyOf(item) &&
-    held.title === texts.titleOf(item)
-  );
+  if (held === undefined || secondOf(held.at) !== secondOf(item.at)) return false;
+  if (held.body !== texts.bodyOf(item) || held.title !== texts.titleOf(item)) return false;
+  // A change of the settings moves a reminder into a thread of its own, or changes how it comes again.
+  const { thread, repeat } = texts.trayOf(item);
+  return held.thread === thread && held.repeat?.everyMs === repeat?.everyMs && held.repeat?.count === repeat?.count;
 }
 
 /** Moments compare to the second, the most that iOS gives back. */

@@ -1,8 +1,9 @@
 import { removeSnoozes } from '../../doses/doseStore';
-import { storedMedicineRows } from '../../schedules/scheduleStore';
 import { databaseOwnership } from '../../storage/storageBackend';
 import { notificationPlugin } from '../NotificationPlugin';
-import { isSnoozeId, snoozeRowId } from './snoozedReminders';
+import { doneSnoozes, isSnoozeId } from './snoozedReminders';
+import { PlanIds } from '../plan/reminderPlan';
+import { storedPlanInputs, storeReminderIds } from './reminderIdStore';
 import { isRepeatId } from '../plan/repeatedReminders';
 import { earlierShownOfEachDose } from './shownReminders';
 import { doseTopUpWindow, readStoredDoses } from './doseWindow';
@@ -20,20 +21,22 @@ import type { PassedReminders } from './topUpChanges';
 export async function topUpReminders(): Promise<PassedReminders | undefined> {
   if (databaseOwnership().state() === 'released') return undefined;
   const doses = await readStoredDoses(Date.now());
-  const { rows, schedules } = await storedMedicineRows();
+  const { rows, schedules, ids: storedIds } = await storedPlanInputs();
   if (rows.length === 0) return undefined;
   // No wait from the medicines' read to the service: a change stored after the read starts its rebuild
   // later, so that rebuild's cancel-all comes after this top-up's turn and its plan after that. A dose
   // answered after the doses' read starts its own top-up, whose turn comes after this one.
   const plugin = notificationPlugin();
-  const plan = doseTopUpWindow(rows, doses, Date.now(), plugin.pendingLimit, schedules);
+  const ids = new PlanIds(storedIds);
+  const plan = doseTopUpWindow(rows, doses, Date.now(), plugin.pendingLimit, schedules, ids);
   const toppedUp = plugin.topUpPlannedReminders(plan.window);
   const trayTidied = doses.repeat && plugin.removeShownReminders(earlierShownOfEachDose);
+  // The first plan of a file numbers its doses; later ones find them numbered and store nothing.
+  const idsStored = plan.failure || !ids.given ? undefined : storeReminderIds(ids.given, storedIds);
   if (plan.failure) throw plan.failure.error;
-  const [passed] = await Promise.all([toppedUp, trayTidied]);
+  const [passed] = await Promise.all([toppedUp, trayTidied, idsStored]);
   if (!passed) return undefined;
-  // A passed snooze goes once the system no longer holds it waiting: shown, dismissed, or missed.
-  await removeSnoozes([...passed.shown, ...passed.unaccounted].filter(isSnoozeId).map(snoozeRowId));
+  await removeSnoozes(doneSnoozes(passed));
   const planned = (ids: readonly number[]) => ids.filter((id) => !isSnoozeId(id) && !isRepeatId(id));
   return {
     shown: planned(passed.shown),

@@ -109,7 +109,7 @@ describe('a backup', () => {
 
     const copy = new Database(path, { readonly: true });
     expect(copy.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(copy.pragma('user_version', { simple: true })).toBe(5);
+    expect(copy.pragma('user_version', { simple: true })).toBe(6);
     expect(copy.prepare('SELECT id, title FROM prescription').all()).toEqual([{ id: 7, title: 'Current' }]);
     expect(copy.prepare('SELECT id, medicineName FROM medicine').all()).toEqual([{ id: 3, medicineName: 'Ibuprofen' }]);
     expect(copy.prepare('SELECT medicineId, answer FROM doseAnswer').all()).toEqual([
@@ -122,6 +122,8 @@ describe('a backup', () => {
       'medicine',
       'medicineStock',
       'prescription',
+      'reminderIdMark',
+      'reminderIdSegment',
       'schedule',
       'scheduleTime',
       'setting',
@@ -144,6 +146,23 @@ describe('a backup', () => {
 });
 
 describe('a restore', () => {
+  test('and its undo leave the ids of this device’s reminders as they are, whatever the file holds', async () => {
+    const app = await appWithData();
+    const database = await app.helper.db;
+    const ids = () =>
+      Promise.all(['reminderIdSegment', 'reminderIdMark'].map((table) => database.query(`SELECT * FROM ${table}`)));
+    await database.execute('INSERT INTO reminderIdSegment VALUES (3, 480, 19875, 19904, 1)');
+    await database.execute('INSERT INTO reminderIdMark VALUES (31)');
+    const bytes = await app.backup.backUpDatabase();
+    await database.execute('UPDATE reminderIdSegment SET firstId = 40');
+    await database.execute('UPDATE reminderIdMark SET nextId = 70');
+    const held = await ids();
+    expect(await app.backup.restoreDatabase(bytes)).toBe('restored');
+    expect(await ids()).toEqual(held);
+    expect(await app.backup.undoRestore()).toBe('restored');
+    expect(await ids()).toEqual(held);
+  });
+
   test('of a version 1 file made with the sqlite3 tool takes its rows, upgraded; its undo brings the old rows back', async () => {
     const app = await appWithData();
     const before = await everyRow(app);
@@ -172,7 +191,7 @@ describe('a restore', () => {
       medicineStock: [],
       stockTaken: [],
     });
-    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await (await app.helper.db).query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     expect(existsSync(`${documents}vexlo-restore.db`)).toBe(false);
 
     // The next run of the app finds the restored rows and can still undo.
@@ -299,7 +318,7 @@ describe('a restore', () => {
     ['a file with broken pages', scrambled, 'damaged'],
     ["another app's tables", otherAppsTables, 'notVexloBackup'],
     ['the tables without a schema version', () => installedFile(0), 'notVexloBackup'],
-    ['a newer version', () => installedFile(6), 'madeByNewerVersion'],
+    ['a newer version', () => installedFile(7), 'madeByNewerVersion'],
     [
       'a version 1 file that already has a table of version 2',
       () => withScript(installedFile(1), 'CREATE TABLE doseAnswer(x);'),

@@ -83,6 +83,9 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
   stockTaken: [id('medicineId'), doseDate('date'), doseTime('timeOfDose'), integerIn('taken', 0, MOST_TAKEN)],
   // Each value is read as the app reads it, below.
   setting: [text('name'), text('value')],
+  // The ids of this device's reminders are never restored (see replaceRows.ts): any row will do.
+  reminderIdSegment: ['1'],
+  reminderIdMark: ['1'],
 };
 
 /**
