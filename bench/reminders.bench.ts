@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 import { afterAll, test, vi } from 'vitest';
+import { recordPresses } from '../src/commands/reminderPresses';
 import type { Platform } from '../src/platform';
 import { doseTimeText } from '../src/doses/dose';
 import { DoseTime } from '../src/records/doseTime';
@@ -11,6 +12,7 @@ import { fakeLocalNotifications, type FakeLocalNotifications } from '../src/remi
 import { addToSummary, median, printFigures, printTable } from './report';
 import { besideBareLoop, timed, timedAsync } from './timing';
 import type { Settings } from '../src/settings/settings';
+import { startFreshApp } from '../src/shell/testing/freshApp';
 
 // Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform, native: undefined as unknown }));
@@ -131,13 +133,8 @@ async function startApp(
   stage.platform = platform;
   const native = before?.native ?? fakeLocalNotifications({ platform: platform === 'ios' ? 'ios' : 'android' });
   stage.native = native.plugin;
-  vi.resetModules();
-  const { useStorageBackend } = await import('../src/storage/storageBackend');
-  const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
   const directory = before?.directory ?? mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/';
-  useStorageBackend(nodeBackend(directory));
-  const { DbHelper } = await import('../src/storage/DbHelper');
-  const helper = new DbHelper();
+  const { helper, commands } = await startFreshApp(directory);
   if (!before) for (const medicine of fixture) await helper.insertMedicine(medicine);
   if (!before) await (await import('../src/settings/settingsStore')).storeSettings(settings);
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
@@ -151,7 +148,7 @@ async function startApp(
     directory,
     native,
     helper,
-    startReminderUpkeep,
+    startReminderUpkeep: () => startReminderUpkeep(recordPresses(commands)),
     plugin: notificationPlugin(),
     rebuildReminders,
     topUpReminders,

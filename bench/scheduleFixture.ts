@@ -4,8 +4,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
-import { afterAll, vi } from 'vitest';
+import { afterAll } from 'vitest';
 import { Medicine } from '../src/records/medicine';
+import { startFreshApp } from '../src/shell/testing/freshApp';
 import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
 
 export const ZONE = 'Europe/Berlin';
@@ -99,10 +100,6 @@ export function bareMoments(): number[] {
 
 /** A fresh run of the app on a new database holding the fixture, stored as the medicine page stores it. */
 export async function storeFixture(medicines = fixture): Promise<void> {
-  vi.resetModules();
-  const { useStorageBackend } = await import('../src/storage/storageBackend');
-  const { nodeBackend } = await import('../src/storage/backends/nodeBackend');
-  useStorageBackend(nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/'));
-  const { storeMedicine } = await import('../src/schedules/scheduleStore');
-  for (const { medicine, edit } of medicines) await storeMedicine(medicine, edit);
+  const { commands } = await startFreshApp(mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/');
+  for (const { medicine, edit } of medicines) await commands.run('saveMedicine', { medicine, edit });
 }

@@ -150,12 +150,12 @@ test('the Today page with 100 medicines × 4 times, a year of answers and three 
   );
   const loads = await onHarness((page) =>
     page.evaluate(async (runs) => {
-      const { DbHelper, TodayState } = window.harness.app;
+      const { DbHelper, TodayState, commands } = window.harness.app;
       await new DbHelper().initializeDb();
       const times: number[] = [];
       let rows = 0;
       for (let run = 0; run < runs; run++) {
-        const state = new TodayState({ redraw: () => undefined, openMedicine: async () => undefined });
+        const state = new TodayState({ redraw: () => undefined, openMedicine: async () => undefined }, commands);
         const started = performance.now();
         await state.load();
         times.push(performance.now() - started);

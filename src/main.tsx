@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { currentPlatform } from './platform';
+import { AppContext } from './shell/appContext';
+import { createApp } from './shell/createApp';
 import { MyApp } from './shell/MyApp';
 import { pageLoaded, startServiceWorker } from './shell/serviceWorkerRegistration';
 import '@ionic/react/css/core.css';
@@ -14,7 +16,12 @@ function main(): void {
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<MyApp />);
+  const app = createApp();
+  createRoot(container).render(
+    <AppContext.Provider value={app}>
+      <MyApp />
+    </AppContext.Provider>,
+  );
   // The development server serves no service worker.
   if (import.meta.env.PROD) void startServiceWorker(currentPlatform(), navigator.serviceWorker, pageLoaded());
 }

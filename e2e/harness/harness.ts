@@ -2,8 +2,12 @@
 import { Prescription } from '../../src/records/prescription';
 import { keepPress } from '../../src/reminders/scheduler/keptPresses';
 import { rebuildReminders } from '../../src/reminders/upkeep/cancelAndCreateNotifications';
+import { createApp } from '../../src/shell/createApp';
 import { DbHelper } from '../../src/storage/DbHelper';
 import { TodayState } from '../../src/today/TodayState';
+
+// The app's parts on the page's backend, as the app makes them when it starts.
+const { commands } = createApp();
 
 type SqlArgument = string | number | null;
 
@@ -38,7 +42,7 @@ const harness = {
   sql: (path: string, sql: string, args: SqlArgument[] = []) =>
     call({ kind: 'exec', path, sql, args }) as Promise<Record<string, SqlArgument>[]>,
   /** The app's own storage, for measuring it against plain SQLite. */
-  app: { DbHelper, Prescription, TodayState, rebuildReminders },
+  app: { DbHelper, Prescription, TodayState, rebuildReminders, commands },
   /** Keeps a press on a reminder's button as the service worker does for the window it opens. */
   keepPress,
   /** Lets go of the files so that the app can open them. */

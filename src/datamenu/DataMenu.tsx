@@ -19,6 +19,7 @@ import {
   undoLastRestore,
   type RestoreResult,
 } from './dataActions';
+import { useApp } from '../shell/appContext';
 import { askToRestore } from './restoreQuestion';
 
 const RESTORED = 'Your backup was restored';
@@ -26,6 +27,7 @@ const UNDONE = 'The data from before the restore is back';
 
 /** The home page's menu: the patient's data out of the app and back in, and the report for the doctor. */
 export function DataMenu(): ReactElement {
+  const { commands } = useApp();
   const [actions] = useState(() => new PageActions());
   const [undoable, setUndoable] = useState(false);
   const [presentAlert] = useIonAlert();
@@ -48,8 +50,8 @@ export function DataMenu(): ReactElement {
 
   const run = async (choice: string) => {
     if (choice === BACK_UP) await backUp();
-    if (choice === RESTORE) told(await restore((file) => askToRestore(presentAlert, file)), RESTORED);
-    if (choice === UNDO_RESTORE) told(await undoLastRestore(), UNDONE);
+    if (choice === RESTORE) told(await restore(commands, (file) => askToRestore(presentAlert, file)), RESTORED);
+    if (choice === UNDO_RESTORE) told(await undoLastRestore(commands), UNDONE);
     if (choice === DOCTOR_REPORT) await openDoctorReport();
     if (choice === SETTINGS) await openSettings();
   };

@@ -1,12 +1,7 @@
 import { fileTransfer, type PickedFile } from '../filetransfer/fileTransfer';
 import { todayDateText } from '../records/dateText';
-import {
-  LARGEST_BACKUP_BYTES,
-  backUpDatabase,
-  restoreDatabase,
-  undoRestore,
-  type RestoreOutcome,
-} from '../storage/backup/databaseBackup';
+import { ReactionFailed, type CommandRunner } from '../commands/commandRunner';
+import { LARGEST_BACKUP_BYTES, backUpDatabase, type RestoreOutcome } from '../storage/backup/databaseBackup';
 
 export const BACK_UP = 'Back up';
 export const RESTORE = 'Restore';
@@ -44,27 +39,29 @@ export async function backUp(): Promise<void> {
 }
 
 /** Restores a file the user picks and confirms; nothing when the user picks none or says no. */
-export async function restore(confirm: (file: PickedFile) => Promise<boolean>): Promise<RestoreResult | undefined> {
+export async function restore(
+  commands: CommandRunner,
+  confirm: (file: PickedFile) => Promise<boolean>,
+): Promise<RestoreResult | undefined> {
   const picked = await fileTransfer().pickFile();
   if (!picked) return undefined;
   // A file too large to be a backup is never read into memory.
   if (picked.size > LARGEST_BACKUP_BYTES) return 'tooLarge';
   if (!(await confirm(picked))) return undefined;
-  return afterRestore(await restoreDatabase(await picked.read()));
+  const bytes = await picked.read();
+  return toldWithReminders(() => commands.run('restoreBackup', { bytes }));
 }
 
-export async function undoLastRestore(): Promise<RestoreResult> {
-  return afterRestore(await undoRestore());
+export function undoLastRestore(commands: CommandRunner): Promise<RestoreResult> {
+  return toldWithReminders(() => commands.run('undoRestore'));
 }
 
-/** The reminders follow the restored medicines; the top-up at the next start plans them when this fails. */
-async function afterRestore(outcome: RestoreOutcome): Promise<RestoreResult> {
-  if (outcome !== 'restored') return outcome;
+/** The reminders follow the restored medicines; the top-up at the next start plans them when they cannot. */
+async function toldWithReminders(replace: () => Promise<RestoreOutcome>): Promise<RestoreResult> {
   try {
-    const { rebuildReminders } = await import('../reminders/upkeep/cancelAndCreateNotifications');
-    await rebuildReminders();
-    return outcome;
-  } catch {
-    return 'restoredWithoutReminders';
+    return await replace();
+  } catch (error) {
+    if (error instanceof ReactionFailed) return 'restoredWithoutReminders';
+    throw error;
   }
 }

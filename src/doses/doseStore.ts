@@ -47,7 +47,10 @@ export async function undoAnswerOn(database: SqlDatabase, dose: Dose): Promise<b
 
 /** The dose's answer, if it has one. */
 export async function answerOf(dose: Dose): Promise<DoseAnswer | undefined> {
-  const database = await helper.db;
+  return answerOfOn(await helper.db, dose);
+}
+
+export async function answerOfOn(database: SqlDatabase, dose: Dose): Promise<DoseAnswer | undefined> {
   const [row] = await database.query(
     `SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE ${DOSE_WHERE}`,
     doseArgs(dose),
@@ -70,12 +73,14 @@ export async function answersBetween(firstDate: string, lastDate = '9999-12-31')
 
 /** Keeps the dose's reminder to be shown again at `remindAt`; yields the snooze's id. */
 export async function addSnooze(dose: Dose, remindAt: number): Promise<number> {
-  const database = await helper.db;
-  return database.alone(async (alone) => {
-    const [free] = await alone.query(FREE_SNOOZE_ID_AT_THE_TOP, [LAST_SNOOZE_ROW_ID, LAST_SNOOZE_ROW_ID]);
-    const id = free?.id;
-    return alone.insert('doseSnooze', { ...(typeof id === 'number' && { id }), ...doseArgsMap(dose), remindAt });
-  });
+  return (await helper.db).alone((alone) => addSnoozeOn(alone, dose, remindAt));
+}
+
+/** What `addSnooze` stores, with statements on `database`: a connection held alone, as for a transaction. */
+export async function addSnoozeOn(database: SqlDatabase, dose: Dose, remindAt: number): Promise<number> {
+  const [free] = await database.query(FREE_SNOOZE_ID_AT_THE_TOP, [LAST_SNOOZE_ROW_ID, LAST_SNOOZE_ROW_ID]);
+  const id = free?.id;
+  return database.insert('doseSnooze', { ...(typeof id === 'number' && { id }), ...doseArgsMap(dose), remindAt });
 }
 
 /**

@@ -1,8 +1,5 @@
 import { selectCourseDate, applyCourseDaysText, type CourseDate, type CourseDates } from '../records/courseDays';
 import { PageActions } from '../navigation/PageActions';
-import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
-import { announceDatabaseReplaced } from '../storage/databaseReplaced';
-import { inOneTransaction, putBackDeletedRows, type DeletedRows } from '../storage/deletedRows';
 import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
@@ -115,21 +112,16 @@ export abstract class EditingState<Shown> {
   };
 
   /**
-   * Once the deletion's dialog has closed, offers for a few seconds to put back all the deletion
-   * removed; the screens then load again and the reminders are planned again.
+   * Once the deletion's dialog has closed, offers for a few seconds to `undo` it, which yields whether
+   * it could put back all the deletion removed.
    */
-  protected async offerUndo(dialog: Promise<void>, message: string, deleted: DeletedRows): Promise<void> {
+  protected async offerUndo(dialog: Promise<void>, message: string, undo: () => Promise<boolean>): Promise<void> {
     await dialog;
-    this.view.offerUndo(message, () => void this.undoDeletion(deleted));
+    this.view.offerUndo(message, () => void this.undoDeletion(undo));
   }
 
-  private async undoDeletion(deleted: DeletedRows): Promise<void> {
-    if (!(await inOneTransaction((database) => putBackDeletedRows(database, deleted)))) {
-      await this.view.showDialog(NOT_UNDONE, SAVED_IN_ITS_PLACE);
-      return;
-    }
-    announceDatabaseReplaced();
-    cancelAndCreateNotifications();
+  private async undoDeletion(undo: () => Promise<boolean>): Promise<void> {
+    if (!(await undo())) await this.view.showDialog(NOT_UNDONE, SAVED_IN_ITS_PLACE);
   }
 
   readonly _selectStartDate = (): Promise<void> => this.selectDate('startDate');

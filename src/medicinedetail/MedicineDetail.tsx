@@ -7,6 +7,7 @@ import { useEditingState } from '../editing/editingView';
 import { FieldError } from '../editing/FieldError';
 import { OutlinedField } from '../editing/OutlinedField';
 import type { Medicine } from '../records/medicine';
+import { useApp } from '../shell/appContext';
 import { MedicineStockLine } from '../stock/MedicineStockLine';
 import type { Schedule } from '../schedules/schedule';
 import { AmountFields } from './AmountFields';
@@ -18,7 +19,8 @@ import './MedicineDetail.css';
 
 /** The page that edits one medicine, its schedule and its times of dose; `stored` is its latest schedule. */
 export function MedicineDetail({ medicine, stored }: { medicine: Medicine; stored?: Schedule }): ReactElement {
-  const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view, stored));
+  const { commands } = useApp();
+  const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view, commands, stored));
   const [timePicker, pickTime] = useTimePicker();
   // How many rows were added: the newest, on top, opens its picker.
   const [added, setAdded] = useState<number>();

@@ -28,6 +28,8 @@ beforeEach(async () => {
   stage.native = native.plugin;
   app = await startReminders();
   modules = { state: await import('./MedicineDetailState'), slot: await import('./timesOfDoseList') };
+  // The slot of a run that opened no medicine page yet.
+  modules.slot.freshTimesOfDoseList();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -48,7 +50,7 @@ const amoxicillin = (fields: { id?: number } = {}) =>
 
 function openPage(medicine: Medicine) {
   const { view, seen, answers } = fakeEditingView();
-  const state = new modules.state.MedicineDetailState(medicine, view);
+  const state = new modules.state.MedicineDetailState(medicine, view, app.commands);
   state.open();
   return { state, seen, answers };
 }
@@ -184,7 +186,7 @@ test.each([
   const medicine = amoxicillin({ id: 7 });
   medicine.frequencyOfDoses = 'On chosen days';
   const { view } = fakeEditingView();
-  const state = new modules.state.MedicineDetailState(medicine, view, {
+  const state = new modules.state.MedicineDetailState(medicine, view, app.commands, {
     medicineId: 7,
     validFrom,
     savedDatetime: '2024-06-01 10:00:00.000',
@@ -209,7 +211,7 @@ test.each([
 ])('From: %s', async (_, picked, validFrom, validFromRefused) => {
   const { view } = fakeEditingView();
   view.pickDate = async () => Temporal.PlainDate.from(picked);
-  const state = new modules.state.MedicineDetailState(amoxicillin({ id: 7 }), view);
+  const state = new modules.state.MedicineDetailState(amoxicillin({ id: 7 }), view, app.commands);
   await state._selectValidFrom();
   expect(state.shown).toMatchObject({ validFrom, validFromRefused });
 });

@@ -1,17 +1,15 @@
 import { Temporal } from 'temporal-polyfill';
+import type { CommandRunner } from '../commands/commandRunner';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import { refill, TextController } from '../editing/TextController';
 import { formatDateText, todayDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
-import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { onNotificationClick, onNotificationInLowerVersions } from '../reminders/notificationHandlers';
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
 import type { Schedule, Weekday } from '../schedules/schedule';
 import { courseText } from '../schedules/courseText';
-import { storeMedicine } from '../schedules/scheduleStore';
-import { deleteMedicineKeepingRows, inOneTransaction } from '../storage/deletedRows';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
 import {
@@ -53,6 +51,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
   constructor(
     readonly medicine: Medicine,
     view: EditingView,
+    private readonly commands: CommandRunner,
     stored?: Schedule,
   ) {
     super(medicine, view);
@@ -184,8 +183,8 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     if (unset > 0 && !(await this.view.ask(unsetTimesQuestion(unset)))) return;
     // Asked while the choice, or the answer to the question, still counts as the user's tap.
     if (read.times.length > 0) void askForNotificationPermissionIfUnasked();
-    await storeMedicine(medicine, { frequency: read.frequency, times: read.times, validFrom: this.validFrom });
-    cancelAndCreateNotifications();
+    const edit = { frequency: read.frequency, times: read.times, validFrom: this.validFrom };
+    await this.commands.run('saveMedicine', { medicine, edit });
     this.close();
   }
 
@@ -194,14 +193,9 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the prescription page's reload no longer finds it.
-    const { count, deleted } = await inOneTransaction((database) => deleteMedicineKeepingRows(database, id));
-    if (count !== 0) {
-      void this.offerUndo(
-        this.view.showDialog('Delete Medicine', 'The Medicine has been deleted'),
-        'Medicine deleted',
-        deleted,
-      );
-    }
-    cancelAndCreateNotifications();
+    const { count, deleted } = await this.commands.run('deleteMedicine', { id });
+    if (count === 0) return;
+    const dialog = this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
+    void this.offerUndo(dialog, 'Medicine deleted', () => this.commands.run('undoDeletion', { deleted }));
   }
 }

@@ -1,5 +1,6 @@
+import type { CommandRunner } from '../commands/commandRunner';
 import { storedSettings } from '../settings/settingsStore';
-import { storedDismissal, storeDismissal } from './dismissalStore';
+import { storedDismissal } from './dismissalStore';
 import { findMissedDoses } from './findMissedDoses';
 import type { MissedDose } from './missedDoses';
 
@@ -16,7 +17,10 @@ export class MissedDosesCount {
   private shownAt = -Infinity;
   private counts = 0;
 
-  constructor(private readonly show: (missed: readonly MissedDose[]) => void) {}
+  constructor(
+    private readonly show: (missed: readonly MissedDose[]) => void,
+    private readonly commands: CommandRunner,
+  ) {}
 
   readonly count = async (): Promise<void> => {
     const count = ++this.counts;
@@ -34,6 +38,6 @@ export class MissedDosesCount {
     this.counts += 1;
     this.dismissedAt = this.shownAt;
     this.show([]);
-    if (Number.isFinite(this.shownAt)) await storeDismissal(this.shownAt);
+    if (Number.isFinite(this.shownAt)) await this.commands.run('dismissMissedDoses', { at: this.shownAt });
   };
 }

@@ -4,6 +4,7 @@ import { onDosesChanged } from '../doses/doseChanges';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { foregroundSignal } from '../reminders/scheduler/reminderPlatform';
 import { onSettingsChanged } from '../settings/settingsStore';
+import { useApp } from '../shell/appContext';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { onTodayClosed, openToday } from '../today/openToday';
 import { MissedDosesCount } from './MissedDosesCount';
@@ -17,8 +18,9 @@ import './MissedDosesNotice.css';
  * closes (a medicine changed there changes its doses), after a restore and when the settings change.
  */
 export function MissedDosesNotice(): ReactElement | null {
+  const { commands } = useApp();
   const [missed, setMissed] = useState<readonly MissedDose[]>([]);
-  const [missedDoses] = useState(() => new MissedDosesCount(setMissed));
+  const [missedDoses] = useState(() => new MissedDosesCount(setMissed, commands));
   useEffect(() => {
     // The list's query goes first; the notice can come a moment after the cards.
     const count = () => void firstLoadPainted.then(missedDoses.count);
@@ -40,7 +42,7 @@ export function MissedDosesNotice(): ReactElement | null {
         <p className="missed-doses-names">{missedDoseNames(missed)}</p>
       </div>
       <div className="missed-doses-actions">
-        <IonButton size="small" onClick={() => void openToday()}>
+        <IonButton size="small" onClick={() => void openToday(commands)}>
           Show Today
         </IonButton>
         <IonButton size="small" fill="clear" onClick={() => void missedDoses.dismiss()}>

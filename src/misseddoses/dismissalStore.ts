@@ -1,4 +1,5 @@
 import { DbHelper } from '../storage/DbHelper';
+import type { SqlDatabase } from '../storage/sqlDatabase';
 import { DISMISSED_AT, readDismissedAt } from './dismissalRow';
 
 const helper = new DbHelper();
@@ -10,7 +11,6 @@ export async function storedDismissal(): Promise<number> {
   return readDismissedAt(row?.value) ?? -Infinity;
 }
 
-export async function storeDismissal(at: number): Promise<void> {
-  const database = await helper.db;
+export async function storeDismissalOn(database: SqlDatabase, at: number): Promise<void> {
   await database.execute('INSERT OR REPLACE INTO setting(name, value) VALUES (?, ?)', [DISMISSED_AT, String(at)]);
 }

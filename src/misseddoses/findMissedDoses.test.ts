@@ -6,15 +6,14 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
 import { useDeviceZone } from '../reminders/testing/startReminders';
-import { startFreshStorage } from '../storage/testing/freshStorage';
+import { startFreshApp } from '../shell/testing/freshApp';
 import { missedDoseNames, missedDosesText, type MissedDose } from './missedDoses';
 
 const ZONE = 'Europe/Berlin';
 useDeviceZone(ZONE);
 const moment = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`).epochMilliseconds;
 
-let app: {
-  helper: Awaited<ReturnType<typeof startFreshStorage>>;
+let app: Awaited<ReturnType<typeof startFreshApp>> & {
   find: typeof import('./findMissedDoses').findMissedDoses;
   MissedDosesCount: typeof import('./MissedDosesCount').MissedDosesCount;
   store: typeof import('../doses/doseStore');
@@ -22,9 +21,8 @@ let app: {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const helper = await startFreshStorage(`${mkdtempSync(join(tmpdir(), 'vexlo-missed-'))}/`);
   app = {
-    helper,
+    ...(await startFreshApp(`${mkdtempSync(join(tmpdir(), 'vexlo-missed-'))}/`)),
     find: (await import('./findMissedDoses')).findMissedDoses,
     MissedDosesCount: (await import('./MissedDosesCount')).MissedDosesCount,
     store: await import('../doses/doseStore'),
@@ -85,7 +83,7 @@ async function noticeAtHalfPastNine() {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(moment('2024-06-10T09:30'));
   const shown: number[] = [];
-  const notice = new app.MissedDosesCount((missed) => shown.push(missed.length));
+  const notice = new app.MissedDosesCount((missed) => shown.push(missed.length), app.commands);
   await notice.count();
   return { notice, shown };
 }
@@ -115,7 +113,7 @@ test('a dismissal is kept in the database: the notice of a restarted app leaves 
   const { notice } = await noticeAtHalfPastNine();
   await notice.dismiss();
   const shown: number[] = [];
-  const restarted = new app.MissedDosesCount((missed) => shown.push(missed.length));
+  const restarted = new app.MissedDosesCount((missed) => shown.push(missed.length), app.commands);
   await restarted.count();
   vi.setSystemTime(moment('2024-06-10T10:01'));
   await restarted.count();

@@ -8,12 +8,14 @@ import { CourseDatesRow } from '../editing/CourseDatesRow';
 import { EditingPage } from '../editing/EditingPage';
 import { useEditingState } from '../editing/editingView';
 import { OutlinedField } from '../editing/OutlinedField';
+import { useApp } from '../shell/appContext';
 import { choices, PrescriptionDetailState } from './PrescriptionDetailState';
 
 /** The page that edits one prescription, lists its medicines and opens them. */
 export function PrescriptionDetail({ prescription }: { prescription: Prescription }): ReactElement {
+  const { commands } = useApp();
   const { state, overlays } = useEditingState(
-    (view) => new PrescriptionDetailState(prescription, { ...view, openMedicine: openMedicineDetail }),
+    (view) => new PrescriptionDetailState(prescription, { ...view, openMedicine: openMedicineDetail }, commands),
   );
   const { title, startDate, endDate, medicineNames } = state.shown;
   const addButton = (

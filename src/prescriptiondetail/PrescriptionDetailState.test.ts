@@ -37,7 +37,7 @@ const newPrescription = () =>
 /** The prescription page on screen with its record. */
 function openPage(prescription = newPrescription()) {
   const { view, seen, answers } = fakeEditingView();
-  const state = new State(prescription, view);
+  const state = new State(prescription, view, app.commands);
   const closeOnLeave = state.open();
   return { state, seen, answers, prescription, closeOnLeave };
 }

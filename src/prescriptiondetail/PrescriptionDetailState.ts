@@ -1,9 +1,8 @@
+import type { CommandRunner } from '../commands/commandRunner';
 import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
-import { cancelAndCreateNotifications } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { DbHelper } from '../storage/DbHelper';
 import { onDatabaseReplaced } from '../storage/databaseReplaced';
-import { deletePrescriptionKeepingRows, inOneTransaction } from '../storage/deletedRows';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import type { PageResult } from '../navigation/pageStack';
@@ -43,6 +42,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
   constructor(
     readonly prescription: Prescription,
     protected override readonly view: PrescriptionView,
+    private readonly commands: CommandRunner,
   ) {
     super(prescription, view);
     this.shown = this.draw();
@@ -112,7 +112,7 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
 
   /** Stores the record, then opens a new medicine of it or closes the page. */
   async savePrescription(openNewMedicine: boolean): Promise<void> {
-    this.prescription.id = await helper.insertPrescription(this.prescription);
+    this.prescription.id = await this.commands.run('savePrescription', { prescription: this.prescription });
     this.markStored();
     if (this.closed) return;
     if (openNewMedicine) await this.navigateToNewMedicineDetail();
@@ -123,13 +123,12 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     const { id } = this.prescription;
     this.close();
     if (id === undefined) return;
-    // Requested as the page closes, so the list's reload no longer finds the prescription.
-    const { count, deleted } = await inOneTransaction((database) => deletePrescriptionKeepingRows(database, id));
+    // Requested as the page closes, so the list's reload no longer finds the prescription; its
+    // medicines go with it, whether the page had loaded them or not.
+    const { count, deleted } = await this.commands.run('deletePrescription', { id });
     if (count === 0) return;
-    // Its medicines, loaded by the page or not, went in the same transaction: no reminder of them stays.
-    if (deleted.medicineIds.length > 0) cancelAndCreateNotifications();
     const dialog = this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
-    void this.offerUndo(dialog, 'Prescription deleted', deleted);
+    void this.offerUndo(dialog, 'Prescription deleted', () => this.commands.run('undoDeletion', { deleted }));
   }
 
   navigateToNewMedicineDetail(): Promise<void> {

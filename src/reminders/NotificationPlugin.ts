@@ -16,6 +16,7 @@ import { createScheduler } from './scheduler/reminderPlatform';
 import type { ReminderWindow } from './plan/reminderWindow';
 import { outgoingTexts, type Outgoing } from './outgoingNotifications';
 import { ReplayChannel } from './ReplayChannel';
+import { startedNotificationService } from './notificationService';
 import { noteScheduleOutcome } from './status/scheduleRefusal';
 import { noteRefillShown } from '../stock/refillReminders';
 import {
@@ -35,8 +36,8 @@ export class ReceivedNotification {
 }
 
 /**
- * The app's one gateway to the local-notification scheduler. The class is not exported, so
- * `notificationPlugin()` makes the only instance.
+ * The app's one gateway to the local-notification scheduler. The class is not exported: each run of
+ * the app has one, made at its first use.
  */
 class NotificationPlugin {
   readonly receivedNotifications = new ReplayChannel<ReceivedNotification>();
@@ -267,14 +268,13 @@ class NotificationPlugin {
 
 export type { NotificationPlugin };
 
-let shared: NotificationPlugin | undefined;
-
 /** The app's one notification service, created at its first use. */
 export function notificationPlugin(): NotificationPlugin {
-  return (shared ??= new NotificationPlugin());
+  const service = startedNotificationService();
+  return (service.plugin ??= new NotificationPlugin());
 }
 
 /** Cancels this app's reminders if the service exists; without it none were ever scheduled. */
 export function cancelRemindersIfAny(): void {
-  void shared?.cancelAllNotifications();
+  void startedNotificationService().plugin?.cancelAllNotifications();
 }

@@ -4,7 +4,7 @@ import type { Medicine } from '../records/medicine';
 import type { RowMap } from '../records/rowMap';
 import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
-import { inTransaction } from '../storage/inTransaction';
+import { inOwnTransaction } from '../storage/inTransaction';
 import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime, type ScheduleTerms } from './schedule';
 import { isEditableSchedule } from './scheduleCheck';
 import { sameTerms, scheduleFromRows } from './scheduleRows';
@@ -52,7 +52,17 @@ export async function storedMedicineRows(): Promise<StoredMedicines> {
  * frequency's name unless it is "Daily". Yields the medicine's id; a schedule the page could not
  * have made fails, storing nothing.
  */
-export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, today = todayDateText()): Promise<number> {
+export function storeMedicine(medicine: Medicine, edit: ScheduleEdit, today = todayDateText()): Promise<number> {
+  return inOwnTransaction((database) => storeMedicineOn(database, medicine, edit, today));
+}
+
+/** What `storeMedicine` stores, with statements on `database`, inside a transaction of the caller's. */
+export async function storeMedicineOn(
+  database: SqlDatabase,
+  medicine: Medicine,
+  edit: ScheduleEdit,
+  today = todayDateText(),
+): Promise<number> {
   const terms = {
     frequency: edit.frequency,
     times: edit.times,
@@ -71,7 +81,7 @@ export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, toda
   if (medicine.timeOfDose) medicine.timeOfDose.splice(0, medicine.timeOfDose.length, ...doseTimes);
   else medicine.timeOfDose = doseTimes;
   try {
-    return await storeMedicineAndSchedule(medicine, { ...terms, validFrom: edit.validFrom }, today);
+    return await storeMedicineAndSchedule(database, medicine, { ...terms, validFrom: edit.validFrom }, today);
   } catch (error) {
     // The page stays open on the shared list, which shows what it showed before.
     restoreTimes();
@@ -80,33 +90,29 @@ export async function storeMedicine(medicine: Medicine, edit: ScheduleEdit, toda
 }
 
 async function storeMedicineAndSchedule(
+  alone: SqlDatabase,
   medicine: Medicine,
   { validFrom: from, ...terms }: Omit<ScheduleTerms, 'savedDatetime' | 'validFrom'> & Pick<ScheduleEdit, 'validFrom'>,
   today: string,
 ): Promise<number> {
-  const database = await helper.db;
-  return database.alone((alone) =>
-    inTransaction(alone, async () => {
-      const previousRow = medicine.id === undefined ? undefined : await medicineRow(alone, medicine.id);
-      const id = await helper.saveMedicineOn(alone, medicine);
-      const saved = { ...terms, medicineId: id };
-      if (medicine.id === undefined) {
-        const validFrom = terms.startDate || today;
-        await insertSchedule(alone, { ...saved, validFrom, savedDatetime: medicine.createdDatetime ?? '' });
-        return id;
-      }
-      const stored = await readSchedules(alone, 'WHERE medicineId = ?', [id]);
-      // A medicine stored before it had schedules keeps what its row said for the days before.
-      const fromRow = stored.length === 0 && previousRow ? scheduleOfStoredRow(previousRow) : undefined;
-      if (fromRow) await insertSchedule(alone, fromRow);
-      const latest = stored.at(-1) ?? fromRow;
-      const schedule = { ...saved, validFrom: from && from > today ? from : today };
-      if (latest && sameTerms(latest, { ...schedule, savedDatetime: '' })) return id;
-      await alone.delete('DELETE FROM schedule WHERE medicineId = ? AND validFrom >= ?', [id, schedule.validFrom]);
-      await insertSchedule(alone, { ...schedule, savedDatetime: medicine.updatedDatetime ?? '' });
-      return id;
-    }),
-  );
+  const previousRow = medicine.id === undefined ? undefined : await medicineRow(alone, medicine.id);
+  const id = await helper.saveMedicineOn(alone, medicine);
+  const saved = { ...terms, medicineId: id };
+  if (medicine.id === undefined) {
+    const validFrom = terms.startDate || today;
+    await insertSchedule(alone, { ...saved, validFrom, savedDatetime: medicine.createdDatetime ?? '' });
+    return id;
+  }
+  const stored = await readSchedules(alone, 'WHERE medicineId = ?', [id]);
+  // A medicine stored before it had schedules keeps what its row said for the days before.
+  const fromRow = stored.length === 0 && previousRow ? scheduleOfStoredRow(previousRow) : undefined;
+  if (fromRow) await insertSchedule(alone, fromRow);
+  const latest = stored.at(-1) ?? fromRow;
+  const schedule = { ...saved, validFrom: from && from > today ? from : today };
+  if (latest && sameTerms(latest, { ...schedule, savedDatetime: '' })) return id;
+  await alone.delete('DELETE FROM schedule WHERE medicineId = ? AND validFrom >= ?', [id, schedule.validFrom]);
+  await insertSchedule(alone, { ...schedule, savedDatetime: medicine.updatedDatetime ?? '' });
+  return id;
 }
 
 async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | undefined> {

@@ -5,7 +5,7 @@ import { DropDown } from '../editing/ChoiceMenu';
 import { PageActions } from '../navigation/PageActions';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
-import { applySettings } from './applySettings';
+import { useApp } from '../shell/appContext';
 import type { SettingName, Settings } from './settings';
 import { SettingsRefused } from './settingsStore';
 import {
@@ -25,6 +25,7 @@ type NumberName = 'snoozeMinutes' | 'repeatMinutes' | 'repeatCount' | 'reportDay
 
 /** The patient's settings; each change is stored and applied as it is made, a refused one not at all. */
 export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
+  const { commands } = useApp();
   const [settings, setSettings] = useState(stored);
   const [refusals, setRefusals] = useState<Refusals>({});
   const [actions] = useState(() => new PageActions());
@@ -34,7 +35,7 @@ export function SettingsPage({ stored }: { stored: Settings }): ReactElement {
     void actions.run('settings', async () => {
       const names = Object.keys(changes) as SettingName[];
       try {
-        setSettings(await applySettings(settings, changes));
+        setSettings((await commands.run('changeSettings', { changes })).after);
         setRefusals((before) => withoutNames(before, names));
       } catch (error) {
         if (!(error instanceof SettingsRefused)) throw error;

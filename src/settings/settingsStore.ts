@@ -1,6 +1,7 @@
 import { Listeners } from '../events/Listeners';
 import { DbHelper } from '../storage/DbHelper';
-import { inTransaction } from '../storage/inTransaction';
+import { inOwnTransaction } from '../storage/inTransaction';
+import type { SqlDatabase } from '../storage/sqlDatabase';
 import { settingValueText, settingsFromRows } from './settingRows';
 import { DEFAULT_SETTINGS, settingsRefusals, type SettingName, type Settings } from './settings';
 
@@ -17,7 +18,10 @@ export class SettingsRefused extends RangeError {
 
 /** The stored settings, each one never changed at its default. */
 export async function storedSettings(): Promise<Settings> {
-  const database = await helper.db;
+  return storedSettingsOn(await helper.db);
+}
+
+export async function storedSettingsOn(database: SqlDatabase): Promise<Settings> {
   return settingsFromRows(await database.query('SELECT name, value FROM setting'));
 }
 
@@ -26,27 +30,31 @@ export async function storedSettings(): Promise<Settings> {
  * range throws `SettingsRefused` and stores nothing. Yields the settings now stored.
  */
 export async function storeSettings(changes: Partial<Settings>): Promise<Settings> {
-  const database = await helper.db;
-  const settings = await database.alone(async (alone) => {
-    const next = { ...settingsFromRows(await alone.query('SELECT name, value FROM setting')), ...changes };
-    const refusals = settingsRefusals(next);
-    if (Object.keys(refusals).length > 0) throw new SettingsRefused(refusals);
-    await inTransaction(alone, async () => {
-      for (const name of Object.keys(changes) as SettingName[]) {
-        if (!Object.hasOwn(DEFAULT_SETTINGS, name)) continue;
-        await alone.execute('INSERT OR REPLACE INTO setting(name, value) VALUES (?, ?)', [
-          name,
-          settingValueText(next[name]),
-        ]);
-      }
-    });
-    return next;
-  });
-  listeners.call();
+  const settings = await inOwnTransaction((database) => storeSettingsOn(database, changes));
+  announceSettingsChanged();
   return settings;
+}
+
+/** What `storeSettings` stores, with statements on `database`, inside a transaction of the caller's. */
+export async function storeSettingsOn(database: SqlDatabase, changes: Partial<Settings>): Promise<Settings> {
+  const next = { ...(await storedSettingsOn(database)), ...changes };
+  const refusals = settingsRefusals(next);
+  if (Object.keys(refusals).length > 0) throw new SettingsRefused(refusals);
+  for (const name of Object.keys(changes) as SettingName[]) {
+    if (!Object.hasOwn(DEFAULT_SETTINGS, name)) continue;
+    await database.execute('INSERT OR REPLACE INTO setting(name, value) VALUES (?, ?)', [
+      name,
+      settingValueText(next[name]),
+    ]);
+  }
+  return next;
 }
 
 /** Calls `listener` after each store of settings; yields the step that stops that. */
 export function onSettingsChanged(listener: () => void): () => void {
   return listeners.add(listener);
+}
+
+export function announceSettingsChanged(): void {
+  listeners.call();
 }

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import { preloadCommands } from '../commands/commands';
 import { preloadEditingPages } from '../prescriptiondetail/openPrescriptionDetail';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { PrescriptionList } from '../prescriptionlist/PrescriptionList';
@@ -31,7 +32,14 @@ const DataMenu = loadedAfter(firstLoadPainted, async () => (await import('../dat
 
 export function MyHomePage({ title }: { title: string }): ReactElement {
   // The editing pages' code loads ahead of the first tap, once the shell is on screen.
-  useEffect(() => void shellPainted.then(preloadEditingPages), []);
+  useEffect(
+    () =>
+      void shellPainted.then(() => {
+        preloadEditingPages();
+        void preloadCommands();
+      }),
+    [],
+  );
   return (
     <IonPage>
       <TitleBar title={title}>

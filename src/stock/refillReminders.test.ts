@@ -5,6 +5,7 @@ import { fakeLocalNotifications, type FakeLocalNotifications } from '../reminder
 import { startReminders, useDeviceZone } from '../reminders/testing/startReminders';
 import { FIRST_REFILL_ID } from '../reminders/reminderNotification';
 import type { Flavour } from '../reminders/testing/fakeLocalNotifications';
+import type { Settings } from '../settings/settings';
 
 const stage = vi.hoisted(() => ({ platform: 'android' as Platform, native: undefined as unknown }));
 vi.mock('../platform', () => ({ currentPlatform: () => stage.platform }));
@@ -44,7 +45,9 @@ async function appWithMedicine() {
     '2024-06-01',
   );
   await app.rebuildReminders();
-  return { ...app, refill: (await import('./refillMedicine')).refillMedicine };
+  const refill = (medicineId: number, hundredths: number) =>
+    app.commands.run('refill', { medicineId, hundredths, now: Date.now() });
+  return { ...app, refill };
 }
 const until = (text: string) => Date.parse(`${text}+02:00`) - Date.now();
 const refillHeld = () => {
@@ -117,10 +120,7 @@ describe.each<Flavour>(['android', 'ios'])('a change of the refill settings on %
   test('moves the refill reminder already handed to the phone at once', async () => {
     onPhone(platform);
     const app = await appWithMedicine();
-    const { applySettings } = await import('../settings/applySettings');
-    const { storedSettings } = await import('../settings/settingsStore');
-    const change = async (changes: Parameters<typeof applySettings>[1]) =>
-      applySettings(await storedSettings(), changes);
+    const change = (changes: Partial<Settings>) => app.commands.run('changeSettings', { changes });
     // 16 tablets last 8 days from today, two a day.
     await app.refill(1, 1600);
     expect(refillHeld()?.at).toBe(Date.parse('2024-06-12T09:00:00+02:00'));

@@ -5,7 +5,7 @@ import type { Schedule } from '../schedules/schedule';
 import { scheduleOn, schedulesByMedicine } from '../schedules/schedulesOf';
 import { readScheduleRows } from '../schedules/scheduleTables';
 import { DbHelper } from '../storage/DbHelper';
-import { inTransaction } from '../storage/inTransaction';
+import { inOwnTransaction } from '../storage/inTransaction';
 import type { SqlDatabase } from '../storage/sqlDatabase';
 import { hundredthsOfDose, MOST_ON_HAND, type MedicineStock } from './stock';
 
@@ -23,57 +23,61 @@ export async function allStock(): Promise<Map<number, MedicineStock>> {
  * takes its amount (no more than is left), and an answer given again first gives back what the earlier
  * one took.
  */
-export async function answerWithStock(doses: readonly Dose[], answer: DoseAnswerKind): Promise<void> {
-  const database = await helper.db;
-  await database.alone((alone) =>
-    inTransaction(alone, async () => {
-      for (const dose of doses) await giveBack(alone, dose);
-      await recordAnswersOn(alone, doses, answer);
-      if (answer === 'taken') await takeFromStock(alone, doses);
-    }),
-  );
+export function answerWithStock(doses: readonly Dose[], answer: DoseAnswerKind): Promise<void> {
+  return inOwnTransaction((database) => answerWithStockOn(database, doses, answer));
+}
+
+/** What `answerWithStock` stores, with statements on `database`, inside a transaction of the caller's. */
+export async function answerWithStockOn(
+  database: SqlDatabase,
+  doses: readonly Dose[],
+  answer: DoseAnswerKind,
+): Promise<void> {
+  for (const dose of doses) await giveBack(database, dose);
+  await recordAnswersOn(database, doses, answer);
+  if (answer === 'taken') await takeFromStock(database, doses);
 }
 
 /** Takes the dose's answer back with what it took from the stock; yields whether there was one. */
-export async function undoWithStock(dose: Dose): Promise<boolean> {
-  const database = await helper.db;
-  return database.alone((alone) =>
-    inTransaction(alone, async () => {
-      await giveBack(alone, dose);
-      return undoAnswerOn(alone, dose);
-    }),
-  );
+export function undoWithStock(dose: Dose): Promise<boolean> {
+  return inOwnTransaction((database) => undoWithStockOn(database, dose));
+}
+
+export async function undoWithStockOn(database: SqlDatabase, dose: Dose): Promise<boolean> {
+  await giveBack(database, dose);
+  return undoAnswerOn(database, dose);
 }
 
 /**
  * Adds a refill to the medicine's stock, which starts being kept with its first one. The refill
  * reminder counts as given: one still short after it is not reminded again.
  */
-export async function addRefill(medicineId: number, hundredths: number, now: number): Promise<void> {
-  const database = await helper.db;
-  await database.alone((alone) =>
-    inTransaction(alone, async () => {
-      const [row] = await alone.query('SELECT onHand FROM medicineStock WHERE medicineId = ?', [medicineId]);
-      const onHand = Math.min(MOST_ON_HAND, Number(row?.onHand ?? 0) + hundredths);
-      await alone.execute(
-        'INSERT OR REPLACE INTO medicineStock(medicineId, onHand, refillRemindedAt) VALUES (?, ?, ?)',
-        [medicineId, onHand, now],
-      );
-    }),
+export function addRefill(medicineId: number, hundredths: number, now: number): Promise<void> {
+  return inOwnTransaction((database) => addRefillOn(database, medicineId, hundredths, now));
+}
+
+export async function addRefillOn(
+  database: SqlDatabase,
+  medicineId: number,
+  hundredths: number,
+  now: number,
+): Promise<void> {
+  const [row] = await database.query('SELECT onHand FROM medicineStock WHERE medicineId = ?', [medicineId]);
+  const onHand = Math.min(MOST_ON_HAND, Number(row?.onHand ?? 0) + hundredths);
+  await database.execute(
+    'INSERT OR REPLACE INTO medicineStock(medicineId, onHand, refillRemindedAt) VALUES (?, ?, ?)',
+    [medicineId, onHand, now],
   );
 }
 
 /** Keeps the moment of each medicine's refill reminder, or nothing, as the upkeep found it. */
 export async function setRefillReminders(moments: ReadonlyMap<number, number | null>): Promise<void> {
   if (moments.size === 0) return;
-  const database = await helper.db;
-  await database.alone((alone) =>
-    inTransaction(alone, async () => {
-      for (const [medicineId, at] of moments) {
-        await alone.execute('UPDATE medicineStock SET refillRemindedAt = ? WHERE medicineId = ?', [at, medicineId]);
-      }
-    }),
-  );
+  await inOwnTransaction(async (database) => {
+    for (const [medicineId, at] of moments) {
+      await database.execute('UPDATE medicineStock SET refillRemindedAt = ? WHERE medicineId = ?', [at, medicineId]);
+    }
+  });
 }
 
 /** Each dose takes its amount, no more than is left; the stocks and schedules are read once for all of them. */

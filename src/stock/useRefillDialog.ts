@@ -1,7 +1,7 @@
 import { useIonAlert } from 'virtual:ionic-later';
 import { CLOSE_ALERT } from '../editing/questions';
+import { useApp } from '../shell/appContext';
 import { useCallback } from 'react';
-import { refillMedicine } from './refillMedicine';
 import { readRefillAmount } from './stock';
 
 /** The medicine a refill is for, as the dialog names it. */
@@ -14,6 +14,7 @@ export interface RefillTarget {
 /** Opens the dialog that asks how much was added and adds it; a refused amount adds nothing and says why. */
 export function useRefillDialog(): (target: RefillTarget) => void {
   const [presentAlert] = useIonAlert();
+  const { commands } = useApp();
   return useCallback(
     ({ medicineId, name, unit }: RefillTarget) => {
       const added = (text: string) => {
@@ -22,7 +23,7 @@ export function useRefillDialog(): (target: RefillTarget) => void {
           void presentAlert({ header: 'Nothing was added', message: read.refusal, buttons: [CLOSE_ALERT] });
           return;
         }
-        void refillMedicine(medicineId, read.hundredths);
+        void commands.run('refill', { medicineId, hundredths: read.hundredths, now: Date.now() });
       };
       void presentAlert({
         header: `Refilled ${name}`,
@@ -42,6 +43,6 @@ export function useRefillDialog(): (target: RefillTarget) => void {
         ],
       });
     },
-    [presentAlert],
+    [presentAlert, commands],
   );
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -194,11 +194,10 @@ describe('DbHelper', () => {
   });
 
   test('a failed open fails the operation with its error, and the next operation opens again', async () => {
-    const helper = await startApp(`${documents}/missing/`);
+    const missing = `${documents}/missing/`;
+    const helper = await startApp(missing);
     await expect(helper.getPrescriptions()).rejects.toThrow(/directory does not exist|unable to open/);
-    const { useStorageBackend } = await import('./storageBackend');
-    const { nodeBackend } = await import('./backends/nodeBackend');
-    useStorageBackend(nodeBackend(documents));
+    mkdirSync(missing, { recursive: true });
     expect(await helper.getPrescriptions()).toEqual([]);
   });
 });

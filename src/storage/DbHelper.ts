@@ -2,8 +2,7 @@ import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import type { RowMap } from '../records/rowMap';
 import { openDatabase } from './accessLayer';
-import type { SchemaStep, SqlDatabase } from './sqlDatabase';
-import { storageBackend } from './storageBackend';
+import type { SchemaStep, SqlBackend, SqlDatabase } from './sqlDatabase';
 
 const FILE_NAME = 'vexlo.db';
 
@@ -13,10 +12,15 @@ const loadedWhenRun =
   async (database, version) =>
     (await load())(database, version);
 
-/** The app's one database: its file, its schema and every statement the app runs. */
+/**
+ * The app's one database: its file, its schema and every statement the app runs. `new DbHelper()`
+ * always yields the one shared helper, which works on the database of the app that started last;
+ * the app makes its own on its backend as it starts.
+ */
 export class DbHelper {
   private static _dbHelper: DbHelper | undefined;
-  private static _db: SqlDatabase | undefined;
+  private static _started: DbHelper | undefined;
+  private _db: SqlDatabase | undefined;
 
   readonly prescriptionTable = 'prescription';
   readonly medicineTable = 'medicine';
@@ -36,19 +40,36 @@ export class DbHelper {
   readonly colFrequencyOfDoses = 'frequencyOfDoses';
   readonly colTimeOfDose = 'timeOfDose';
 
-  /** Every construction yields the one shared helper. */
-  constructor() {
+  constructor(private readonly _backend?: SqlBackend) {
+    if (_backend) return;
     if (DbHelper._dbHelper) return DbHelper._dbHelper;
     DbHelper._dbHelper = this;
   }
 
+  /** From now on the shared helper works on `helper`'s database: the started app's. */
+  static start(helper: DbHelper): void {
+    DbHelper._started = helper;
+  }
+
+  /** The backend the database lives on. */
+  get backend(): SqlBackend {
+    return this._own._backend as SqlBackend;
+  }
+
+  private get _own(): DbHelper {
+    if (this._backend) return this;
+    if (!DbHelper._started) throw new Error('The app has not started');
+    return DbHelper._started;
+  }
+
   get db(): Promise<SqlDatabase> {
-    if (DbHelper._db) return Promise.resolve(DbHelper._db);
-    return this.initializeDb().then((database) => (DbHelper._db = database));
+    const own = this._own;
+    if (own._db) return Promise.resolve(own._db);
+    return own.initializeDb().then((database) => (own._db = database));
   }
 
   async initializeDb(): Promise<SqlDatabase> {
-    const backend = storageBackend();
+    const { backend } = this;
     const directory = await backend.documentsDirectory();
     // The file name follows the directory text directly, with no separator.
     return openDatabase(backend, directory + FILE_NAME, { steps: this.schemaSteps });
@@ -125,10 +146,27 @@ export class DbHelper {
    * alone, such as for a transaction that stores the medicine's schedule with it.
    */
   saveMedicineOn(database: SqlDatabase, medicine: Medicine): Promise<number> {
+    return this._saveOn(database, this.medicineTable, medicine);
+  }
+
+  /** Saves the prescription as `insertPrescription` does, with statements on `database`. */
+  savePrescriptionOn(database: SqlDatabase, prescription: Prescription): Promise<number> {
+    return this._saveOn(database, this.prescriptionTable, prescription);
+  }
+
+  deletePrescriptionOn(database: SqlDatabase, id: number): Promise<number> {
+    return this._deleteOn(database, this.prescriptionTable, id);
+  }
+
+  deleteMedicineOn(database: SqlDatabase, id: number): Promise<number> {
+    return this._deleteOn(database, this.medicineTable, id);
+  }
+
+  private _saveOn(database: SqlDatabase, table: string, record: Prescription | Medicine): Promise<number> {
     return this._insertOrUpdate(
-      medicine,
-      this.medicineTable,
-      () => this._updateOn(database, this.medicineTable, medicine),
+      record,
+      table,
+      () => this._updateOn(database, table, record),
       async () => database,
     );
   }
@@ -160,7 +198,10 @@ export class DbHelper {
   }
 
   private async _delete(table: string, id: number): Promise<number> {
-    const database = await this.db;
+    return this._deleteOn(await this.db, table, id);
+  }
+
+  private _deleteOn(database: SqlDatabase, table: string, id: number): Promise<number> {
     return database.delete(`DELETE FROM ${table} WHERE ${this.colId} = ?`, [id]);
   }
 }

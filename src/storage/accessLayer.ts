@@ -2,19 +2,22 @@ import type { RowMap, SqlValue } from '../records/rowMap';
 import { NewerSchemaError } from './newerSchemaError';
 import type { OpenOptions, SchemaStep, SqlBackend, SqlConnection, SqlDatabase } from './sqlDatabase';
 
-const openDatabases = new Map<string, Promise<SqlDatabase>>();
+// By backend: the page's first script and the app open their one file on the page's one backend.
+const openDatabases = new WeakMap<SqlBackend, Map<string, Promise<SqlDatabase>>>();
 
 /**
- * Opens the file at `path` once per run, bringing its schema up to the last of `options.steps`:
+ * Opens the file at `path` once per backend, bringing its schema up to the last of `options.steps`:
  * later calls for the same path get the same database. A failed open is forgotten, so the next
  * call tries again.
  */
 export function openDatabase(backend: SqlBackend, path: string, options: OpenOptions): Promise<SqlDatabase> {
-  let database = openDatabases.get(path);
+  let opened = openDatabases.get(backend);
+  if (!opened) openDatabases.set(backend, (opened = new Map()));
+  let database = opened.get(path);
   if (!database) {
     database = backend.connect(path).then((connection) => upgradeConnection(connection, path, options.steps));
-    database.catch(() => openDatabases.delete(path));
-    openDatabases.set(path, database);
+    database.catch(() => opened.delete(path));
+    opened.set(path, database);
   }
   return database;
 }

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Medicine } from '../records/medicine';
 import { Prescription } from '../records/prescription';
+import { inTransaction } from './inTransaction';
+import type { SqlDatabase } from './sqlDatabase';
 import { startFreshStorage } from './testing/freshStorage';
 
 let app: Awaited<ReturnType<typeof startApp>>;
@@ -60,7 +62,10 @@ async function startApp() {
     }
     return dump;
   };
-  return { helper, deletion, inOne: deletion.inOneTransaction, deleted, ids, everyRow, medicine };
+  /** Runs `work` in one transaction, as the command runner does. */
+  const inOne = <T>(work: (database: SqlDatabase) => Promise<T>) =>
+    database.alone((held) => inTransaction(held, () => work(held)));
+  return { helper, deletion, inOne, deleted, ids, everyRow, medicine };
 }
 
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 // What deleting a prescription or a medicine removes, kept so that the deletion can be undone: the
-// rows themselves, with the same ids, and every row that names a deleted medicine.
+// rows themselves, with the same ids, and every row that names a deleted medicine. Each function runs
+// on a connection held in the caller's transaction.
 
 import type { RowMap } from '../records/rowMap';
 import { DbHelper } from './DbHelper';
-import { inTransaction } from './inTransaction';
 import type { SqlDatabase } from './sqlDatabase';
 
 const helper = new DbHelper();
@@ -75,19 +75,10 @@ async function gone(database: SqlDatabase, read: DeletedRows): Promise<DeletedRo
   return { ...read, tables };
 }
 
-/** Runs `work` in one transaction on the connection held alone, as each function below expects. */
-export async function inOneTransaction<T>(work: (database: SqlDatabase) => Promise<T>): Promise<T> {
-  const database = await helper.db;
-  return database.alone((held) => inTransaction(held, () => work(held)));
-}
-
-const deleteById = (database: SqlDatabase, table: string, ids: readonly number[]) =>
-  database.delete(`DELETE FROM ${table} WHERE ${helper.colId} IN (${placeholders(ids)})`, ids);
-
 /** Deletes the medicine, its schedules, answers and stock going with it, and yields what went. */
 export async function deleteMedicineKeepingRows(database: SqlDatabase, id: number): Promise<Deletion> {
   const kept = await rowsOf(database, [], [id]);
-  const count = await deleteById(database, helper.medicineTable, [id]);
+  const count = await helper.deleteMedicineOn(database, id);
   return { count, deleted: await gone(database, kept) };
 }
 
@@ -102,9 +93,9 @@ export async function deletePrescriptionKeepingRows(database: SqlDatabase, id: n
   );
   const medicineIds = medicines.map((row) => Number(row[helper.colId]));
   const kept = await rowsOf(database, [id], medicineIds);
-  const count = await deleteById(database, helper.prescriptionTable, [id]);
+  const count = await helper.deletePrescriptionOn(database, id);
   if (count === 0) return { count, deleted: { ...kept, medicineIds: [], tables: [] } };
-  await deleteById(database, helper.medicineTable, medicineIds);
+  for (const medicineId of medicineIds) await helper.deleteMedicineOn(database, medicineId);
   return { count, deleted: await gone(database, kept) };
 }
 

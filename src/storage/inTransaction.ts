@@ -1,3 +1,4 @@
+import { DbHelper } from './DbHelper';
 import type { SqlDatabase } from './sqlDatabase';
 
 /** Runs `work` in one write transaction on a connection held alone: all of it is stored, or none. */
@@ -11,4 +12,10 @@ export async function inTransaction<T>(database: SqlDatabase, work: () => Promis
     await database.execute('ROLLBACK').catch(() => undefined);
     throw error;
   }
+}
+
+/** Runs `work` on the app's database held alone, in one write transaction. */
+export async function inOwnTransaction<T>(work: (database: SqlDatabase) => Promise<T>): Promise<T> {
+  const database = await new DbHelper().db;
+  return database.alone((alone) => inTransaction(alone, () => work(alone)));
 }

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useIonAlert } from 'virtual:ionic-later';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { createElement, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import type { CommandRunner } from '../commands/commandRunner';
 import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
 import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
@@ -16,9 +17,9 @@ import './TodayPage.css';
  * Starts reading the day at once, while the page is still being made, and yields the page. Its
  * reading and upkeep end when it closes.
  */
-export function startTodayPage(): () => ReactElement {
+export function startTodayPage(commands: CommandRunner): () => ReactElement {
   let redrawPage: () => void = () => undefined;
-  const state = new TodayState({ redraw: () => redrawPage(), openMedicine: openMedicineDetail });
+  const state = new TodayState({ redraw: () => redrawPage(), openMedicine: openMedicineDetail }, commands);
   const close = state.open();
   const onShown = (redraw: () => void) => {
     redrawPage = redraw;

@@ -86,7 +86,7 @@ function openPage() {
     redraw: () => void view.redraws++,
     openMedicine: (medicine: Medicine) => new Promise<PageResult>((close) => opened.push({ medicine, close })),
   };
-  return { state: new modules.state.TodayState(view), view, opened };
+  return { state: new modules.state.TodayState(view, app.commands), view, opened };
 }
 
 const rowTexts = (state: InstanceType<typeof modules.state.TodayState>) =>
@@ -344,7 +344,7 @@ test("an answer given with a reminder's button shows on the open page at once, a
   const chest = await storePrescription('Chest infection');
   const amoxicillin = await storeMedicine('Amoxicillin', chest, [[13, 0]]);
   // What a press on the reminder's button comes to, whatever page is on screen.
-  const { answerDose, undoDoseAnswer } = await import('../doses/answerDose');
+  const { answerDose, undoDoseAnswer } = app;
   const dose = { medicineId: amoxicillin.id as number, date: '2024-06-10', timeOfDose: '13:00' };
   const { state, view } = openPage();
   const close = state.open();

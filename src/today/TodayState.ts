@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { dateAt } from '../reminders/plan/zonedMoments';
-import { answerDose, answerDoses, undoDoseAnswer } from '../doses/answerDose';
+import type { CommandRunner } from '../commands/commandRunner';
 import { doseTimeText, type Dose, type DoseAnswerKind } from '../doses/dose';
 import { onDosesChanged } from '../doses/doseChanges';
 import { answerOf, answersBetween } from '../doses/doseStore';
@@ -115,6 +115,7 @@ export class TodayState {
 
   constructor(
     private readonly view: TodayView,
+    private readonly commands: CommandRunner,
     private readonly clock: TodayClock = deviceClock,
   ) {}
 
@@ -152,17 +153,19 @@ export class TodayState {
 
   /** Answers the row's dose once however often pressed, then shows what changed. */
   readonly answer = (row: DoseRow, answer: DoseAnswerKind): Promise<void> =>
-    this.actions.run(row.key, () => this.loadAfter(() => answerDose(plainDose(row.dose), answer)));
+    this.actions.run(row.key, () => this.loadAfter(() => this.answerDoses([plainDose(row.dose)], answer)));
 
   /** "Take all": every dose of the group not answered yet is taken, in one store, once however often pressed. */
   readonly takeAll = (group: DoseGroup): Promise<void> =>
     this.actions.run(`take all ${group.key}`, async () => {
       const open = group.rows.filter((row) => !row.answered).map((row) => plainDose(row.dose));
-      if (open.length > 0) await this.loadAfter(() => answerDoses(open, 'taken'));
+      if (open.length > 0) await this.loadAfter(() => this.answerDoses(open, 'taken'));
     });
 
   readonly undo = (row: DoseRow): Promise<void> =>
-    this.actions.run(row.key, () => this.loadAfter(() => undoDoseAnswer(plainDose(row.dose))));
+    this.actions.run(row.key, () =>
+      this.loadAfter(() => this.commands.run('undoAnswer', { dose: plainDose(row.dose) })),
+    );
 
   /**
    * Records a dose of a medicine taken as needed at this moment. One that would break the medicine's
@@ -180,7 +183,7 @@ export class TodayState {
       if (await answerOf(dose)) return tell(alreadyRecordedText(dose.timeOfDose));
       const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
       if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
-      await this.loadAfter(() => answerDose(dose, 'taken'));
+      await this.loadAfter(() => this.answerDoses([dose], 'taken'));
     });
 
   /** The medicine's name opens its page; a medicine stored or deleted there changes the doses. */
@@ -255,6 +258,11 @@ export class TodayState {
     this.view.redraw();
     // The doses of the last 30 days hold the day's own, or the day lies further back and nothing of it changes.
     this.refreshAtNextChange(recent, now, today.add({ days: 1 }).toZonedDateTime(timeZone).epochMilliseconds);
+  }
+
+  /** Stores the answers, with the stock they take; the doses' reminders then leave the tray and the scheduler. */
+  private answerDoses(doses: readonly Dose[], answer: DoseAnswerKind): Promise<void> {
+    return this.commands.run('answerDoses', { doses, answer });
   }
 
   private async loadAfter(change: () => Promise<void>): Promise<void> {

@@ -1,3 +1,4 @@
+import type { CommandRunner } from '../commands/commandRunner';
 import { Listeners } from '../events/Listeners';
 import { PageActions } from '../navigation/PageActions';
 import { pushPage } from '../navigation/pageStack';
@@ -6,11 +7,11 @@ import { pushPage } from '../navigation/pageStack';
 const actions = new PageActions();
 const closingListeners = new Listeners();
 
-/** Opens the Today page; its code loads on first use. */
-export function openToday(): Promise<void> {
+/** Opens the Today page, whose answers go to `commands`; its code loads on first use. */
+export function openToday(commands: CommandRunner): Promise<void> {
   return actions.run('open the Today page', async () => {
     const { startTodayPage } = await import('./TodayPage');
-    await pushPage(startTodayPage(), { closesOnEscape: true });
+    await pushPage(startTodayPage(commands), { closesOnEscape: true });
     closingListeners.call();
   });
 }

@@ -3,6 +3,10 @@ import { browserActions, handleBrowserTaps } from './browserActions';
 import { clickMessage, heldInReply, recordPress } from './notificationClicks';
 import type { DosePress } from './notificationClicks';
 import type { DoseActionHandler } from './NotificationScheduler';
+import { NotificationService, startNotificationService } from '../notificationService';
+
+// The run of the app whose reminders these are.
+startNotificationService(new NotificationService());
 
 const press: DosePress = { action: 'taken', dose: { medicineId: 3, date: '2024-06-10', timeOfDose: '08:00' } };
 

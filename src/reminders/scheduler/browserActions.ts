@@ -1,4 +1,5 @@
 import { NO_PAYLOAD, type DoseActionHandler, type ReminderActions, type TapHandler } from './NotificationScheduler';
+import { perRun } from '../notificationService';
 import { keptPressKey, takePress } from './keptPresses';
 import { PRESS_DONE, isRecordPress, pressReply, readClickMessage } from './notificationClicks';
 
@@ -6,13 +7,16 @@ import { PRESS_DONE, isRecordPress, pressReply, readClickMessage } from './notif
  * The page's side of the clicks on reminders: the service worker's messages, heard from start-up on,
  * and the press the worker kept for a window it opened.
  */
-let onTap: TapHandler | undefined;
-let onDoseAction: DoseActionHandler | undefined;
-let listening = false;
+const listening = perRun(() => ({
+  onTap: undefined as TapHandler | undefined,
+  onDoseAction: undefined as DoseActionHandler | undefined,
+  added: false,
+}));
 
 function listenOnce(): void {
-  if (listening) return;
-  listening = true;
+  const state = listening();
+  if (state.added) return;
+  state.added = true;
   globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
     const message = readClickMessage(event.data);
     if (!message) return;
@@ -23,7 +27,7 @@ function listenOnce(): void {
     // The window tells the worker whether it holds the database, and records the press only on the
     // worker's word: a worker that stopped waiting keeps the press for a window it opens instead.
     const [port] = event.ports;
-    const handler = onDoseAction;
+    const handler = state.onDoseAction;
     if (!port) return;
     if (!handler) {
       port.postMessage(pressReply(false));
@@ -43,18 +47,18 @@ function listenOnce(): void {
 
 /** Makes `handler` the tap handler in force. */
 export function handleBrowserTaps(handler: TapHandler): void {
-  onTap = handler;
+  listening().onTap = handler;
   listenOnce();
 }
 
 /** A click on a reminder itself, through the worker or on a notification the page showed. */
 export function tapped(): void {
-  onTap?.(NO_PAYLOAD);
+  listening().onTap?.(NO_PAYLOAD);
 }
 
 export const browserActions = {
   async listen(handler) {
-    onDoseAction = handler;
+    listening().onDoseAction = handler;
     listenOnce();
     const key = keptPressKey(location.hash);
     if (key === undefined) return;

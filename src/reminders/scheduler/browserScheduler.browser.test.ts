@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { reminderNotification } from '../reminderNotification';
 import { browserScheduler } from './browserScheduler';
+import { NotificationService, startNotificationService } from '../notificationService';
+
+// The run of the app whose reminders these are.
+startNotificationService(new NotificationService());
 
 const SETTINGS = { ios: { onDidReceiveLocalNotification: () => undefined } };
 const reminder = (id: number, inMilliseconds: number) =>

@@ -1,5 +1,6 @@
 import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
 import { readDose } from '../../doses/dose';
+import { perRun } from '../notificationService';
 import {
   DOSE_ACTIONS,
   NO_PAYLOAD,
@@ -18,37 +19,43 @@ export const DOSE_ACTION_TYPE = 'vexlo-dose';
  * so the listener is added at start-up, and a tap that comes before a medicine page registers its tap
  * handler waits for it, as it waited in the plugin before.
  */
-let onTap: TapHandler | undefined;
-let onDoseAction: DoseActionHandler | undefined;
-let tapsWaiting = 0;
-let listening: Promise<unknown> | undefined;
+const listening = perRun(() => ({
+  onTap: undefined as TapHandler | undefined,
+  onDoseAction: undefined as DoseActionHandler | undefined,
+  tapsWaiting: 0,
+  added: undefined as Promise<unknown> | undefined,
+}));
 
 function listenOnce(): Promise<unknown> {
-  listening ??= LocalNotifications.addListener('localNotificationActionPerformed', onActionPerformed);
-  return listening;
+  const state = listening();
+  state.added ??= LocalNotifications.addListener('localNotificationActionPerformed', (performed) =>
+    onActionPerformed(state, performed),
+  );
+  return state.added;
 }
 
-function onActionPerformed({ actionId, notification }: ActionPerformed): void {
+function onActionPerformed(state: ReturnType<typeof listening>, { actionId, notification }: ActionPerformed): void {
   if (actionId === 'tap') {
-    if (onTap) onTap(NO_PAYLOAD);
-    else tapsWaiting += 1;
+    if (state.onTap) state.onTap(NO_PAYLOAD);
+    else state.tapsWaiting += 1;
     return;
   }
   // A dose travels in `extra`, which both plugins give back as the app set it.
   const dose = readDose((notification.extra as { dose?: unknown } | undefined)?.dose);
-  if (isDoseActionId(actionId) && dose) void onDoseAction?.record(actionId, dose);
+  if (isDoseActionId(actionId) && dose) void state.onDoseAction?.record(actionId, dose);
 }
 
 /** Makes `handler` the tap handler in force, and hands it the taps that waited for one. */
 export function handleTaps(handler: TapHandler): Promise<void> {
-  onTap = handler;
-  for (; tapsWaiting > 0; tapsWaiting--) handler(NO_PAYLOAD);
+  const state = listening();
+  state.onTap = handler;
+  for (; state.tapsWaiting > 0; state.tapsWaiting--) handler(NO_PAYLOAD);
   return listenOnce().then(() => undefined);
 }
 
 export const capacitorActions = {
   async listen(handler) {
-    onDoseAction = handler;
+    listening().onDoseAction = handler;
     // Registered at every start, as iOS asks; the buttons open the app, whose code records the press.
     await LocalNotifications.registerActionTypes({
       types: [

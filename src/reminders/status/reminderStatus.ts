@@ -1,5 +1,6 @@
 import { currentPlatform, type Platform } from '../../platform';
 import { foregroundSignal, reminderPermissions } from '../scheduler/reminderPlatform';
+import { perRun } from '../notificationService';
 import { onScheduleRefusalChange, scheduleRefused } from './scheduleRefusal';
 import type { PermissionAnswer } from '../scheduler/NotificationScheduler';
 import { topUpReminders } from '../upkeep/topUpReminders';
@@ -19,11 +20,13 @@ export interface ReminderStatus {
 
 export type ReminderStatusListener = (status: ReminderStatus) => void;
 
-const listeners = new Set<ReminderStatusListener>();
-let watching = false;
-let readsStarted = 0;
-let asking: Promise<ReminderStatus> | undefined;
-let openingSetting: Promise<ReminderStatus> | undefined;
+const watch = perRun(() => ({
+  listeners: new Set<ReminderStatusListener>(),
+  watching: false,
+  readsStarted: 0,
+  asking: undefined as Promise<ReminderStatus> | undefined,
+  openingSetting: undefined as Promise<ReminderStatus> | undefined,
+}));
 
 /** The status as it is now; asks the system each time and never the user. */
 export async function readReminderStatus(): Promise<ReminderStatus> {
@@ -46,21 +49,23 @@ export async function readReminderStatus(): Promise<ReminderStatus> {
  * whose refusal changes `scheduleRefused`, and after each of the actions below. The result unsubscribes.
  */
 export function subscribeToReminderStatus(listener: ReminderStatusListener): () => void {
-  listeners.add(listener);
-  if (!watching) {
-    watching = true;
+  const state = watch();
+  state.listeners.add(listener);
+  if (!state.watching) {
+    state.watching = true;
     foregroundSignal().onReturnToForeground(() => void refreshReminderStatus());
     onScheduleRefusalChange(() => void refreshReminderStatus());
   }
   void refreshReminderStatus();
-  return () => listeners.delete(listener);
+  return () => state.listeners.delete(listener);
 }
 
 /** Reads the status and hands it to every listener; of reads that overlap, only the latest is handed on. */
 export async function refreshReminderStatus(): Promise<ReminderStatus> {
-  const read = ++readsStarted;
+  const state = watch();
+  const read = ++state.readsStarted;
   const status = await readReminderStatus();
-  if (read === readsStarted) for (const listener of listeners) listener(status);
+  if (read === state.readsStarted) for (const listener of state.listeners) listener(status);
   return status;
 }
 
@@ -71,15 +76,16 @@ export async function refreshReminderStatus(): Promise<ReminderStatus> {
  * same answer.
  */
 export function askForNotificationPermission(): Promise<ReminderStatus> {
-  asking ??= (async () => {
+  const state = watch();
+  state.asking ??= (async () => {
     try {
       if ((await reminderPermissions().requestNotifications()) === 'granted') void topUpReminders();
       return await refreshReminderStatus();
     } finally {
-      asking = undefined;
+      state.asking = undefined;
     }
   })();
-  return asking;
+  return state.asking;
 }
 
 /**
@@ -88,16 +94,17 @@ export function askForNotificationPermission(): Promise<ReminderStatus> {
  * exact. Elsewhere it only reads the status.
  */
 export function openExactAlarmSetting(): Promise<ReminderStatus> {
-  openingSetting ??= (async () => {
+  const state = watch();
+  state.openingSetting ??= (async () => {
     try {
       const setting = reminderPermissions().exactAlarms;
       if (setting && (await setting.open())) void topUpReminders();
       return await refreshReminderStatus();
     } finally {
-      openingSetting = undefined;
+      state.openingSetting = undefined;
     }
   })();
-  return openingSetting;
+  return state.openingSetting;
 }
 
 /**

@@ -1,20 +1,21 @@
 import { Listeners } from '../../events/Listeners';
+import { perRun } from '../notificationService';
 
 /** Whether the latest hand-over to the scheduler was refused for want of permission, none succeeding since. */
-let refused = false;
-const listeners = new Listeners();
+const refusal = perRun(() => ({ refused: false, listeners: new Listeners() }));
 
 export function scheduleRefused(): boolean {
-  return refused;
+  return refusal().refused;
 }
 
 export function noteScheduleOutcome(wasRefused: boolean): void {
-  if (refused === wasRefused) return;
-  refused = wasRefused;
-  listeners.call();
+  const state = refusal();
+  if (state.refused === wasRefused) return;
+  state.refused = wasRefused;
+  state.listeners.call();
 }
 
 /** Calls `listener` whenever the answer of `scheduleRefused` changes; the result stops that. */
 export function onScheduleRefusalChange(listener: () => void): () => void {
-  return listeners.add(listener);
+  return refusal().listeners.add(listener);
 }

@@ -1,6 +1,7 @@
 import { removeSnoozes } from '../../doses/doseStore';
 import { DbHelper } from '../../storage/DbHelper';
 import { notificationPlugin } from '../NotificationPlugin';
+import { perRun } from '../notificationService';
 import { shownNoLongerPlanned } from './shownReminders';
 import { doneSnoozes } from './snoozedReminders';
 import { doseWindow, readStoredDoses } from './doseWindow';
@@ -9,7 +10,7 @@ import { planStoredMedicines } from '../plan/storedPlan';
 import { storedPlanInputs, storeReminderIds } from './reminderIdStore';
 
 const helper = new DbHelper();
-let rebuildsStarted = 0;
+const rebuilds = perRun(() => ({ started: 0 }));
 
 /** Plans every reminder again from the stored medicines and hands over what changed; returns at once. */
 export function cancelAndCreateNotifications(): void {
@@ -24,13 +25,14 @@ export function cancelAndCreateNotifications(): void {
  * in the tray stay, but for those whose dose the new plan no longer holds or holds answered.
  */
 export async function rebuildReminders(): Promise<void> {
-  const rebuild = ++rebuildsStarted;
+  const started = rebuilds();
+  const rebuild = ++started.started;
   const plugin = notificationPlugin();
   await helper.initializeDb();
   const doses = await readStoredDoses(Date.now());
   const { rows, schedules, ids: storedIds } = await storedPlanInputs();
   // A newer rebuild reads the table after this one, so its plan is the one to keep.
-  if (rebuild !== rebuildsStarted) return;
+  if (rebuild !== started.started) return;
   const ids = new PlanIds(storedIds);
   const plan = planStoredMedicines(rows, schedules, ids);
   const window = doseWindow(plan, rows, doses, Date.now(), plugin.pendingLimit);

@@ -2,7 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, vi } from 'vitest';
+import { recordPresses } from '../../commands/reminderPresses';
+import { createApp } from '../../shell/createApp';
+import { nodeBackend } from '../../storage/backends/nodeBackend';
 import type { DatabaseOwnership, OwnershipState } from '../../storage/databaseOwnership';
+import { doseActionHandler } from './doseActions';
 
 /** A browser tab's claim to the database, moved on by the test: a tab asks for it as it first opens it. */
 function tabClaim() {
@@ -25,13 +29,10 @@ function tabClaim() {
   return { ownership, enter, asked: () => asked, markAsked: () => (asked = true) };
 }
 
-async function startTab() {
-  vi.resetModules();
+function startTab() {
   const claim = tabClaim();
-  const { useStorageBackend } = await import('../../storage/storageBackend');
-  const { nodeBackend } = await import('../../storage/backends/nodeBackend');
   const disk = nodeBackend(mkdtempSync(join(tmpdir(), 'vexlo-dose-actions-')) + '/');
-  useStorageBackend({
+  const app = createApp({
     ...disk,
     ownership: claim.ownership,
     connect: (path) => {
@@ -39,7 +40,7 @@ async function startTab() {
       return disk.connect(path);
     },
   });
-  return { claim, ...(await import('./doseActions')) };
+  return { claim, handler: doseActionHandler(recordPresses(app.commands)) };
 }
 
 test.each([
@@ -48,9 +49,9 @@ test.each([
 ] as const)(
   'a tab still starting asks for the database and says it holds it once it knows: %s',
   async (_case, state, held) => {
-    const { claim, doseActionHandler } = await startTab();
+    const { claim, handler } = startTab();
     let answer: boolean | undefined;
-    const holds = doseActionHandler.holdsDatabase().then((value) => (answer = value));
+    const holds = handler.holdsDatabase().then((value) => (answer = value));
     await vi.waitFor(() => expect(claim.asked()).toBe(true));
     expect(answer).toBeUndefined();
     claim.enter(state);
@@ -60,10 +61,10 @@ test.each([
 );
 
 test('a window opened for a kept press waits, while another tab holds the database, until it holds it', async () => {
-  const { claim, doseActionHandler } = await startTab();
+  const { claim, handler } = startTab();
   claim.enter('waiting');
   let holding = false;
-  const until = doseActionHandler.untilHoldingDatabase().then(() => (holding = true));
+  const until = handler.untilHoldingDatabase().then(() => (holding = true));
   await new Promise((resolve) => setImmediate(resolve));
   expect(holding).toBe(false);
   claim.enter('owner');

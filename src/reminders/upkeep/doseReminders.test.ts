@@ -53,7 +53,7 @@ async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platf
   stage.native = native.plugin;
   const app = await startReminders(directory);
   running = app;
-  return { ...app, ...(await import('../../doses/doseStore')), ...(await import('../../doses/answerDose')) };
+  return { ...app, ...(await import('../../doses/doseStore')) };
 }
 
 const medicine = (hours: number[], startDate: string, endDate: string) =>
@@ -140,6 +140,37 @@ describe.each(['android', 'ios'] as const)('in the tray on %s', (platform) => {
     expect(trayOf()).toEqual([]);
     expect([...native.pending.keys()]).toEqual([2]);
     expect(await app.pendingSnoozes()).toEqual([]);
+  });
+
+  test.each([
+    ['its one dose', false],
+    ['"Take all" of its time', true],
+  ])('Snooze pressed while the Today page answers the same dose, %s, reminds it no more', async (_, takeAll) => {
+    const app = await startOn(platform);
+    const id = await app.helper.insertMedicine(medicine([8], '2024-06-11', '2024-06-11'));
+    const other = await app.helper.insertMedicine(
+      new Medicine({
+        medicineName: 'Ibuprofen',
+        timeOfDose: [new DoseTime(8, 0)],
+        startDate: '2024-06-11',
+        endDate: '2024-06-11',
+      }),
+    );
+    app.startReminderUpkeep();
+    await native.settled();
+    native.passTime(until('2024-06-11T08:00:00+02:00'));
+    const answered = takeAll
+      ? [dose(id, '2024-06-11', '08:00'), dose(other, '2024-06-11', '08:00')]
+      : [dose(id, '2024-06-11', '08:00')];
+
+    native.press(1, 'snooze');
+    await app.commands.run('answerDoses', { doses: answered, answer: 'taken' });
+    await untilQuiet(app);
+    native.passTime(10 * MINUTE);
+    const snoozes = [...native.shown.keys(), ...native.pending.keys()].filter((shown) => shown >= FIRST_SNOOZE_ID);
+    expect(snoozes).toEqual([]);
+    expect(await app.pendingSnoozes()).toEqual([]);
+    expect(await answersOf(app, '2024-06-11')).toEqual(takeAll ? ['08:00 taken', '08:00 taken'] : ['08:00 taken']);
   });
 
   test.each(['snooze', 'taken', 'skip'])(

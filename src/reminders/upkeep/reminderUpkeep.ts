@@ -1,5 +1,5 @@
 import { databaseOwnership } from '../../storage/storageBackend';
-import { doseActionHandler } from './doseActions';
+import { doseActionHandler, type RecordPress } from './doseActions';
 import { cancelRemindersIfAny } from '../NotificationPlugin';
 import { foregroundSignal, reminderActions } from '../scheduler/reminderPlatform';
 import { topUpReminders } from './topUpReminders';
@@ -7,10 +7,10 @@ import { topUpReminders } from './topUpReminders';
 /**
  * Tops the reminders up now, or once `firstTopUpAfter` settles, and each time the app returns to the
  * foreground, and records the presses on the reminders' buttons from now on, one that started the app
- * included. Call once, at start-up.
+ * included, with `recordPress`. Call once, at start-up.
  */
-export function startReminderUpkeep(firstTopUpAfter?: Promise<void>): void {
-  void reminderActions().listen(doseActionHandler);
+export function startReminderUpkeep(recordPress: RecordPress, firstTopUpAfter?: Promise<void>): void {
+  void reminderActions().listen(doseActionHandler(recordPress));
   // A browser tab that let the database go to another leaves the reminders to that one, so none comes twice.
   databaseOwnership().subscribe((state) => {
     if (state === 'released') cancelRemindersIfAny();

@@ -54,7 +54,7 @@ async function startOn(platform: Flavour, settings: Partial<Settings> = {}) {
 }
 
 async function startedApp(settings: Partial<Settings>) {
-  return { ...(await startReminders(undefined, settings)), ...(await import('../../doses/answerDose')) };
+  return startReminders(undefined, settings);
 }
 
 const store = (hours: number[], startDate: string, endDate: string) =>

@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Prescription } from '../../records/prescription';
+import { createApp } from '../../shell/createApp';
 import type { DbHelper } from '../DbHelper';
 import { INSTALLED_MEDICINES, writeInstalledFile } from '../testing/installedFile';
 import { nativeFilesystem } from '../testing/nativeFilesystem';
@@ -32,16 +33,11 @@ for (const platform of platforms) {
 }
 
 /**
- * A page of the app on the phone's plugin: new module instances, so nothing is cached from an
+ * A page of the app on the phone's plugin: a new app on a new backend, so nothing is cached from an
  * earlier page but what the plugin itself still holds.
  */
 async function openPage(loadPlugin: () => Promise<SqlitePlugin>): Promise<DbHelper> {
-  vi.resetModules();
-  const { useStorageBackend } = await import('../storageBackend');
-  const { nativeBackend: freshBackend } = await import('./nativeBackend');
-  useStorageBackend(freshBackend(loadPlugin, () => Promise.resolve(nativeFilesystem())));
-  const { DbHelper } = await import('../DbHelper');
-  return new DbHelper();
+  return createApp(nativeBackend(loadPlugin, () => Promise.resolve(nativeFilesystem()))).helper;
 }
 
 const prescription = (title: string, startDate = '2024-06-10') =>

@@ -6,8 +6,9 @@ import { openDatabase } from '../accessLayer';
 import { describeBackendContract } from './backendContract';
 import { nodeBackend } from './nodeBackend';
 
-const directory = `${mkdtempSync(join(tmpdir(), 'vexlo-node-'))}/`;
-describeBackendContract('Node', () => nodeBackend(directory));
+// One backend for the run, as the app holds one.
+const backend = nodeBackend(`${mkdtempSync(join(tmpdir(), 'vexlo-node-'))}/`);
+describeBackendContract('Node', () => backend);
 
 test('a file that cannot be created fails the open', async () => {
   const open = openDatabase(nodeBackend('/nonexistent/'), '/nonexistent/x.db', { steps: [async () => undefined] });

@@ -1,8 +1,6 @@
 // Backups of the app's database as one SQLite file, and restores from one that keep the old data
 // until the new is whole in place.
 import { DbHelper } from '../DbHelper';
-import { announceDatabaseReplaced } from '../databaseReplaced';
-import { storageBackend } from '../storageBackend';
 import type { BackupVerdict } from './backupCheck';
 import { quoteText } from './backupSql';
 import { replaceRows } from './replaceRows';
@@ -29,7 +27,7 @@ export type RestoreOutcome = Exclude<BackupVerdict, 'accepted'> | 'restored';
 const helper = new DbHelper();
 
 async function storage() {
-  const backend = storageBackend();
+  const { backend } = helper;
   const directory = await backend.documentsDirectory();
   const database = await helper.db;
   const { files } = backend;
@@ -114,6 +112,5 @@ async function restoreFrom(
   } finally {
     await files.remove(path(STAGED));
   }
-  announceDatabaseReplaced();
   return 'restored';
 }

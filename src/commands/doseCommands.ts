@@ -1,0 +1,42 @@
+import type { Dose, DoseAnswerKind } from '../doses/dose';
+import { addSnoozeOn, answerOfOn } from '../doses/doseStore';
+import { wholeSecondFrom } from '../reminders/reminderNotification';
+import { storedSettingsOn } from '../settings/settingsStore';
+import { answerWithStockOn, undoWithStockOn } from '../stock/stockStore';
+import type { SqlDatabase } from '../storage/sqlDatabase';
+
+/** The same answer for every dose, on the Today page: one given before is replaced, with the stock it took. */
+export function answerDoses(
+  database: SqlDatabase,
+  { doses, answer }: { doses: readonly Dose[]; answer: DoseAnswerKind },
+): Promise<void> {
+  return answerWithStockOn(database, doses, answer);
+}
+
+/** A reminder's "Taken" or "Skip": a dose answered already, elsewhere or on another of its reminders, keeps its answer. */
+export async function answerReminder(
+  database: SqlDatabase,
+  { dose, answer }: { dose: Dose; answer: DoseAnswerKind },
+): Promise<void> {
+  if (!(await answerOfOn(database, dose))) await answerWithStockOn(database, [dose], answer);
+}
+
+/**
+ * A reminder's "Snooze": the dose's reminder comes again the snooze length of the settings after
+ * `now`, once for each press. The answer is read in the same transaction as the snooze is stored, so a
+ * dose answered meanwhile on the Today page is never reminded again.
+ */
+export async function snooze(
+  database: SqlDatabase,
+  { dose, now }: { dose: Dose; now: number },
+): Promise<'snoozed' | 'answered'> {
+  if (await answerOfOn(database, dose)) return 'answered';
+  const { snoozeMinutes } = await storedSettingsOn(database);
+  await addSnoozeOn(database, dose, wholeSecondFrom(now + snoozeMinutes * 60 * 1000));
+  return 'snoozed';
+}
+
+/** Takes the answer back, and what it took from the stock. */
+export async function undoAnswer(database: SqlDatabase, { dose }: { dose: Dose }): Promise<void> {
+  await undoWithStockOn(database, dose);
+}

@@ -1,0 +1,48 @@
+import type { Medicine } from '../records/medicine';
+import type { Prescription } from '../records/prescription';
+import { storeMedicineOn, type ScheduleEdit } from '../schedules/scheduleStore';
+import { DbHelper } from '../storage/DbHelper';
+import {
+  deleteMedicineKeepingRows,
+  deletePrescriptionKeepingRows,
+  putBackDeletedRows,
+  type DeletedRows,
+  type Deletion,
+} from '../storage/deletedRows';
+import type { SqlDatabase } from '../storage/sqlDatabase';
+
+const helper = new DbHelper();
+
+/** Inserts or updates the prescription; yields its id. */
+export function savePrescription(
+  database: SqlDatabase,
+  { prescription }: { prescription: Prescription },
+): Promise<number> {
+  return helper.savePrescriptionOn(database, prescription);
+}
+
+/**
+ * Deletes the prescription and every medicine stored under it; yields how many prescriptions went (0
+ * or 1) and all the deletion removed, for its undo.
+ */
+export function deletePrescription(database: SqlDatabase, { id }: { id: number }): Promise<Deletion> {
+  return deletePrescriptionKeepingRows(database, id);
+}
+
+/** Stores the medicine with its schedule; yields its id. */
+export function saveMedicine(
+  database: SqlDatabase,
+  { medicine, edit }: { medicine: Medicine; edit: ScheduleEdit },
+): Promise<number> {
+  return storeMedicineOn(database, medicine, edit);
+}
+
+/** Yields how many medicines went (0 or 1) and all the deletion removed, for its undo. */
+export function deleteMedicine(database: SqlDatabase, { id }: { id: number }): Promise<Deletion> {
+  return deleteMedicineKeepingRows(database, id);
+}
+
+/** Puts back what a deletion removed; false, changing nothing, when a record saved since holds one of its ids. */
+export function undoDeletion(database: SqlDatabase, { deleted }: { deleted: DeletedRows }): Promise<boolean> {
+  return putBackDeletedRows(database, deleted);
+}

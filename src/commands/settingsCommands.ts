@@ -1,0 +1,18 @@
+import { storeDismissalOn } from '../misseddoses/dismissalStore';
+import type { Settings } from '../settings/settings';
+import { storedSettingsOn, storeSettingsOn } from '../settings/settingsStore';
+import type { SqlDatabase } from '../storage/sqlDatabase';
+
+/** Stores the changed settings together; refused values throw `SettingsRefused`, storing nothing. */
+export async function changeSettings(
+  database: SqlDatabase,
+  { changes }: { changes: Partial<Settings> },
+): Promise<{ before: Settings; after: Settings }> {
+  const before = await storedSettingsOn(database);
+  return { before, after: await storeSettingsOn(database, changes) };
+}
+
+/** Keeps the moment of the missed doses' notice the patient dismissed. */
+export function dismissMissedDoses(database: SqlDatabase, { at }: { at: number }): Promise<void> {
+  return storeDismissalOn(database, at);
+}
