@@ -97,7 +97,9 @@ describe('backing up', () => {
     expect(copy.prepare('SELECT id, medicineName, timeOfDose FROM medicine ORDER BY id').all()).toEqual(
       MEDICINES.map(({ id, medicineName, timeOfDose }) => ({ id, medicineName, timeOfDose })),
     );
-    expect(copy.prepare('SELECT * FROM doseAnswer ORDER BY date, timeOfDose').raw().all()).toEqual(ANSWERS);
+    const answers =
+      'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer ORDER BY date, timeOfDose';
+    expect(copy.prepare(answers).raw().all()).toEqual(ANSWERS);
     copy.close();
     expect(app.pageErrors).toEqual([]);
   });

@@ -25,7 +25,7 @@ describe('the prescription list', () => {
 
     await withRawDatabase(profile(), async (db) => {
       expect(await db.files()).toContain(DATABASE_PATH);
-      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+      expect(await db.sql('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
       const tables = await db.sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
       expect(tables.map((table) => table.name)).toEqual([
         'doseAnswer',
@@ -33,6 +33,8 @@ describe('the prescription list', () => {
         'medicine',
         'medicineStock',
         'prescription',
+        'reminderIdMark',
+        'reminderIdSegment',
         'schedule',
         'scheduleTime',
         'setting',

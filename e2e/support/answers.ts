@@ -18,6 +18,10 @@ export async function seedAnswers(
   await waitForLine(first, `Items ${prescriptions}`);
   await first.page.close();
   await withRawDatabase(context, async (db) => {
-    for (const answer of answers) await db.sql('INSERT INTO doseAnswer VALUES (?, ?, ?, ?, ?)', [...answer]);
+    for (const answer of answers)
+      await db.sql(
+        'INSERT INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES (?, ?, ?, ?, ?)',
+        [...answer],
+      );
   });
 }

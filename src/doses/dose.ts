@@ -10,6 +10,11 @@ export interface Dose {
   readonly date: string;
   /** The time of dose as planned for that day, "HH:mm". */
   readonly timeOfDose: string;
+  /**
+   * Set on a dose at the second coming of its time, on the night the clocks go back and a time
+   * comes twice: a dose taken as needed is kept by its instant. A planned dose is the first.
+   */
+  readonly repeatedTime?: true;
 }
 
 export type DoseAnswerKind = 'taken' | 'skipped';
@@ -45,8 +50,8 @@ export function isTimeOfDayText(text: string): boolean {
 }
 
 /** One text per dose, for sets and maps. */
-export function doseKey({ medicineId, date, timeOfDose }: Dose): string {
-  return `${medicineId} ${date} ${timeOfDose}`;
+export function doseKey({ medicineId, date, timeOfDose, repeatedTime }: Dose): string {
+  return repeatedTime ? `${medicineId} ${date} ${timeOfDose} again` : `${medicineId} ${date} ${timeOfDose}`;
 }
 
 /** A dose passed through a system that keeps only JSON, if it still is one. */

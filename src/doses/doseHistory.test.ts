@@ -2,7 +2,11 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, test } from 'vitest';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
-import type { DoseAnswer, DoseAnswerKind } from './dose';
+import { planReminders } from '../reminders/plan/reminderPlan';
+import { doseRuns } from '../schedules/doseRuns';
+import type { Frequency, ScheduleTerms } from '../schedules/schedule';
+import { scheduledMedicines, terms } from '../schedules/testing/scheduleFixtures';
+import { doseTimeText, type DoseAnswer, type DoseAnswerKind } from './dose';
 import { countDoses, dosesOnDays, takenShare } from './doseHistory';
 
 const ZONE = 'Europe/Berlin';
@@ -136,3 +140,120 @@ describe('counts', () => {
     expect(takenShare({ taken: 0, skipped: 0, missed: 0 })).toBeUndefined();
   });
 });
+
+describe('the day of a change', () => {
+  // Daily at 08:00 and 21:00 since June 1; the change is stored on June 10 and holds from that day.
+  const before = terms({ kind: 'daily' }, ['08:00', '21:00'], '2024-06-01', '2024-06-30');
+  const changedAt = (moment: string, frequency: Frequency, times: string[]) =>
+    terms(frequency, times, '2024-06-01', '2024-06-30', {
+      validFrom: '2024-06-10',
+      savedDatetime: `2024-06-10 ${moment}:00.000`,
+    });
+  const daily = { kind: 'daily' } as const;
+
+  test.each<[string, ScheduleTerms, DoseAnswer[], string, string[]]>([
+    [
+      'a time moved at noon leaves the missed morning dose missed',
+      changedAt('12:00', daily, ['09:00', '21:00']),
+      [],
+      '2024-06-10T13:00',
+      ['08:00 missed', '21:00 upcoming'],
+    ],
+    [
+      'a time moved after its dose was taken is not asked again that day, but the next day',
+      changedAt('21:40', daily, ['08:00', '22:00']),
+      [answer(1, '2024-06-10', '21:00', 'taken')],
+      '2024-06-10T23:30',
+      ['08:00 missed', '21:00 taken'],
+    ],
+    [
+      'a time moved after its dose was reminded, unanswered, is not asked again either',
+      changedAt('21:40', daily, ['08:00', '22:00']),
+      [],
+      '2024-06-10T23:30',
+      ['08:00 missed', '21:00 missed'],
+    ],
+    [
+      'a time moved before its dose came is asked at its new time',
+      changedAt('20:00', daily, ['08:00', '22:00']),
+      [],
+      '2024-06-10T20:30',
+      ['08:00 missed', '22:00 upcoming'],
+    ],
+    [
+      'a time added later that day is planned, wherever it is listed',
+      changedAt('21:40', daily, ['23:00', '08:00', '21:00']),
+      [answer(1, '2024-06-10', '21:00', 'taken')],
+      '2024-06-10T21:50',
+      ['08:00 missed', '21:00 taken', '23:00 upcoming'],
+    ],
+    [
+      'switching to "As needed" keeps the day\'s doses planned',
+      changedAt('21:00', { kind: 'asNeeded' }, []),
+      [answer(1, '2024-06-10', '08:00', 'taken'), answer(1, '2024-06-10', '21:00', 'taken')],
+      '2024-06-10T21:30',
+      ['08:00 taken', '21:00 taken'],
+    ],
+  ])('%s', (_case, change, answers, now, expected) => {
+    const { medicines, schedulesOf } = scheduledMedicines([['Amoxicillin', [before, change]]]);
+    const doses = dosesOnDays(medicines, day('2024-06-10'), day('2024-06-11'), answers, at(now), ZONE, schedulesOf);
+    const ofDay = doses.filter((dose) => dose.date === '2024-06-10');
+    expect(ofDay.map(({ timeOfDose, state }) => `${timeOfDose} ${state}`)).toEqual(expected);
+    expect(ofDay.some((dose) => dose.asNeeded)).toBe(false);
+    const missed = expected.filter((text) => text.endsWith('missed')).length;
+    expect(countDoses(ofDay)).toEqual({ ...countOf(expected), missed });
+    // The next day follows the new schedule alone.
+    const times = change.times.map(({ time }) => time).sort();
+    expect(doses.filter((dose) => dose.date === '2024-06-11').map(({ timeOfDose }) => timeOfDose)).toEqual(times);
+    // Each time of dose has one run on each day: reminder ids are numbered by the runs' days.
+    const runs = [...doseRuns(schedulesOf(medicines[0] as Medicine), (text) => day(text).since('1970-01-01').days)];
+    const runDays = runs.flatMap(({ time, firstDay, lastDay }) =>
+      Array.from({ length: lastDay - firstDay + 1 }, (_, offset) => `${time} ${firstDay + offset}`),
+    );
+    expect(new Set(runDays).size).toBe(runDays.length);
+    // The plan, which reads no answers, reminds what the day's doses hold.
+    const reminders = [...planReminders(medicines, ZONE, schedulesOf)]
+      .filter(({ date, at: moment }) => date.toString() === '2024-06-10' && moment > at(now))
+      .map(({ timeOfDose }) => doseTimeText(timeOfDose));
+    expect(reminders).toEqual(ofDay.filter(({ state }) => state === 'upcoming').map(({ timeOfDose }) => timeOfDose));
+  });
+});
+
+test('on the day of a change, a dose taken ahead of its time keeps its place, one taken after it does not', () => {
+  const schedules = (answeredBefore?: string[]) => [
+    terms({ kind: 'daily' }, ['08:00', '21:00'], '2024-06-01', '2024-06-30'),
+    terms({ kind: 'daily' }, ['08:00', '22:00'], '2024-06-01', '2024-06-30', {
+      validFrom: '2024-06-10',
+      savedDatetime: '2024-06-10 20:55:00.000',
+      ...(answeredBefore && { answeredBefore }),
+    }),
+  ];
+  const dayOf = (answeredDatetime: string) => {
+    const { medicines, schedulesOf } = scheduledMedicines([['Amoxicillin', schedules()]]);
+    const answers = [{ ...answer(1, '2024-06-10', '21:00', 'taken'), answeredDatetime }];
+    const doses = dosesOnDays(
+      medicines,
+      day('2024-06-10'),
+      day('2024-06-10'),
+      answers,
+      at('2024-06-10T21:30'),
+      ZONE,
+      schedulesOf,
+    );
+    return doses.map(({ timeOfDose, state }) => `${timeOfDose} ${state}`);
+  };
+  expect(dayOf('2024-06-10 20:50:00.000')).toEqual(['08:00 missed', '21:00 taken']);
+  // Answered after the change, the 21:00 answer is one for a time the medicine no longer has.
+  expect(dayOf('2024-06-10 21:00:00.000')).toEqual(['08:00 missed', '21:00 taken', '22:00 upcoming']);
+  // The plan reads no answers: the schedule read with them says which places they hold.
+  const { medicines, schedulesOf } = scheduledMedicines([['Amoxicillin', schedules(['21:00'])]]);
+  const reminders = [...planReminders(medicines, ZONE, schedulesOf)].filter(
+    ({ date }) => date.toString() === '2024-06-10',
+  );
+  expect(reminders.map(({ timeOfDose }) => doseTimeText(timeOfDose)).sort()).toEqual(['08:00', '21:00']);
+});
+
+function countOf(states: readonly string[]): { taken: number; skipped: number } {
+  const count = (state: string) => states.filter((text) => text.endsWith(` ${state}`)).length;
+  return { taken: count('taken'), skipped: count('skipped') };
+}

@@ -2,9 +2,9 @@ import { Temporal } from 'temporal-polyfill';
 import { formatDateText } from '../records/dateText';
 import type { Medicine } from '../records/medicine';
 import { MomentBook } from '../reminders/plan/zonedMoments';
-import { doseRuns, isDueInRun, isNotRecorded, type DoseRun } from '../schedules/doseRuns';
+import { doseRuns, isDueInRun, isNotRecorded, type AnsweredAt, type DoseRun } from '../schedules/doseRuns';
 import type { DoseAmount, ScheduleTerms } from '../schedules/schedule';
-import { rowSchedules, scheduleOn, type SchedulesOf } from '../schedules/schedulesOf';
+import { rowSchedules, scheduleAt, type SchedulesOf } from '../schedules/schedulesOf';
 import { doseKey, isTimeOfDayText, type Dose, type DoseAnswer } from './dose';
 
 /**
@@ -54,14 +54,16 @@ export function dosesOnDays(
 ): DayDose[] {
   const answerOf = new Map(answers.map((answer) => [doseKey(answer), answer]));
   const book = new MomentBook(timeZone);
-  const momentOf = momentBook(book);
+  const momentOf = momentBook(book, timeZone);
   const range = { first: book.dayNumber(firstDate), last: book.dayNumber(lastDate), book };
   const doses: DayDose[] = [];
   const planned = new Set<string>();
   medicines.forEach((medicine) => {
     const medicineId = medicine.id;
     if (medicineId === undefined) return;
-    for (const { date, timeOfDose, run } of plannedDoses(schedulesOf(medicine), range)) {
+    const answered = (date: string) => (time: string) =>
+      answerOf.get(doseKey({ medicineId, date, timeOfDose: time }))?.answeredDatetime;
+    for (const { date, timeOfDose, run } of plannedDoses(schedulesOf(medicine), range, answered)) {
       const dose = { medicineId, date, timeOfDose };
       const key = doseKey(dose);
       if (planned.has(key)) continue;
@@ -77,7 +79,7 @@ export function dosesOnDays(
     const medicine = byId.get(answer.medicineId);
     const inRange = answer.date >= first && answer.date <= last;
     if (medicine && inRange && !planned.has(doseKey(answer))) {
-      const asNeeded = scheduleOn(schedulesOf(medicine), answer.date)?.frequency.kind === 'asNeeded';
+      const asNeeded = scheduleAt(schedulesOf(medicine), answer)?.frequency.kind === 'asNeeded';
       doses.push(dayDose(medicine, answer, answer, now, momentOf, { asNeeded }));
     }
   }
@@ -121,15 +123,18 @@ export function takenShare({ taken, skipped, missed }: DoseCounts): number | und
 type MomentOf = (dose: Dose) => number;
 
 /** The moment of each day and time, from the plan's book of moments: medicines share them, and the zone's rules are costly. */
-function momentBook(book: MomentBook): MomentOf {
+function momentBook(book: MomentBook, timeZone: string): MomentOf {
   const times = new Map<string, Temporal.PlainTime>();
-  return ({ date, timeOfDose }) => {
+  return ({ date, timeOfDose, repeatedTime }) => {
     let time = times.get(timeOfDose);
     if (!time) {
       const [hour = 0, minute = 0] = timeOfDose.split(':').map(Number);
       times.set(timeOfDose, (time = new Temporal.PlainTime(hour, minute)));
     }
-    return book.moment(book.dayNumberOfText(date), time).at;
+    // The book gives a time that comes twice its first moment.
+    if (!repeatedTime) return book.moment(book.dayNumberOfText(date), time).at;
+    const wallClock = Temporal.PlainDate.from(date).toPlainDateTime(time);
+    return wallClock.toZonedDateTime(timeZone, { disambiguation: 'later' }).epochMilliseconds;
   };
 }
 
@@ -167,6 +172,7 @@ function stateOf(at: number, answer: DoseAnswer | undefined, now: number, notRec
 function* plannedDoses(
   schedules: readonly ScheduleTerms[],
   { first, last, book }: { first: number; last: number; book: MomentBook },
+  answeredOn: (date: string) => AnsweredAt,
 ): Generator<{ date: string; timeOfDose: string; run: DoseRun }> {
   let runs: DoseRun[];
   try {
@@ -177,7 +183,12 @@ function* plannedDoses(
   for (const run of runs) {
     if (!isTimeOfDayText(run.time)) continue;
     for (let day = Math.max(first, run.firstDay); day <= Math.min(last, run.lastDay); day++) {
-      if (isDueInRun(run, day)) yield { date: dateText(book, day), timeOfDose: run.time, run };
+      const split = (day === run.lastDay && run.changedBy) || (day === run.firstDay && run.placeOf);
+      // Only the day of a change asks for its answers: a date is formatted once for the others.
+      if (split) {
+        const date = dateText(book, day);
+        if (isDueInRun(run, day, answeredOn(date))) yield { date, timeOfDose: run.time, run };
+      } else if (isDueInRun(run, day)) yield { date: dateText(book, day), timeOfDose: run.time, run };
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { RowMap } from '../records/rowMap';
 import { LAST_SNOOZE_ROW_ID } from '../reminders/reminderNotification';
 import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
@@ -6,8 +7,14 @@ import type { Dose, DoseAnswer, DoseAnswerKind, DoseSnooze } from './dose';
 
 const helper = new DbHelper();
 /** The where-clause of a row of one dose, in a table keyed by the dose, with `doseArgs` as its arguments. */
-export const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ?';
-export const doseArgs = ({ medicineId, date, timeOfDose }: Dose) => [medicineId, date, timeOfDose];
+export const DOSE_WHERE = 'medicineId = ? AND date = ? AND timeOfDose = ? AND repeatedTime = ?';
+export const doseArgs = ({ medicineId, date, timeOfDose, repeatedTime }: Dose) => [
+  medicineId,
+  date,
+  timeOfDose,
+  repeatedTime ? 1 : 0,
+];
+const ANSWER_COLUMNS = 'medicineId, date, timeOfDose, repeatedTime, answer, answeredDatetime';
 
 /** Stores the answer, replacing one given before; the dose's pending snoozes end with it. */
 export async function recordAnswer(
@@ -31,7 +38,7 @@ export async function recordAnswersOn(
 ): Promise<void> {
   if (doses.length === 0) return;
   await database.execute(
-    `INSERT OR REPLACE INTO doseAnswer(medicineId, date, timeOfDose, answer, answeredDatetime) VALUES ${doses.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+    `INSERT OR REPLACE INTO doseAnswer(${ANSWER_COLUMNS}) VALUES ${doses.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
     doses.flatMap((dose) => [...doseArgs(dose), answer, answeredDatetime]),
   );
 }
@@ -51,11 +58,8 @@ export async function answerOf(dose: Dose): Promise<DoseAnswer | undefined> {
 }
 
 export async function answerOfOn(database: SqlDatabase, dose: Dose): Promise<DoseAnswer | undefined> {
-  const [row] = await database.query(
-    `SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE ${DOSE_WHERE}`,
-    doseArgs(dose),
-  );
-  return row as unknown as DoseAnswer | undefined;
+  const [row] = await database.query(`SELECT ${ANSWER_COLUMNS} FROM doseAnswer WHERE ${DOSE_WHERE}`, doseArgs(dose));
+  return row && answerOfRow(row);
 }
 
 /**
@@ -65,10 +69,10 @@ export async function answerOfOn(database: SqlDatabase, dose: Dose): Promise<Dos
 export async function answersBetween(firstDate: string, lastDate = '9999-12-31'): Promise<DoseAnswer[]> {
   const database = await helper.db;
   const rows = await database.query(
-    'SELECT medicineId, date, timeOfDose, answer, answeredDatetime FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, medicineId',
+    `SELECT ${ANSWER_COLUMNS} FROM doseAnswer WHERE date BETWEEN ? AND ? ORDER BY date, timeOfDose, repeatedTime, medicineId`,
     [firstDate, lastDate],
   );
-  return rows as unknown as DoseAnswer[];
+  return rows.map(answerOfRow);
 }
 
 /** Keeps the dose's reminder to be shown again at `remindAt`; yields the snooze's id. */
@@ -108,6 +112,11 @@ export async function removeSnoozes(ids: readonly number[]): Promise<void> {
   if (ids.length === 0) return;
   const database = await helper.db;
   await database.delete(`DELETE FROM doseSnooze WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+}
+
+/** A dose at the first coming of its time names none. */
+function answerOfRow({ repeatedTime, ...answer }: RowMap): DoseAnswer {
+  return { ...(answer as unknown as DoseAnswer), ...(repeatedTime === 1 && { repeatedTime: true }) };
 }
 
 function doseArgsMap({ medicineId, date, timeOfDose }: Dose) {

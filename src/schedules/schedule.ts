@@ -57,6 +57,11 @@ export interface ScheduleTerms {
   /** The course's first and last day, "yyyy-MM-dd", as on the medicine page. */
   readonly startDate: string;
   readonly endDate: string;
+  /**
+   * Of a schedule stored on the day it holds from, as read with the answers: the times of dose
+   * answered that day before it was stored, so that a plan that reads no answers keeps their places.
+   */
+  readonly answeredBefore?: readonly string[];
 }
 
 /** One schedule of a medicine, holding from `validFrom` until the day before the next one's `validFrom`. */

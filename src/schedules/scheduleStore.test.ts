@@ -6,6 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DoseTime } from '../records/doseTime';
 import { Medicine } from '../records/medicine';
+import { planStoredMedicines } from '../reminders/plan/storedPlan';
 import { useDeviceZone } from '../reminders/testing/startReminders';
 import { startFreshStorage } from '../storage/testing/freshStorage';
 import { VERSION_1_TABLES } from '../storage/testing/installedFile';
@@ -213,6 +214,70 @@ describe('the history of doses', () => {
       ['upcoming', undefined],
     ]);
     expect(app.shares.takenShares(doses, today)[0]).toMatchObject({ lastWeek: { taken: 1, skipped: 0, missed: 0 } });
+  });
+});
+
+describe('the day of a change', () => {
+  test('a time moved at noon leaves the morning dose missed on the Today page, in the report and in the CSV', async () => {
+    const app = await startApp();
+    await app.store.storeMedicine(medicine('2024-06-10', '2024-06-11'), daily('08:00', '20:00'));
+    vi.setSystemTime(at('2024-06-10T12:00:00'));
+    await app.store.storeMedicine(
+      Medicine.fromObject((await app.helper.getAllMedicines())[0] ?? {}),
+      daily('08:00', '21:00'),
+    );
+    vi.setSystemTime(at('2024-06-10T13:00:00'));
+
+    const today = Temporal.PlainDate.from('2024-06-10');
+    const stored = await app.stored.storedScheduledMedicines();
+    const doses = await app.stored.storedDosesOnDays(stored, today, today, Date.now(), 'Europe/Berlin');
+    expect(doses.map(({ timeOfDose, state }) => `${timeOfDose} ${state}`)).toEqual(['08:00 missed', '21:00 upcoming']);
+    const { report, csv } = await app.report.loadDoctorReport(Date.now());
+    expect(report.prescriptions[0]?.medicines[0]).toMatchObject({ counts: { taken: 0, skipped: 0, missed: 1 } });
+    expect(csv.split('\r\n').filter((line) => line.includes('2024-06-10'))).toEqual([
+      expect.stringMatching(/2024-06-10,08:00,.*missed/),
+      expect.stringMatching(/2024-06-10,21:00,.*upcoming/),
+    ]);
+  });
+
+  test('21:00 taken ahead of its time, then moved to 22:00: the plan, read with the answers, reminds nothing at 22:00', async () => {
+    const app = await startApp();
+    const id = await app.store.storeMedicine(medicine('2024-06-03', '2024-06-30'), daily('08:00', '21:00'));
+    vi.setSystemTime(at('2024-06-10T20:50:00'));
+    await app.doses.recordAnswer({ medicineId: id, date: '2024-06-10', timeOfDose: '21:00' }, 'taken');
+    vi.setSystemTime(at('2024-06-10T20:55:00'));
+    await app.store.storeMedicine(
+      Medicine.fromObject((await app.helper.getAllMedicines())[0] ?? {}),
+      daily('08:00', '22:00'),
+    );
+
+    const { rows, schedules } = await app.store.storedMedicineRows();
+    const { reminders } = planStoredMedicines(rows, schedules);
+    const times = (date: string) =>
+      reminders
+        .filter((reminder) => reminder.date.toString() === date)
+        .map(({ moment }) => moment.toPlainTime().toString())
+        .sort();
+    expect(times('2024-06-10')).toEqual(['08:00:00', '21:00:00']);
+    expect(times('2024-06-11')).toEqual(['08:00:00', '22:00:00']);
+  });
+
+  test('a course ended earlier while a later taper is stored ends every schedule there, the taper cut', async () => {
+    const app = await startApp();
+    const id = await app.store.storeMedicine(medicine('2024-06-03', '2024-06-30'), daily('08:00'));
+    const record = Medicine.fromObject((await app.helper.getAllMedicines())[0] ?? {});
+    await app.store.storeMedicine(record, { ...daily('09:00'), validFrom: '2024-06-20' });
+    // The page edits the taper on its own day; the course now ends on June 8.
+    record.endDate = '2024-06-08';
+    await app.store.storeMedicine(record, { ...daily('09:00'), validFrom: '2024-06-20' });
+
+    const schedules = await app.store.storedSchedules(id);
+    expect(schedules.map(({ validFrom, endDate }) => [validFrom, endDate])).toEqual([
+      ['2024-06-03', '2024-06-08'],
+      ['2024-06-20', '2024-06-08'],
+    ]);
+    const { reminders } = planStoredMedicines(await app.helper.getAllMedicines(), schedules);
+    expect(reminders.at(-1)?.date.toString()).toBe('2024-06-08');
   });
 });
 

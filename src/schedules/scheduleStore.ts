@@ -1,3 +1,4 @@
+import { Temporal } from 'temporal-polyfill';
 import { todayDateText } from '../records/dateText';
 import { readDoseTimeText } from '../doses/dose';
 import type { Medicine } from '../records/medicine';
@@ -6,6 +7,7 @@ import { DbHelper } from '../storage/DbHelper';
 import type { SqlDatabase } from '../storage/sqlDatabase';
 import { inOwnTransaction } from '../storage/inTransaction';
 import { FREQUENCY_NAMES, type Frequency, type Schedule, type ScheduledTime, type ScheduleTerms } from './schedule';
+import { isChangedOnItsDay } from './doseRuns';
 import { isEditableSchedule } from './scheduleCheck';
 import { sameTerms, scheduleFromRows } from './scheduleRows';
 import { readScheduleRows } from './scheduleTables';
@@ -46,7 +48,8 @@ export async function storedMedicineRows(): Promise<StoredMedicines> {
 /**
  * Stores the medicine, inserted or updated as `insertMedicine` does, together with its schedule, in
  * one transaction. A schedule that says what the latest one says stores nothing new. Otherwise it
- * holds from its day on, replacing the schedules from that day on; the days before keep theirs. A new
+ * holds from its day on, replacing the schedules from that day on; the days before keep theirs, and
+ * the course's end date holds for the schedules before it as well, from today on. A new
  * medicine's first schedule holds from its start date. The medicine's row takes the schedule's
  * times, its list of times changed in place (and given back when the store fails), and the
  * frequency's name unless it is "Daily". Yields the medicine's id; a schedule the page could not
@@ -109,10 +112,36 @@ async function storeMedicineAndSchedule(
   if (fromRow) await insertSchedule(alone, fromRow);
   const latest = stored.at(-1) ?? fromRow;
   const schedule = { ...saved, validFrom: from && from > today ? from : today };
+  // The course's end holds for the schedules before as well, from today on: the days before keep theirs.
+  await alone.execute('UPDATE schedule SET endDate = ? WHERE medicineId = ? AND validFrom < ? AND endDate >= ?', [
+    terms.endDate > today ? terms.endDate : today,
+    id,
+    schedule.validFrom,
+    today,
+  ]);
   if (latest && sameTerms(latest, { ...schedule, savedDatetime: '' })) return id;
+  const earliest = stored[0] ?? fromRow;
+  if (earliest?.validFrom === schedule.validFrom && schedule.validFrom === today) {
+    await keepEarliestBefore(alone, id, today);
+  }
   await alone.delete('DELETE FROM schedule WHERE medicineId = ? AND validFrom >= ?', [id, schedule.validFrom]);
   await insertSchedule(alone, { ...schedule, savedDatetime: medicine.updatedDatetime ?? '' });
   return id;
+}
+
+/**
+ * The earliest schedule holds from its course's start whichever day it names: one holding from today
+ * is moved to the day before, so that a change today splits the day with it instead of replacing it.
+ */
+async function keepEarliestBefore(database: SqlDatabase, medicineId: number, today: string): Promise<void> {
+  const before = Temporal.PlainDate.from(today).subtract({ days: 1 }).toString();
+  for (const table of ['schedule', 'scheduleTime']) {
+    await database.execute(`UPDATE ${table} SET validFrom = ? WHERE medicineId = ? AND validFrom = ?`, [
+      before,
+      medicineId,
+      today,
+    ]);
+  }
 }
 
 async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | undefined> {
@@ -120,6 +149,17 @@ async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | 
   return row;
 }
 
+/** The schedules, each one stored on the day it holds from with the times of dose answered that day before it. */
 async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
-  return (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
+  const schedules = (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
+  return Promise.all(
+    schedules.map(async (schedule) => {
+      if (!isChangedOnItsDay(schedule)) return schedule;
+      const rows = await database.query(
+        'SELECT timeOfDose FROM doseAnswer WHERE medicineId = ? AND date = ? AND answeredDatetime < ?',
+        [schedule.medicineId, schedule.validFrom, schedule.savedDatetime],
+      );
+      return { ...schedule, answeredBefore: rows.map(({ timeOfDose }) => String(timeOfDose)) };
+    }),
+  );
 }

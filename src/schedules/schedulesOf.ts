@@ -1,4 +1,5 @@
-import { doseTimeText } from '../doses/dose';
+import { doseTimeText, type Dose } from '../doses/dose';
+import { isChangedOnItsDay, remindedBefore } from './doseRuns';
 import type { Medicine } from '../records/medicine';
 import type { Schedule, ScheduleTerms } from './schedule';
 
@@ -46,6 +47,20 @@ export function scheduleOn<T extends ScheduleTerms>(schedules: readonly T[], dat
   let held = schedules[0];
   for (const schedule of schedules) if (schedule.validFrom <= date) held = schedule;
   return held;
+}
+
+/**
+ * The schedule holding at a dose's date and time: on the day a schedule was stored and holds from,
+ * the one before it until the moment of that change.
+ */
+export function scheduleAt<T extends ScheduleTerms>(
+  schedules: readonly T[],
+  { date, timeOfDose }: Pick<Dose, 'date' | 'timeOfDose'>,
+): T | undefined {
+  const held = scheduleOn(schedules, date);
+  const index = held ? schedules.indexOf(held) : -1;
+  const changed = held && index > 0 && held.validFrom === date && isChangedOnItsDay(held);
+  return changed && remindedBefore(timeOfDose, held.savedDatetime) ? schedules[index - 1] : held;
 }
 
 function compareText(a: string, b: string): number {

@@ -156,3 +156,21 @@ describe('the stock follows the answers', () => {
     expect(await database.query('SELECT * FROM stockTaken')).toEqual([]);
   });
 });
+
+test('on the night the clocks go back, the two doses at 02:30 are kept apart, each with its stock and its undo', async () => {
+  const app = await startApp();
+  await app.store.addRefill(app.id, 1000, 0);
+  const first: Dose = { medicineId: app.id, date: '2024-10-27', timeOfDose: '02:30' };
+  const second: Dose = { ...first, repeatedTime: true };
+  await app.store.answerWithStock([first], 'taken');
+  await app.store.answerWithStock([second], 'taken');
+  expect(await app.onHand()).toBe(800);
+  expect(await app.doses.answersBetween('2024-10-27', '2024-10-27')).toEqual([
+    { ...first, answer: 'taken', answeredDatetime: expect.any(String) },
+    { ...second, answer: 'taken', answeredDatetime: expect.any(String) },
+  ]);
+  expect(await app.store.undoWithStock(second)).toBe(true);
+  expect(await app.onHand()).toBe(900);
+  expect(await app.doses.answerOf(first)).toMatchObject({ ...first, answer: 'taken' });
+  expect(await app.doses.answerOf(second)).toBeUndefined();
+});

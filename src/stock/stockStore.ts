@@ -2,7 +2,7 @@ import { DOSE_WHERE, doseArgs, recordAnswersOn, undoAnswerOn } from '../doses/do
 import type { Dose, DoseAnswerKind } from '../doses/dose';
 import { scheduleFromRows } from '../schedules/scheduleRows';
 import type { Schedule } from '../schedules/schedule';
-import { scheduleOn, schedulesByMedicine } from '../schedules/schedulesOf';
+import { scheduleAt, schedulesByMedicine } from '../schedules/schedulesOf';
 import { readScheduleRows } from '../schedules/scheduleTables';
 import { DbHelper } from '../storage/DbHelper';
 import { inOwnTransaction } from '../storage/inTransaction';
@@ -98,10 +98,10 @@ async function takeFromStock(database: SqlDatabase, doses: readonly Dose[]): Pro
       taken,
       dose.medicineId,
     ]);
-    await database.execute('INSERT INTO stockTaken(medicineId, date, timeOfDose, taken) VALUES (?, ?, ?, ?)', [
-      ...doseArgs(dose),
-      taken,
-    ]);
+    await database.execute(
+      'INSERT INTO stockTaken(medicineId, date, timeOfDose, repeatedTime, taken) VALUES (?, ?, ?, ?, ?)',
+      [...doseArgs(dose), taken],
+    );
   }
 }
 
@@ -116,9 +116,9 @@ async function giveBack(database: SqlDatabase, dose: Dose): Promise<void> {
   ]);
 }
 
-/** The dose's amount by the schedule holding on its day; 1 of the unit for a dose that names none. */
+/** The dose's amount by the schedule holding at its time; 1 of the unit for a dose that names none. */
 function doseHundredths(schedules: readonly Schedule[], dose: Dose): number {
-  const schedule = scheduleOn(schedules, dose.date);
+  const schedule = scheduleAt(schedules, dose);
   return hundredthsOfDose(schedule?.times.find(({ time }) => time === dose.timeOfDose)?.amount);
 }
 

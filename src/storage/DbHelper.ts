@@ -87,6 +87,7 @@ export class DbHelper {
       loadedWhenRun(async () => (await import('../settings/settingsSchema')).createSettingsTable),
       loadedWhenRun(async () => (await import('../stock/stockSchema')).createStockTables),
       loadedWhenRun(async () => (await import('../reminders/upkeep/reminderIdSchema')).createReminderIdTables),
+      loadedWhenRun(async () => (await import('../doses/repeatedTimeSchema')).keyDosesByInstant),
     ];
   }
 

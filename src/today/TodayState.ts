@@ -179,7 +179,7 @@ export class TodayState {
       const now = this.clock.now();
       const timeZone = this.clock.timeZone();
       const moment = Temporal.Instant.fromEpochMilliseconds(now).toZonedDateTimeISO(timeZone);
-      const dose = { medicineId, date: formatDateText(moment.toPlainDate()), timeOfDose: doseTimeText(moment) };
+      const dose = asNeededDose(medicineId, moment);
       if (await answerOf(dose)) return tell(alreadyRecordedText(dose.timeOfDose));
       const early = tooSoon(row.frequency, row.takenAt, now, timeZone);
       if (early && !(await askFirst(tooSoonText(early, now, timeZone)))) return;
@@ -298,6 +298,14 @@ function prescriptionTitles(rows: readonly RowMap[]): Map<number, string> {
   return titles;
 }
 
-function plainDose({ medicineId, date, timeOfDose }: Dose): Dose {
-  return { medicineId, date, timeOfDose };
+/** The dose taken as needed at the moment, kept by its minute; a minute the clocks gave already is its second coming. */
+function asNeededDose(medicineId: number, moment: Temporal.ZonedDateTime): Dose {
+  const minute = moment.round({ smallestUnit: 'minute', roundingMode: 'floor' });
+  const first = minute.toPlainDateTime().toZonedDateTime(moment.timeZoneId, { disambiguation: 'earlier' });
+  const dose = { medicineId, date: formatDateText(moment.toPlainDate()), timeOfDose: doseTimeText(moment) };
+  return first.epochMilliseconds < minute.epochMilliseconds ? { ...dose, repeatedTime: true } : dose;
+}
+
+function plainDose({ medicineId, date, timeOfDose, repeatedTime }: Dose): Dose {
+  return repeatedTime ? { medicineId, date, timeOfDose, repeatedTime } : { medicineId, date, timeOfDose };
 }

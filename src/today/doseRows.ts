@@ -63,16 +63,20 @@ export interface DoseGroup {
   readonly takenText: string;
 }
 
-/** The rows in groups of one time each, in the rows' order; the rows come sorted by time. */
+/**
+ * The rows in groups of one time and moment each, in the rows' order; the rows come sorted by
+ * moment. On the night the clocks go back, a time that comes twice makes two groups.
+ */
 export function doseGroups(rows: readonly DoseRow[]): DoseGroup[] {
   const groups: DoseRow[][] = [];
   for (const row of rows) {
     const last = groups.at(-1);
-    if (last?.[0]?.time === row.time) last.push(row);
+    const first = last?.[0];
+    if (first && first.time === row.time && first.dose.at === row.dose.at) last.push(row);
     else groups.push([row]);
   }
   return groups.map((ofTime) => ({
-    key: ofTime[0]?.time ?? '',
+    key: `${ofTime[0]?.time ?? ''} ${ofTime[0]?.dose.at ?? ''}`,
     time: ofTime[0]?.time ?? '',
     rows: ofTime,
     takenText: takenText(ofTime),

@@ -55,6 +55,7 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     doseTime('timeOfDose'),
     `"answer" IN ('taken', 'skipped')`,
     text('answeredDatetime'),
+    integerIn('repeatedTime', 0, 1),
   ],
   // The snoozes are numbered again once checked.
   doseSnooze: [
@@ -80,7 +81,13 @@ export const ROW_RULES: Readonly<Record<string, readonly string[]>> = {
     integerIn('onHand', 0, MOST_ON_HAND),
     `("refillRemindedAt" IS NULL OR ${integerIn('refillRemindedAt', 0, LAST_MOMENT)})`,
   ],
-  stockTaken: [id('medicineId'), doseDate('date'), doseTime('timeOfDose'), integerIn('taken', 0, MOST_TAKEN)],
+  stockTaken: [
+    id('medicineId'),
+    doseDate('date'),
+    doseTime('timeOfDose'),
+    integerIn('taken', 0, MOST_TAKEN),
+    integerIn('repeatedTime', 0, 1),
+  ],
   // Each value is read as the app reads it, below.
   setting: [text('name'), text('value')],
   // The ids of this device's reminders are never restored (see replaceRows.ts): any row will do.
@@ -102,7 +109,7 @@ export async function mendStagedRows(staging: SqlDatabase): Promise<void> {
   );
   await staging.execute('UPDATE doseSnooze SET id = -id');
   await staging.execute(
-    "DELETE FROM stockTaken WHERE NOT EXISTS (SELECT 1 FROM doseAnswer WHERE doseAnswer.medicineId = stockTaken.medicineId AND doseAnswer.date = stockTaken.date AND doseAnswer.timeOfDose = stockTaken.timeOfDose AND doseAnswer.answer = 'taken')",
+    "DELETE FROM stockTaken WHERE NOT EXISTS (SELECT 1 FROM doseAnswer WHERE doseAnswer.medicineId = stockTaken.medicineId AND doseAnswer.date = stockTaken.date AND doseAnswer.timeOfDose = stockTaken.timeOfDose AND doseAnswer.repeatedTime = stockTaken.repeatedTime AND doseAnswer.answer = 'taken')",
   );
 }
 
