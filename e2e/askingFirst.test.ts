@@ -101,7 +101,7 @@ describe.each(PHONES)('on a $width×$height touch phone', (screen) => {
       await openMedicine(page, 'Amoxicillin');
       await typeInto(page, 'Title', ' 500 mg');
       await keepThenDiscard(page, way, async () => {
-        await waitForPage(page, 'Amoxicillin');
+        await waitForPage(page, 'Amoxicillin 500 mg');
         expect(await field(page, 'Title').inputValue()).toBe('Amoxicillin 500 mg');
       });
       await waitForPage(page, 'Chest infection');

@@ -14,9 +14,11 @@ import {
   openPrescription,
   passedReminderLine,
   readAndDismissAlert,
+  shownDates,
   shownTimesOfDose,
   storedRows,
   typeInto,
+  typeOver,
 } from './support/editing';
 import { seedMedicines, seedPrescriptions, withRawDatabase } from './support/harness';
 import { addTimeOfDose, confirmPicker, openTimePicker, pickDate, pickTime } from './support/pickers';
@@ -77,14 +79,13 @@ describe('the medicine page', () => {
     await openTimePicker(page, 1);
     await confirmPicker(page);
     await typeInto(page, 'Title', ' Forte');
+    // The title bar follows the name as it is typed.
+    await eventually(() => pageTitles(page)).toEqual(['Amoxicillin Forte']);
     // A row without a time opens on the time of day; confirmed there, it takes that time.
     await openTimePicker(page, 0);
     await confirmPicker(page);
     await eventually(() => shownTimesOfDose(page)).toEqual(['09:41 Remove time', '20:00 Add time']);
-    // A pick redraws only its row: the title bar still shows the name as of the last drawing.
-    expect(await pageTitles(page)).toEqual(['Amoxicillin']);
     await addTimeOfDose(page, '07:05');
-    expect(await pageTitles(page)).toEqual(['Amoxicillin Forte']);
     await eventually(() => shownTimesOfDose(page)).toEqual([
       '07:05 Remove time',
       '09:41 Remove time',
@@ -201,6 +202,26 @@ describe('the medicine page', () => {
 
     expect(await storedRows(context, 'medicine')).toEqual([
       expect.objectContaining({ id: 2, medicineName: 'Cetirizine', timeOfDose: '8:0', updatedDatetime: null }),
+    ]);
+  });
+
+  test('the course in a sentence, and the end date, follow the typed course duration; a save stores what they show', async () => {
+    await profileWith([{ id: 1, prescriptionId: 1, medicineName: 'Amoxicillin', timeOfDose: '8:0', ...COURSE }]);
+    const app = await openAppAtNine();
+    const { page } = app;
+    await openPrescription(page, 'Antibiotics');
+    await openMedicine(page, 'Amoxicillin');
+    const course = page.getByText(/^Doses /);
+    expect(await course.innerText()).toBe('Doses from June 10 to June 12: 3 days.');
+    await typeOver(page, 'Course Duration', '7');
+    await eventually(() => shownDates(page)).toEqual(['2024-06-10', '2024-06-17']);
+    await eventually(() => course.innerText()).toBe('Doses from June 10 to June 17: 8 days.');
+    expect(await fieldTexts(page, ['Course Duration'])).toEqual(['7']);
+    await chooseFromMenu(page, 'Save Medicine & Back');
+    await waitForPage(page, 'Antibiotics');
+    await page.close();
+    expect(await storedRows(context, 'medicine')).toEqual([
+      expect.objectContaining({ startDate: '2024-06-10', endDate: '2024-06-17', courseDays: 7 }),
     ]);
   });
 

@@ -46,7 +46,7 @@ describe('a double tap', () => {
     await waitForPage(page, '');
     // Back from the one medicine page to the prescription page, then back home.
     await goBack(page);
-    await waitForPage(page, '');
+    await waitForPage(page, 'Antibiotics');
     await goBack(page);
     await waitForPage(page, 'Prescriptions');
     expect(app.pageErrors).toEqual([]);

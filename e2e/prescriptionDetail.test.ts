@@ -46,9 +46,9 @@ describe('the prescription page', () => {
     await typeInto(page, 'Emergency Contact', '0123456789');
     await typeOver(page, 'Course Duration', '7');
     await typeInto(page, 'My Remarks', 'after meals');
-    // Typing redraws nothing: the title bar and the end date keep what they showed.
-    expect(await pageTitles(page)).toEqual(['']);
-    expect(await shownDates(page)).toEqual(['2024-06-10', '2024-06-10']);
+    // What is typed shows at once in the title bar and the end date, as a save would store it.
+    await eventually(() => pageTitles(page)).toEqual(['Antibiotics']);
+    await eventually(() => shownDates(page)).toEqual(['2024-06-10', '2024-06-17']);
 
     await addMedicine(page);
     expect(await field(page, 'Title').inputValue()).toBe('');
@@ -141,16 +141,24 @@ describe('the prescription page', () => {
 
     await field(page, 'Title').fill('x'.repeat(255));
     await typeInto(page, 'Title', 'y');
-    await typeInto(page, 'Emergency Contact', '123456789012345678901');
+    // The contact counts its characters as they come, and says at the field when one is too many.
+    await typeInto(page, 'Emergency Contact', '12345678901234567890');
+    await eventually(() => page.getByText('20 / 20', { exact: true }).isVisible()).toBe(true);
+    await typeInto(page, 'Emergency Contact', '1');
+    const refusal = page.getByText(
+      '21 / 20: at most 20 characters are kept. Shorten it, or what was there before stays.',
+    );
+    await eventually(() => refusal.isVisible()).toBe(true);
+    await eventually(() => field(page, 'Emergency Contact').getAttribute('aria-invalid')).toBe('true');
     await typeOver(page, 'Course Duration', '400');
     expect(await fieldTexts(page, ['Title', 'Emergency Contact', 'Course Duration'])).toEqual([
       `${'x'.repeat(255)}y`,
       '123456789012345678901',
       '400',
     ]);
-    expect(await pageTitles(page)).toEqual(['Allergy']);
-    expect(await shownDates(page)).toEqual(['2024-03-28', '2024-03-28']);
-    // 400 was refused: the end date follows the 40 kept from the keys before.
+    // The title bar and the end date show what the record kept: 400 was refused, the end follows the 40 before it.
+    await eventually(() => pageTitles(page)).toEqual(['x'.repeat(255)]);
+    await eventually(() => shownDates(page)).toEqual(['2024-03-28', '2024-05-07']);
     expect(await dateThePickerOpensOn(page, 'End date')).toBe('2024-05-07');
 
     await typeInto(page, 'Course Duration', 'ab');
@@ -296,7 +304,7 @@ describe('the prescription page', () => {
     await typeInto(page, 'Title', 'Cough');
     await addMedicine(page);
     await goBack(page);
-    await waitForPage(page, '');
+    await waitForPage(page, 'Cough');
     mark = app.consoleLines.length;
     await chooseFromMenu(page, 'Delete Prescription');
     await waitForPage(page, 'Prescriptions');

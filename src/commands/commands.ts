@@ -10,6 +10,7 @@ export const commandWrites = {
   deletePrescription: async () => (await import('./recordCommands')).deletePrescription,
   saveMedicine: async () => (await import('./recordCommands')).saveMedicine,
   deleteMedicine: async () => (await import('./recordCommands')).deleteMedicine,
+  undoDeletion: async () => (await import('./recordCommands')).undoDeletion,
   answerDoses: async () => (await import('./doseCommands')).answerDoses,
   answerReminder: async () => (await import('./doseCommands')).answerReminder,
   snooze: async () => (await import('./doseCommands')).snooze,

@@ -23,6 +23,8 @@ export const AFTER_COMMAND: { readonly [N in CommandName]: After<N> } = {
   deletePrescription: { events: [], reaction: (reminders) => reminders.startRebuild() },
   saveMedicine: { events: [], reaction: (reminders) => reminders.startRebuild() },
   deleteMedicine: { events: [], reaction: (reminders) => reminders.startRebuild() },
+  // The screens load again to show what came back, and its reminders are planned again.
+  undoDeletion: { when: (putBack) => putBack, events: ['database'], reaction: (reminders) => reminders.startRebuild() },
   answerDoses: { events: ['doses'], reaction: (reminders, { doses }) => reminders.remindNoMore(doses) },
   answerReminder: { events: ['doses'], reaction: (reminders, { dose }) => reminders.remindNoMore([dose]) },
   snooze: {

@@ -2,6 +2,13 @@ import type { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import { storeMedicineOn, type ScheduleEdit } from '../schedules/scheduleStore';
 import { DbHelper } from '../storage/DbHelper';
+import {
+  deleteMedicineKeepingRows,
+  deletePrescriptionKeepingRows,
+  putBackDeletedRows,
+  type DeletedRows,
+  type Deletion,
+} from '../storage/deletedRows';
 import type { SqlDatabase } from '../storage/sqlDatabase';
 
 const helper = new DbHelper();
@@ -14,13 +21,12 @@ export function savePrescription(
   return helper.savePrescriptionOn(database, prescription);
 }
 
-/** Deletes the prescription and every medicine stored under it; yields how many prescriptions went (0 or 1). */
-export async function deletePrescription(database: SqlDatabase, { id }: { id: number }): Promise<number> {
-  const count = await helper.deletePrescriptionOn(database, id);
-  if (count === 0) return 0;
-  const medicines = await database.query(`SELECT id FROM medicine WHERE prescriptionId = ?`, [id]);
-  for (const row of medicines) await helper.deleteMedicineOn(database, Number(row.id));
-  return count;
+/**
+ * Deletes the prescription and every medicine stored under it; yields how many prescriptions went (0
+ * or 1) and all the deletion removed, for its undo.
+ */
+export function deletePrescription(database: SqlDatabase, { id }: { id: number }): Promise<Deletion> {
+  return deletePrescriptionKeepingRows(database, id);
 }
 
 /** Stores the medicine with its schedule; yields its id. */
@@ -31,7 +37,12 @@ export function saveMedicine(
   return storeMedicineOn(database, medicine, edit);
 }
 
-/** Yields how many medicines went (0 or 1). */
-export function deleteMedicine(database: SqlDatabase, { id }: { id: number }): Promise<number> {
-  return helper.deleteMedicineOn(database, id);
+/** Yields how many medicines went (0 or 1) and all the deletion removed, for its undo. */
+export function deleteMedicine(database: SqlDatabase, { id }: { id: number }): Promise<Deletion> {
+  return deleteMedicineKeepingRows(database, id);
+}
+
+/** Puts back what a deletion removed; false, changing nothing, when a record saved since holds one of its ids. */
+export function undoDeletion(database: SqlDatabase, { deleted }: { deleted: DeletedRows }): Promise<boolean> {
+  return putBackDeletedRows(database, deleted);
 }

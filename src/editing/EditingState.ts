@@ -4,6 +4,8 @@ import type { EditingView } from './editingView';
 import { refill, TextController } from './TextController';
 
 const NUMERIC_VALUES_ONLY = 'Numeric Values only!';
+const NOT_UNDONE = 'Not undone';
+const SAVED_IN_ITS_PLACE = 'Something saved since the deletion has taken its place, so it cannot come back.';
 
 /** The part of a record that both editing pages edit alike. */
 export interface CourseRecord extends CourseDates {
@@ -12,7 +14,7 @@ export interface CourseRecord extends CourseDates {
 
 /**
  * What the prescription page and the medicine page share: the remarks, the course days, the two
- * date pickers and the closing. Typing redraws nothing; a redraw refills every field from the record.
+ * date pickers and the closing. Typing refills no field; a redraw refills every field from the record.
  */
 export abstract class EditingState<Shown> {
   readonly courseDaysController = new TextController();
@@ -30,8 +32,26 @@ export abstract class EditingState<Shown> {
     protected readonly view: EditingView,
   ) {}
 
+  /** Refills the page's fields from the record. */
+  protected abstract refill(): void;
+
+  /** What the page shows of the record as it stands. */
+  protected abstract present(): Shown;
+
   /** Refills the page's fields from the record and yields what the page is to show. */
-  protected abstract draw(): Shown;
+  protected draw(): Shown {
+    this.refill();
+    return this.present();
+  }
+
+  /**
+   * Typing shows at once what it changed elsewhere on the page, such as the title bar or the end
+   * date, and leaves every field as typed.
+   */
+  protected follow(): void {
+    this.shown = this.present();
+    this.view.redraw();
+  }
 
   /** What a save would store, in a form two moments of the page can be compared by. */
   protected abstract held(): unknown;
@@ -88,7 +108,21 @@ export abstract class EditingState<Shown> {
 
   readonly updateCourseDays = (): void => {
     if (!applyCourseDaysText(this.course, this.courseDaysController.text)) this.view.showMessage(NUMERIC_VALUES_ONLY);
+    this.follow();
   };
+
+  /**
+   * Once the deletion's dialog has closed, offers for a few seconds to `undo` it, which yields whether
+   * it could put back all the deletion removed.
+   */
+  protected async offerUndo(dialog: Promise<void>, message: string, undo: () => Promise<boolean>): Promise<void> {
+    await dialog;
+    this.view.offerUndo(message, () => void this.undoDeletion(undo));
+  }
+
+  private async undoDeletion(undo: () => Promise<boolean>): Promise<void> {
+    if (!(await undo())) await this.view.showDialog(NOT_UNDONE, SAVED_IN_ITS_PLACE);
+  }
 
   readonly _selectStartDate = (): Promise<void> => this.selectDate('startDate');
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } f
 import type { Temporal } from 'temporal-polyfill';
 import { useDatePicker } from './DatetimePicker';
 import type { EditingState } from './EditingState';
-import { topPage, type LeaveGuard } from '../navigation/pageStack';
+import { focusShownHeading, topPage, type LeaveGuard } from '../navigation/pageStack';
 import { ask, askToDiscard, CLOSE_ALERT, type Question } from './questions';
 
 /** What an editing page's operations ask of the screen. */
@@ -12,8 +12,10 @@ export interface EditingView {
   redraw(): void;
   /** A transient message at the foot of the page, shown after the messages before it have gone. */
   showMessage(message: string): void;
-  /** A dialog closed by its button or a tap outside it. It outlives the page. */
-  showDialog(header: string, message: string): void;
+  /** A dialog closed by its button or a tap outside it; settles once it has closed. It outlives the page. */
+  showDialog(header: string, message: string): Promise<void>;
+  /** A message with an "Undo" button for a few seconds, over the page left on screen; the button runs `undo`. */
+  offerUndo(message: string, undo: () => void): void;
   /** Asks whether the page's edits may be lost; yields true to discard them. */
   askToDiscard(): Promise<boolean>;
   /** The system's back action asks `guard` before it closes the page. */
@@ -26,11 +28,18 @@ export interface EditingView {
 }
 
 const MESSAGE_MILLISECONDS = 250;
+/** Long enough to read the message and reach its button, short enough not to linger over the page. */
+const UNDO_MILLISECONDS = 8000;
+
+/** The add button of the page on screen: a message at the foot of the page sits above it, not over it. */
+const shownAddButton = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-fab')].at(-1);
 
 /** The screen side of an editing page; render `overlays` inside the page. */
 export function useEditingView(): { view: EditingView; overlays: ReactElement } {
   const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const [presentToast] = useIonToast();
+  // A hook shows one toast at a time: the offer to undo has its own, so a message cannot hold it up.
+  const [presentUndo] = useIonToast();
   const [presentAlert] = useIonAlert();
   const [datePicker, pickDate] = useDatePicker();
   const messages = useRef(Promise.resolve());
@@ -52,8 +61,25 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
             }),
         );
       },
-      showDialog(header, message) {
-        void presentAlert({ header, message, buttons: [CLOSE_ALERT] });
+      showDialog: (header, message) =>
+        new Promise((closed) => {
+          void presentAlert({ header, message, buttons: [CLOSE_ALERT], onDidDismiss: () => closed() });
+        }),
+      offerUndo(message, undo) {
+        void presentUndo({
+          message,
+          duration: UNDO_MILLISECONDS,
+          position: 'bottom',
+          positionAnchor: shownAddButton() as HTMLElement | undefined,
+          buttons: [{ text: 'Undo', handler: undo }],
+          // The button takes the focus, so the keyboard and a screen reader reach it in time, unless
+          // the user is already typing elsewhere.
+          onDidPresent: (event) => {
+            if (document.activeElement instanceof HTMLInputElement) return;
+            (event.target as HTMLElement).shadowRoot?.querySelector<HTMLElement>('.toast-button')?.focus();
+          },
+          onDidDismiss: focusShownHeading,
+        });
       },
       ask: (question) => ask(presentAlert, question),
       askToDiscard: () => askToDiscard(presentAlert),
@@ -61,7 +87,7 @@ export function useEditingView(): { view: EditingView; overlays: ReactElement } 
       pickDate,
       closePage: () => page.close(true),
     }),
-    [presentToast, presentAlert, pickDate, page],
+    [presentToast, presentUndo, presentAlert, pickDate, page],
   );
   return { view, overlays: datePicker };
 }

@@ -28,7 +28,8 @@ export function MedicineDetail({ medicine, stored }: { medicine: Medicine; store
     state.addTimeOfDose();
     setAdded((count = 0) => count + 1);
   };
-  const { medicineName, selectedFrequency, startDate, endDate, rows, validFrom, validFromRefused } = state.shown;
+  const { medicineName, selectedFrequency, startDate, endDate, course, rows, validFrom, validFromRefused } =
+    state.shown;
   const datesError = state.schedule.errors?.fields.dates;
   return (
     <EditingPage
@@ -56,6 +57,10 @@ export function MedicineDetail({ medicine, stored }: { medicine: Medicine; store
       />
       <FrequencyFields state={state} />
       <CourseDatesRow form={state} startDate={startDate} endDate={endDate} />
+      {/* Said again as the course duration is typed or a date picked. */}
+      <p className="course-text" aria-live="polite">
+        {course}
+      </p>
       {datesError && <FieldError message={datesError} />}
       {validFrom !== undefined && (
         <div className="valid-from">

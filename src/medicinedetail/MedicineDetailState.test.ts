@@ -114,11 +114,12 @@ describe('rows left at "Select Time"', () => {
   });
 });
 
-test('"Delete Medicine" closes the page, deletes the row once and its reminders with it', async () => {
+test('"Delete Medicine" closes the page, deletes the row once and its reminders with it; its Undo puts them back', async () => {
   const stored = amoxicillin();
   const id = await app.helper.insertMedicine(stored);
   await app.rebuildReminders();
   await native.settled();
+  const pendingBefore = pendingBodies();
   const { state, seen } = openPage(amoxicillin({ id }));
   state.select('Delete Medicine');
   state.select('Delete Medicine');
@@ -127,6 +128,12 @@ test('"Delete Medicine" closes the page, deletes the row once and its reminders 
   expect(await storedNames()).toEqual([]);
   expect(native.pending.size).toBe(0);
   expect(seen.dialogs).toEqual([['Delete Medicine', 'The Medicine has been deleted']]);
+  expect(seen.undos.map(({ message }) => message)).toEqual(['Medicine deleted']);
+
+  seen.undos[0]?.undo();
+  await native.settled();
+  expect(await storedNames()).toEqual(['Amoxicillin']);
+  expect(pendingBodies()).toEqual(pendingBefore);
 });
 
 test('"Back to List" closes the page and stores nothing', async () => {

@@ -9,6 +9,7 @@ import { onNotificationClick, onNotificationInLowerVersions } from '../reminders
 import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { askForNotificationPermissionIfUnasked } from '../reminders/status/reminderStatus';
 import type { Schedule, Weekday } from '../schedules/schedule';
+import { courseText } from '../schedules/courseText';
 import { readScheduleForm } from './scheduleForm';
 import { ScheduleDraft } from './ScheduleDraft';
 import {
@@ -29,6 +30,8 @@ export interface MedicineShown {
   selectedFrequency: string;
   startDate: string | undefined;
   endDate: string | undefined;
+  /** What the course's dates mean for the doses, in a sentence. */
+  course: string | undefined;
   /** One row per entry of the times of dose. */
   rows: number;
   /** The day from which the edited schedule holds; only a stored medicine has one to choose. */
@@ -64,16 +67,25 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     return this.schedule.frequencies;
   }
 
-  protected draw(): MedicineShown {
-    const { medicine } = this;
-    refill(this.medicineNameController, medicine.medicineName);
+  protected refill(): void {
+    refill(this.medicineNameController, this.medicine.medicineName);
     this.refillCourseFields();
-    bindTimesOfDose(medicine);
+    bindTimesOfDose(this.medicine);
+  }
+
+  protected present(): MedicineShown {
+    const { medicine } = this;
     return {
       medicineName: medicine.medicineName,
       selectedFrequency: this.schedule.selectedFrequency,
       startDate: medicine.startDate,
       endDate: medicine.endDate,
+      course: courseText(
+        medicine.startDate,
+        medicine.endDate,
+        this.schedule.frequency,
+        Temporal.Now.plainDateISO().year,
+      ),
       rows: timesOfDoseList().length,
       validFrom: medicine.id === undefined ? undefined : this.validFrom,
       validFromRefused: this.validFromRefused,
@@ -106,6 +118,7 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
 
   readonly updateMedicineNameController = (): void => {
     this.medicine.medicineName = this.medicineNameController.text;
+    this.follow();
   };
 
   readonly updateFrequenciesOfDoses = (value: string): void => {
@@ -180,7 +193,9 @@ export class MedicineDetailState extends EditingState<MedicineShown> {
     this.close();
     if (id === undefined) return;
     // Requested as the page closes, so the prescription page's reload no longer finds it.
-    const count = await this.commands.run('deleteMedicine', { id });
-    if (count !== 0) this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
+    const { count, deleted } = await this.commands.run('deleteMedicine', { id });
+    if (count === 0) return;
+    const dialog = this.view.showDialog('Delete Medicine', 'The Medicine has been deleted');
+    void this.offerUndo(dialog, 'Medicine deleted', () => this.commands.run('undoDeletion', { deleted }));
   }
 }

@@ -68,6 +68,12 @@ export function pushPage(
   });
 }
 
+/** Focus left on a message that goes away, or on nothing, goes to the title of the page on screen. */
+export function focusShownHeading(): void {
+  const focused = document.activeElement;
+  if (nav && (!focused || focused === document.body || focused.closest('ion-toast'))) void focusHeadingOf(nav);
+}
+
 /** The handle of the page on top, the one being drawn right after its push. */
 export function topPage(): PageHandle {
   const page = openPages.at(-1);

@@ -2,7 +2,7 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
-import type { Prescription } from '../records/prescription';
+import { EMERGENCY_CONTACT_LIMIT, type Prescription } from '../records/prescription';
 import { DropDown } from '../editing/ChoiceMenu';
 import { CourseDatesRow } from '../editing/CourseDatesRow';
 import { EditingPage } from '../editing/EditingPage';
@@ -44,6 +44,7 @@ export function PrescriptionDetail({ prescription }: { prescription: Prescriptio
       <OutlinedField
         label="Emergency Contact"
         numeric
+        limit={EMERGENCY_CONTACT_LIMIT}
         controller={state.emergencyContactController}
         onChange={state.updateEmergencyContact}
       />

@@ -200,7 +200,7 @@ describe('deleting', () => {
     return prescription;
   };
 
-  test('deletes the prescription and every medicine of it, loaded or not, and its reminders, once', async () => {
+  test('deletes the prescription and every medicine of it, loaded or not, and its reminders, once; its Undo puts them back', async () => {
     const prescription = await storeWithMedicines();
     expect(native.pending.size).toBe(4);
     const { state, seen } = openPage(prescription);
@@ -212,6 +212,28 @@ describe('deleting', () => {
     expect(await storedMedicines(1)).toEqual([]);
     expect(native.pending.size).toBe(0);
     expect(seen.dialogs).toEqual([['Delete Prescription', 'The Prescription has been deleted']]);
+    expect(seen.undos.map(({ message }) => message)).toEqual(['Prescription deleted']);
+
+    seen.undos[0]?.undo();
+    await settled();
+    expect(await storedTitles()).toEqual(['Antibiotics']);
+    expect(await storedMedicines(1)).toEqual(['Amoxicillin', 'Ibuprofen']);
+    expect(native.pending.size).toBe(4);
+  });
+
+  test('an Undo after a new prescription took the deleted one’s id puts nothing back, and says so', async () => {
+    const prescription = await storeWithMedicines();
+    const { state, seen } = openPage(prescription);
+    state.select('Delete Prescription');
+    await settled();
+    await app.helper.insertPrescription(new Prescription({ title: 'Cough' }));
+    seen.undos[0]?.undo();
+    await settled();
+    expect(await storedTitles()).toEqual(['Cough']);
+    expect(seen.dialogs.at(-1)).toEqual([
+      'Not undone',
+      'Something saved since the deletion has taken its place, so it cannot come back.',
+    ]);
   });
 
   test('a prescription never stored closes the page and deletes nothing', async () => {
@@ -223,4 +245,20 @@ describe('deleting', () => {
     expect(seen.dialogs).toEqual([]);
     expect(await storedMedicines(stored.id ?? 0)).toEqual(['Amoxicillin', 'Ibuprofen']);
   });
+});
+
+test('what is typed shows at once in the title bar and the end date, each field left as typed', () => {
+  const { state, seen } = openPage();
+  const keys = (controller: { typed(text: string): void }, update: () => void, text: string) => {
+    for (let length = 1; length <= text.length; length++) {
+      controller.typed(text.slice(0, length));
+      update();
+    }
+  };
+  keys(state.titleController, state.updateTitle, 'Cough');
+  keys(state.courseDaysController, state.updateCourseDays, '400');
+  // The record kept 40; the field still shows what was typed.
+  expect(state.shown).toMatchObject({ title: 'Cough', startDate: '2024-06-10', endDate: '2024-07-20' });
+  expect([state.titleController.text, state.courseDaysController.text]).toEqual(['Cough', '400']);
+  expect(seen.redraws).toBe(8);
 });

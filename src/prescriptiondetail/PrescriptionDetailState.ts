@@ -2,6 +2,7 @@ import type { CommandRunner } from '../commands/commandRunner';
 import { Medicine } from '../records/medicine';
 import type { Prescription } from '../records/prescription';
 import { DbHelper } from '../storage/DbHelper';
+import { onDatabaseReplaced } from '../storage/databaseReplaced';
 import { EditingState } from '../editing/EditingState';
 import type { EditingView } from '../editing/editingView';
 import type { PageResult } from '../navigation/pageStack';
@@ -47,13 +48,17 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     this.shown = this.draw();
   }
 
-  protected draw(): PrescriptionShown {
+  protected refill(): void {
     const { prescription } = this;
     refill(this.titleController, prescription.title);
     refill(this.patientNameController, prescription.patientName);
     refill(this.doctorNameController, prescription.doctorName);
     refill(this.emergencyContactController, prescription.emergencyContact);
     this.refillCourseFields();
+  }
+
+  protected present(): PrescriptionShown {
+    const { prescription } = this;
     return {
       title: prescription.title,
       startDate: prescription.startDate,
@@ -66,14 +71,20 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     return this.prescription.toMap();
   }
 
-  /** The page is on screen: its medicines load. */
+  /** The page is on screen: its medicines load, and load again when a medicine deleted from it comes back. */
   override open(): () => void {
     this.getMedicineData(this.prescription.id);
-    return super.open();
+    const stopReloading = onDatabaseReplaced(() => this.getMedicineData(this.prescription.id));
+    const gone = super.open();
+    return () => {
+      stopReloading();
+      gone();
+    };
   }
 
   readonly updateTitle = (): void => {
     this.prescription.title = this.titleController.text;
+    this.follow();
   };
 
   readonly updatePatientName = (): void => {
@@ -86,6 +97,8 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
 
   readonly updateEmergencyContact = (): void => {
     this.prescription.emergencyContact = this.emergencyContactController.text;
+    // The field's count of characters follows the typing.
+    this.follow();
   };
 
   readonly select = (choice: string): void => {
@@ -112,8 +125,10 @@ export class PrescriptionDetailState extends EditingState<PrescriptionShown> {
     if (id === undefined) return;
     // Requested as the page closes, so the list's reload no longer finds the prescription; its
     // medicines go with it, whether the page had loaded them or not.
-    if ((await this.commands.run('deletePrescription', { id })) === 0) return;
-    this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
+    const { count, deleted } = await this.commands.run('deletePrescription', { id });
+    if (count === 0) return;
+    const dialog = this.view.showDialog('Delete Prescription', 'The Prescription has been deleted');
+    void this.offerUndo(dialog, 'Prescription deleted', () => this.commands.run('undoDeletion', { deleted }));
   }
 
   navigateToNewMedicineDetail(): Promise<void> {

@@ -1,6 +1,9 @@
 import { Listeners } from '../events/Listeners';
 
-/** Tells the screens that every row of the database was replaced, by a restore or its undo, so they load again. */
+/**
+ * Tells the screens that rows of the database were replaced or came back, by a restore, its undo or
+ * the undo of a deletion, so they load again.
+ */
 const listeners = new Listeners();
 
 export function onDatabaseReplaced(listener: () => void): () => void {

@@ -19,6 +19,8 @@ export function fakeEditingView() {
     pageClosings: 0,
     messages: [] as string[],
     dialogs: [] as string[][],
+    /** The offers to undo, by their messages, each with its button. */
+    undos: [] as { message: string; undo(): void }[],
     openedMedicines: [] as OpenedMedicine[],
     questions: 0,
     /** The other questions asked, by their headers. */
@@ -30,7 +32,8 @@ export function fakeEditingView() {
   const view: EditingView & { openMedicine(medicine: Medicine): Promise<PageResult> } = {
     redraw: () => void seen.redraws++,
     showMessage: (message) => void seen.messages.push(message),
-    showDialog: (header, message) => void seen.dialogs.push([header, message]),
+    showDialog: async (header, message) => void seen.dialogs.push([header, message]),
+    offerUndo: (message, undo) => void seen.undos.push({ message, undo }),
     ask: async ({ header }) => {
       seen.asked.push(header);
       return answers.yes;
