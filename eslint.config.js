@@ -5,15 +5,15 @@ import tseslint from 'typescript-eslint';
 
 // Each platform library has one owner folder; everything else goes through that folder.
 const owned = (owner, names) => names.map((name) => ({ name, message: `Only ${owner} talks to ${name}.` }));
-const storageLibraries = owned('src/storage', [
+const storageLibraries = owned('src/data/storage', [
   'better-sqlite3',
   '@sqlite.org/sqlite-wasm',
   '@capacitor-community/sqlite',
 ]);
 const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications', 'capacitor-native-settings']);
-const fileLibraries = owned('src/filetransfer', ['@capacitor/share', '@capawesome/capacitor-file-picker']);
+const fileLibraries = owned('src/data/filetransfer', ['@capacitor/share', '@capawesome/capacitor-file-picker']);
 // The storage backend reaches the database's own folder through it; file transfer, the app's cache.
-const filesystem = owned('src/storage and src/filetransfer', ['@capacitor/filesystem']);
+const filesystem = owned('src/data/storage and src/data/filetransfer', ['@capacitor/filesystem']);
 const restrictImports = (files, ignores, paths) => ({
   files,
   ignores,
@@ -40,15 +40,15 @@ export default tseslint.config(
   },
   restrictImports(
     ['src/**/*.{ts,tsx}'],
-    ['src/storage/**', 'src/reminders/**', 'src/filetransfer/**'],
+    ['src/data/storage/**', 'src/reminders/**', 'src/data/filetransfer/**'],
     [...storageLibraries, ...reminderLibraries, ...fileLibraries, ...filesystem],
   ),
-  restrictImports(['src/filetransfer/**/*.ts'], [], [...storageLibraries, ...reminderLibraries]),
-  restrictImports(['src/storage/**/*.ts'], [], [...reminderLibraries, ...fileLibraries]),
+  restrictImports(['src/data/filetransfer/**/*.ts'], [], [...storageLibraries, ...reminderLibraries]),
+  restrictImports(['src/data/storage/**/*.ts'], [], [...reminderLibraries, ...fileLibraries]),
   restrictImports(['src/reminders/**/*.ts'], [], [...storageLibraries, ...fileLibraries, ...filesystem]),
   {
     // A step that shipped must upgrade an old file as it always did: it imports no code that may change.
-    files: ['src/storage/schema/**/*.ts'],
+    files: ['src/data/storage/schema/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

@@ -24,14 +24,14 @@ export default defineConfig({
     react(),
     ionicLater(),
     // The database starts from a script of its own, before the app's script has loaded.
-    scriptAhead('src/storage/prepareStorage.ts'),
+    scriptAhead('src/data/storage/prepareStorage.ts'),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/shell',
+      srcDir: 'src/ui/shell',
       filename: 'serviceWorker.ts',
       // A new version waits until every window of the old one has closed, so no edit in progress is cut off.
       registerType: 'prompt',
-      // The app registers the worker itself, on the web only (src/shell/serviceWorkerRegistration.ts).
+      // The app registers the worker itself, on the web only (src/ui/shell/serviceWorkerRegistration.ts).
       injectRegister: false,
       injectManifest: {
         // ttf: the report's fonts, so that a report saved offline still has its letters.

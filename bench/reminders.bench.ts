@@ -5,14 +5,14 @@ import { Temporal } from 'temporal-polyfill';
 import { afterAll, test, vi } from 'vitest';
 import { recordPresses } from '../src/commands/reminderPresses';
 import type { Platform } from '../src/platform';
-import { doseTimeText } from '../src/doses/dose';
-import { DoseTime } from '../src/records/doseTime';
-import { Medicine } from '../src/records/medicine';
+import { doseTimeText } from '../src/core/doses/dose';
+import { DoseTime } from '../src/core/records/doseTime';
+import { Medicine } from '../src/core/records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../src/reminders/testing/fakeLocalNotifications';
 import { addToSummary, median, printFigures, printTable } from './report';
 import { besideBareLoop, timed, timedAsync } from './timing';
-import type { Settings } from '../src/settings/settings';
-import { startFreshApp } from '../src/shell/testing/freshApp';
+import type { Settings } from '../src/core/settings/settings';
+import { startFreshApp } from '../src/ui/shell/testing/freshApp';
 
 // Native schedulers cannot run in Node: Android's is replaced by a recording stand-in.
 const stage = vi.hoisted(() => ({ platform: 'web' as Platform, native: undefined as unknown }));
@@ -136,13 +136,13 @@ async function startApp(
   const directory = before?.directory ?? mkdtempSync(join(tmpdir(), 'vexlo-bench-')) + '/';
   const { helper, commands } = await startFreshApp(directory);
   if (!before) for (const medicine of fixture) await helper.insertMedicine(medicine);
-  if (!before) await (await import('../src/settings/settingsStore')).storeSettings(settings);
+  if (!before) await (await import('../src/data/settings/settingsStore')).storeSettings(settings);
   const { notificationPlugin } = await import('../src/reminders/NotificationPlugin');
   const { rebuildReminders } = await import('../src/reminders/upkeep/cancelAndCreateNotifications');
-  const { planReminders } = await import('../src/reminders/plan/reminderPlan');
+  const { planReminders } = await import('../src/core/reminderplan/reminderPlan');
   const { topUpReminders } = await import('../src/reminders/upkeep/topUpReminders');
-  const { reminderWindow } = await import('../src/reminders/plan/reminderWindow');
-  const { planTopUpWindow } = await import('../src/reminders/plan/topUpWindow');
+  const { reminderWindow } = await import('../src/core/reminderplan/reminderWindow');
+  const { planTopUpWindow } = await import('../src/core/reminderplan/topUpWindow');
   const { startReminderUpkeep } = await import('../src/reminders/upkeep/reminderUpkeep');
   return {
     directory,

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Temporal } from 'temporal-polyfill';
 import { afterAll } from 'vitest';
-import { Medicine } from '../src/records/medicine';
-import { startFreshApp } from '../src/shell/testing/freshApp';
-import type { Frequency, ScheduledTime } from '../src/schedules/schedule';
+import { Medicine } from '../src/core/records/medicine';
+import { startFreshApp } from '../src/ui/shell/testing/freshApp';
+import type { Frequency, ScheduledTime } from '../src/core/schedules/schedule';
 
 export const ZONE = 'Europe/Berlin';
 const MEDICINES = 100;

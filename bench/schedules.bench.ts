@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { test, vi } from 'vitest';
 import type { Platform } from '../src/platform';
-import { Medicine } from '../src/records/medicine';
+import { Medicine } from '../src/core/records/medicine';
 import { addToSummary, megabytesText, median, printFigures, printTable } from './report';
 import {
   bareMoments,
@@ -42,10 +42,10 @@ function retainedBytes(work: () => unknown): number {
 async function startApp(medicines = fixture) {
   await storeFixture(medicines);
   return {
-    ...(await import('../src/schedules/scheduleStore')),
-    ...(await import('../src/reminders/plan/reminderPlan')),
-    ...(await import('../src/reminders/plan/topUpWindow')),
-    ...(await import('../src/schedules/schedulesOf')),
+    ...(await import('../src/data/schedules/scheduleStore')),
+    ...(await import('../src/core/reminderplan/reminderPlan')),
+    ...(await import('../src/core/reminderplan/topUpWindow')),
+    ...(await import('../src/core/schedules/schedulesOf')),
     ...(await import('../src/reminders/upkeep/cancelAndCreateNotifications')),
     ...(await import('../src/reminders/upkeep/topUpReminders')),
   };

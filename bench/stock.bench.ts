@@ -31,7 +31,7 @@ test('stock: the rebuild and the top-up with the stock of every medicine kept, a
   await storeFixture();
   const without = await upkeepTimes();
   // Every medicine refilled, some short already, the others falling short over the next weeks.
-  const { addRefill } = await import('../src/stock/stockStore');
+  const { addRefill } = await import('../src/data/stock/stockStore');
   for (let id = 1; id <= fixture.length; id++) await addRefill(id, 100 * (id % 60), 0);
   const stocked = await upkeepTimes();
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { pdfText } from '../src/doctorreport/testing/pdfText';
+import { pdfText } from '../src/ui/doctorreport/testing/pdfText';
 import { useBrowser, waitForLine, type AppPage } from './support/browser';
 import {
   answerQuestion,

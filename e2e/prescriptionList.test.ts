@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { schemaSteps } from '../src/storage/schema/schemaSteps';
+import { schemaSteps } from '../src/data/storage/schema/schemaSteps';
 import { openApp, useFreshProfile, waitForLine } from './support/browser';
 import { chooseFromMenu, openNewPrescription, openPrescription, storedRows, typeInto } from './support/editing';
 import { DATABASE_PATH, seedPrescriptions, withRawDatabase } from './support/harness';

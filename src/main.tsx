@@ -1,16 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { currentPlatform } from './platform';
-import { AppContext } from './shell/appContext';
-import { createApp } from './shell/createApp';
-import { MyApp } from './shell/MyApp';
-import { pageLoaded, startServiceWorker } from './shell/serviceWorkerRegistration';
+import { AppContext } from './ui/shell/appContext';
+import { createApp } from './ui/shell/createApp';
+import { MyApp } from './ui/shell/MyApp';
+import { pageLoaded, startServiceWorker } from './ui/shell/serviceWorkerRegistration';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './shell/theme.css';
-import './shell/floatingButtons.css';
+import './ui/shell/theme.css';
+import './ui/shell/floatingButtons.css';
 
 function main(): void {
   setupIonicReact({ mode: 'md' });

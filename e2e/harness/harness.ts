@@ -1,10 +1,10 @@
 // Test-only page, served beside the app on the same origin so it sees the same files.
-import { Prescription } from '../../src/records/prescription';
+import { Prescription } from '../../src/core/records/prescription';
 import { keepPress } from '../../src/reminders/scheduler/keptPresses';
 import { rebuildReminders } from '../../src/reminders/upkeep/cancelAndCreateNotifications';
-import { createApp } from '../../src/shell/createApp';
-import { DbHelper } from '../../src/storage/DbHelper';
-import { TodayState } from '../../src/today/TodayState';
+import { createApp } from '../../src/ui/shell/createApp';
+import { DbHelper } from '../../src/data/storage/DbHelper';
+import { TodayState } from '../../src/ui/today/TodayState';
 
 // The app's parts on the page's backend, as the app makes them when it starts.
 const { commands } = createApp();

@@ -2,7 +2,7 @@
 // Reads and writes the app's files with plain SQLite, bypassing the app's own storage code,
 // so that tests can set up and inspect what the app stored, and the bench can time SQLite alone.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { installPool } from '../../src/storage/backends/opfsPool';
+import { installPool } from '../../src/data/storage/backends/opfsPool';
 
 export type RawRequest =
   | { id: number; kind: 'files' }

@@ -1,16 +1,16 @@
 // The Today page's floor: a tap on "Today" runs the queries the page's rows come from on plain
 // SQLite, works out the day's doses with the app's own pure derivation, and paints the rows that fit
 // the window with plain DOM. The database is opened before the tap, as the app's is by then.
-import { dosesOnDays } from '../../src/doses/doseHistory';
-import type { DoseAnswer } from '../../src/doses/dose';
-import { formatDateText } from '../../src/records/dateText';
-import { Medicine } from '../../src/records/medicine';
-import { Prescription } from '../../src/records/prescription';
-import type { RowMap } from '../../src/records/rowMap';
-import { dateAt } from '../../src/reminders/plan/zonedMoments';
-import { groupScheduleRows, scheduleFromRows } from '../../src/schedules/scheduleRows';
-import { schedulesFrom } from '../../src/schedules/schedulesOf';
-import { doseRows } from '../../src/today/doseRows';
+import { dosesOnDays } from '../../src/core/doses/doseHistory';
+import type { DoseAnswer } from '../../src/core/doses/dose';
+import { formatDateText } from '../../src/core/records/dateText';
+import { Medicine } from '../../src/core/records/medicine';
+import { Prescription } from '../../src/core/records/prescription';
+import type { RowMap } from '../../src/core/records/rowMap';
+import { dateAt } from '../../src/core/time/zonedMoments';
+import { groupScheduleRows, scheduleFromRows } from '../../src/core/schedules/scheduleRows';
+import { schedulesFrom } from '../../src/core/schedules/schedulesOf';
+import { doseRows } from '../../src/ui/today/doseRows';
 import type { RawRequest } from './rawSqliteWorker';
 
 // Lower than the app's rows, so the floor paints at least as many.

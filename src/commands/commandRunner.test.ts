@@ -2,9 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import { storedDismissal } from '../misseddoses/dismissalStore';
-import { onSettingsChanged, SettingsRefused, storedSettings } from '../settings/settingsStore';
-import { startFreshApp } from '../shell/testing/freshApp';
+import { storedDismissal } from '../data/misseddoses/dismissalStore';
+import { onSettingsChanged, SettingsRefused, storedSettings } from '../data/settings/settingsStore';
+import { startFreshApp } from '../ui/shell/testing/freshApp';
 
 test('a refused write stores nothing and tells nothing; the writes asked for after it still run, in order', async () => {
   const { commands } = await startFreshApp(`${mkdtempSync(join(tmpdir(), 'vexlo-commands-'))}/`);

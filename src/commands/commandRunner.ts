@@ -1,9 +1,9 @@
-import { announceDosesChanged } from '../doses/doseChanges';
-import { announceSettingsChanged } from '../settings/settingsStore';
-import { announceStockChanged } from '../stock/stockChanges';
-import { announceDatabaseReplaced } from '../storage/databaseReplaced';
-import type { DbHelper } from '../storage/DbHelper';
-import { inTransaction } from '../storage/inTransaction';
+import { announceDosesChanged } from '../data/doses/doseChanges';
+import { announceSettingsChanged } from '../data/settings/settingsStore';
+import { announceStockChanged } from '../data/stock/stockChanges';
+import { announceDatabaseReplaced } from '../data/storage/databaseReplaced';
+import type { DbHelper } from '../data/storage/DbHelper';
+import { inTransaction } from '../data/storage/inTransaction';
 import {
   OWN_TRANSACTION,
   reminderReactions,

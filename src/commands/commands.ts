@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import type { SqlDatabase } from '../data/storage/sqlDatabase';
 import type * as ReminderReactions from './reminderReactions';
 
 /**

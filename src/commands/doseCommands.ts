@@ -1,9 +1,9 @@
-import type { Dose, DoseAnswerKind } from '../doses/dose';
-import { addSnoozeOn, answerOfOn } from '../doses/doseStore';
-import { wholeSecondFrom } from '../reminders/reminderNotification';
-import { storedSettingsOn } from '../settings/settingsStore';
-import { answerWithStockOn, undoWithStockOn } from '../stock/stockStore';
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import type { Dose, DoseAnswerKind } from '../core/doses/dose';
+import { addSnoozeOn, answerOfOn } from '../data/doses/doseStore';
+import { wholeSecondFrom } from '../core/reminderplan/notificationIds';
+import { storedSettingsOn } from '../data/settings/settingsStore';
+import { answerWithStockOn, undoWithStockOn } from '../data/stock/stockStore';
+import type { SqlDatabase } from '../data/storage/sqlDatabase';
 
 /** The same answer for every dose, on the Today page: one given before is replaced, with the stock it took. */
 export function answerDoses(

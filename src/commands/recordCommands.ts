@@ -1,15 +1,15 @@
-import type { Medicine } from '../records/medicine';
-import type { Prescription } from '../records/prescription';
-import { storeMedicineOn, type ScheduleEdit } from '../schedules/scheduleStore';
-import { DbHelper } from '../storage/DbHelper';
+import type { Medicine } from '../core/records/medicine';
+import type { Prescription } from '../core/records/prescription';
+import { storeMedicineOn, type ScheduleEdit } from '../data/schedules/scheduleStore';
+import { DbHelper } from '../data/storage/DbHelper';
 import {
   deleteMedicineKeepingRows,
   deletePrescriptionKeepingRows,
   putBackDeletedRows,
   type DeletedRows,
   type Deletion,
-} from '../storage/deletedRows';
-import type { SqlDatabase } from '../storage/sqlDatabase';
+} from '../data/storage/deletedRows';
+import type { SqlDatabase } from '../data/storage/sqlDatabase';
 
 const helper = new DbHelper();
 

@@ -4,9 +4,9 @@ import { notificationPlugin } from '../reminders/NotificationPlugin';
 import { cancelAndCreateNotifications, rebuildReminders } from '../reminders/upkeep/cancelAndCreateNotifications';
 import { repeatTermsOf } from '../reminders/upkeep/doseWindow';
 import { topUpReminders } from '../reminders/upkeep/topUpReminders';
-import type { Settings } from '../settings/settings';
-import { refillReminderId } from '../stock/refillReminder';
-import { refillSettingsOf } from '../stock/refillSettings';
+import type { Settings } from '../core/settings/settings';
+import { refillReminderId } from '../core/stock/refillReminder';
+import { refillSettingsOf } from '../data/stock/refillSettings';
 
 /** Starts the rebuild of every reminder and moves on at once: a page closes without waiting for it. */
 export function startRebuild(): void {

@@ -1,7 +1,7 @@
-import { storeDismissalOn } from '../misseddoses/dismissalStore';
-import type { Settings } from '../settings/settings';
-import { storedSettingsOn, storeSettingsOn } from '../settings/settingsStore';
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import { storeDismissalOn } from '../data/misseddoses/dismissalStore';
+import type { Settings } from '../core/settings/settings';
+import { storedSettingsOn, storeSettingsOn } from '../data/settings/settingsStore';
+import type { SqlDatabase } from '../data/storage/sqlDatabase';
 
 /** Stores the changed settings together; refused values throw `SettingsRefused`, storing nothing. */
 export async function changeSettings(

@@ -1,5 +1,5 @@
-import { addRefillOn } from '../stock/stockStore';
-import type { SqlDatabase } from '../storage/sqlDatabase';
+import { addRefillOn } from '../data/stock/stockStore';
+import type { SqlDatabase } from '../data/storage/sqlDatabase';
 
 /** Adds a refill to the medicine's stock. */
 export function refill(

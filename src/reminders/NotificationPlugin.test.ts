@@ -2,8 +2,8 @@ import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../platform';
-import { DoseTime } from '../records/doseTime';
-import { Medicine } from '../records/medicine';
+import { DoseTime } from '../core/records/doseTime';
+import { Medicine } from '../core/records/medicine';
 import { fakeLocalNotifications, type FakeLocalNotifications } from './testing/fakeLocalNotifications';
 import { consoleLines, startReminders, useDeviceZone } from './testing/startReminders';
 

@@ -1,24 +1,20 @@
 import type { Temporal } from 'temporal-polyfill';
-import type { Dose } from '../doses/dose';
-import type { DoseTime } from '../records/doseTime';
-import type { Medicine } from '../records/medicine';
-import { deviceTimeZone } from './deviceTimeZone';
+import type { Dose } from '../core/doses/dose';
+import type { DoseTime } from '../core/records/doseTime';
+import type { Medicine } from '../core/records/medicine';
+import { deviceTimeZone } from '../core/time/deviceTimeZone';
 import { formatMomentText } from './momentText';
-import { doseOfReminder } from './plan/reminderDose';
-import { hasPassed, planReminder } from './plan/reminderPlan';
-import {
-  keepRemindingNotification,
-  reminderNotification,
-  repeatTrayPlace,
-  wholeSecondFrom,
-} from './reminderNotification';
+import { doseOfReminder } from '../core/reminderplan/reminderDose';
+import { hasPassed, planReminder } from '../core/reminderplan/reminderPlan';
+import { keepRemindingNotification, reminderNotification, repeatTrayPlace } from './reminderNotification';
+import { wholeSecondFrom } from '../core/reminderplan/notificationIds';
 import { createScheduler } from './scheduler/reminderPlatform';
-import type { ReminderWindow } from './plan/reminderWindow';
+import type { ReminderWindow } from '../core/reminderplan/reminderWindow';
 import { outgoingTexts, type Outgoing } from './outgoingNotifications';
 import { ReplayChannel } from './ReplayChannel';
 import { startedNotificationService } from './notificationService';
 import { noteScheduleOutcome } from './status/scheduleRefusal';
-import { noteRefillShown } from '../stock/refillReminders';
+import { noteRefillShown } from './refill/refillReminders';
 import {
   NotificationsNotPermittedError,
   type HeldNotifications,
@@ -28,7 +24,7 @@ import {
 } from './scheduler/NotificationScheduler';
 import type { ShownChoice } from './upkeep/shownReminders';
 import { compareWithHeld, type PassedReminders } from './upkeep/topUpChanges';
-import { withPassedOnes, type TopUpWindow } from './plan/topUpWindow';
+import { withPassedOnes, type TopUpWindow } from '../core/reminderplan/topUpWindow';
 
 /** A notification that the system delivered to the running app (iOS). */
 export class ReceivedNotification {

@@ -1,6 +1,6 @@
-import type { DoseAmount } from '../schedules/schedule';
-import { doseOfReminder } from './plan/reminderDose';
-import type { PlannedReminder } from './plan/reminderPlan';
+import type { DoseAmount } from '../core/schedules/schedule';
+import { doseOfReminder } from '../core/reminderplan/reminderDose';
+import type { PlannedReminder } from '../core/reminderplan/reminderPlan';
 import { REMINDER_TITLE, reminderBody, reminderWithBody } from './reminderNotification';
 import type { ReminderNotification } from './scheduler/NotificationScheduler';
 

@@ -1,5 +1,5 @@
-import type { Dose } from '../../doses/dose';
-import type { RepeatTerms } from '../plan/repeatedReminders';
+import type { Dose } from '../../core/doses/dose';
+import type { RepeatTerms } from '../../core/reminderplan/repeatedReminders';
 
 /** What the notification service needs from a platform's local-notification scheduler. */
 export interface NotificationScheduler {

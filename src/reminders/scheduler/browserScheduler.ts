@@ -1,8 +1,8 @@
 import { handleBrowserTaps, tapped } from './browserActions';
 import { startLongTimer, type LongTimer } from './longTimer';
-import { repeatId } from '../plan/repeatedReminders';
+import { repeatId } from '../../core/reminderplan/repeatedReminders';
 import { WaitingReminders } from './waitingReminders';
-import type { Dose } from '../../doses/dose';
+import type { Dose } from '../../core/doses/dose';
 import { doseOfData, notificationData } from './notificationClicks';
 import {
   DOSE_ACTIONS,

@@ -1,5 +1,5 @@
 import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
-import { readDose } from '../../doses/dose';
+import { readDose } from '../../core/doses/dose';
 import { perRun } from '../notificationService';
 import {
   DOSE_ACTIONS,

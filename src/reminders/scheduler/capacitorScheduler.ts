@@ -1,7 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { readDose, type Dose } from '../../doses/dose';
+import { readDose, type Dose } from '../../core/doses/dose';
 import { DOSE_ACTION_TYPE, handleTaps } from './capacitorActions';
 import {
   NO_PAYLOAD,

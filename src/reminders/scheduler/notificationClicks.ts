@@ -1,4 +1,4 @@
-import { readDose, type Dose } from '../../doses/dose';
+import { readDose, type Dose } from '../../core/doses/dose';
 import { isDoseActionId, type DoseActionId } from './NotificationScheduler';
 
 /*

@@ -1,8 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../../platform';
-import { DoseTime } from '../../records/doseTime';
-import { Medicine } from '../../records/medicine';
+import { DoseTime } from '../../core/records/doseTime';
+import { Medicine } from '../../core/records/medicine';
 import type { ReminderStatus } from './reminderStatus';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../testing/fakeLocalNotifications';
 import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';

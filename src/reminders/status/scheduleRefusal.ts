@@ -1,4 +1,4 @@
-import { Listeners } from '../../events/Listeners';
+import { Listeners } from '../../core/events/Listeners';
 import { perRun } from '../notificationService';
 
 /** Whether the latest hand-over to the scheduler was refused for want of permission, none succeeding since. */

@@ -2,12 +2,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, vi } from 'vitest';
-import type { Settings } from '../../settings/settings';
+import type { Settings } from '../../core/settings/settings';
 import type { CommandRunner } from '../../commands/commandRunner';
 import { recordPresses } from '../../commands/reminderPresses';
-import type { Dose, DoseAnswerKind } from '../../doses/dose';
-import { storeSettings } from '../../settings/settingsStore';
-import { startFreshApp } from '../../shell/testing/freshApp';
+import type { Dose, DoseAnswerKind } from '../../core/doses/dose';
+import { storeSettings } from '../../data/settings/settingsStore';
+import { startFreshApp } from '../../ui/shell/testing/freshApp';
 import { startReminderUpkeep } from '../upkeep/reminderUpkeep';
 
 /** The settings under which a test sees the plan's own reminders alone: none comes again. */

@@ -1,4 +1,4 @@
-import type { Dose } from '../../doses/dose';
+import type { Dose } from '../../core/doses/dose';
 import { notificationPlugin } from '../NotificationPlugin';
 import { shownOfDoses } from './shownReminders';
 import { topUpReminders } from './topUpReminders';

@@ -2,9 +2,9 @@ import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../../platform';
-import { DoseTime } from '../../records/doseTime';
-import { Medicine } from '../../records/medicine';
-import { KEEP_REMINDING_ID } from '../reminderNotification';
+import { DoseTime } from '../../core/records/doseTime';
+import { Medicine } from '../../core/records/medicine';
+import { KEEP_REMINDING_ID } from '../../core/reminderplan/notificationIds';
 import { fakeLocalNotifications, type FakeLocalNotifications } from '../testing/fakeLocalNotifications';
 import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';
 

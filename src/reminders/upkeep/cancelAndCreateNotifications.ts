@@ -1,13 +1,13 @@
-import { removeSnoozes } from '../../doses/doseStore';
-import { DbHelper } from '../../storage/DbHelper';
+import { removeSnoozes } from '../../data/doses/doseStore';
+import { DbHelper } from '../../data/storage/DbHelper';
 import { notificationPlugin } from '../NotificationPlugin';
 import { perRun } from '../notificationService';
 import { shownNoLongerPlanned } from './shownReminders';
 import { doneSnoozes } from './snoozedReminders';
 import { doseWindow, readStoredDoses } from './doseWindow';
-import { PlanIds } from '../plan/reminderPlan';
-import { planStoredMedicines } from '../plan/storedPlan';
-import { storedPlanInputs, storeReminderIds } from './reminderIdStore';
+import { PlanIds } from '../../core/reminderplan/reminderPlan';
+import { planStoredMedicines } from '../../core/reminderplan/storedPlan';
+import { storedPlanInputs, storeReminderIds } from '../../data/reminders/reminderIdStore';
 
 const helper = new DbHelper();
 const rebuilds = perRun(() => ({ started: 0 }));

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, vi } from 'vitest';
 import { recordPresses } from '../../commands/reminderPresses';
-import { createApp } from '../../shell/createApp';
-import { nodeBackend } from '../../storage/backends/nodeBackend';
-import type { DatabaseOwnership, OwnershipState } from '../../storage/databaseOwnership';
+import { createApp } from '../../ui/shell/createApp';
+import { nodeBackend } from '../../data/storage/backends/nodeBackend';
+import type { DatabaseOwnership, OwnershipState } from '../../data/storage/databaseOwnership';
 import { doseActionHandler } from './doseActions';
 
 /** A browser tab's claim to the database, moved on by the test: a tab asks for it as it first opens it. */

@@ -1,7 +1,7 @@
-import type { Dose } from '../../doses/dose';
-import { DbHelper } from '../../storage/DbHelper';
-import type { OwnershipState } from '../../storage/databaseOwnership';
-import { databaseOwnership } from '../../storage/storageBackend';
+import type { Dose } from '../../core/doses/dose';
+import { DbHelper } from '../../data/storage/DbHelper';
+import type { OwnershipState } from '../../data/storage/databaseOwnership';
+import { databaseOwnership } from '../../data/storage/storageBackend';
 import type { DoseActionHandler, DoseActionId } from '../scheduler/NotificationScheduler';
 
 const helper = new DbHelper();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Dose } from '../../doses/dose';
+import type { Dose } from '../../core/doses/dose';
 import type { Platform } from '../../platform';
-import { DoseTime } from '../../records/doseTime';
-import { Medicine } from '../../records/medicine';
-import { FIRST_SNOOZE_ID } from '../reminderNotification';
+import { DoseTime } from '../../core/records/doseTime';
+import { Medicine } from '../../core/records/medicine';
+import { FIRST_SNOOZE_ID } from '../../core/reminderplan/notificationIds';
 import { fakeLocalNotifications, type FakeLocalNotifications, type Flavour } from '../testing/fakeLocalNotifications';
 import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';
 
@@ -53,7 +53,7 @@ async function startOn(platform: Flavour, phone = fakeLocalNotifications({ platf
   stage.native = native.plugin;
   const app = await startReminders(directory);
   running = app;
-  return { ...app, ...(await import('../../doses/doseStore')) };
+  return { ...app, ...(await import('../../data/doses/doseStore')) };
 }
 
 const medicine = (hours: number[], startDate: string, endDate: string) =>

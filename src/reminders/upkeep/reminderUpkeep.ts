@@ -1,4 +1,4 @@
-import { databaseOwnership } from '../../storage/storageBackend';
+import { databaseOwnership } from '../../data/storage/storageBackend';
 import { doseActionHandler, type RecordPress } from './doseActions';
 import { cancelRemindersIfAny } from '../NotificationPlugin';
 import { foregroundSignal, reminderActions } from '../scheduler/reminderPlatform';

@@ -1,11 +1,11 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Platform } from '../../platform';
-import { DoseTime } from '../../records/doseTime';
-import { Medicine } from '../../records/medicine';
-import { DEFAULT_SETTINGS, type Settings } from '../../settings/settings';
-import { isRepeatId, repeatId } from '../plan/repeatedReminders';
-import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../reminderNotification';
+import { DoseTime } from '../../core/records/doseTime';
+import { Medicine } from '../../core/records/medicine';
+import { DEFAULT_SETTINGS, type Settings } from '../../core/settings/settings';
+import { isRepeatId, repeatId } from '../../core/reminderplan/repeatedReminders';
+import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID } from '../../core/reminderplan/notificationIds';
 import { fakeLocalNotifications, type FakeLocalNotifications, type Flavour } from '../testing/fakeLocalNotifications';
 import { consoleLines, startReminders, useDeviceZone } from '../testing/startReminders';
 
@@ -131,7 +131,7 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await startOn(platform, { repeatMinutes: 0 });
     await store([20], '2024-06-10', '2024-06-11');
     const threads = async (settings: Partial<Settings>) => {
-      await (await import('../../settings/settingsStore')).storeSettings(settings);
+      await (await import('../../data/settings/settingsStore')).storeSettings(settings);
       await app?.rebuildReminders();
       return [1, 2].map((id) => {
         const { group, threadIdentifier } = native.pending.get(id) as LocalNotificationSchema;

@@ -1,6 +1,6 @@
-import { doseKey, type Dose } from '../../doses/dose';
-import { doseOfReminder, isDoseAmong } from '../plan/reminderDose';
-import type { PlannedReminder } from '../plan/reminderPlan';
+import { doseKey, type Dose } from '../../core/doses/dose';
+import { doseOfReminder, isDoseAmong } from '../../core/reminderplan/reminderDose';
+import type { PlannedReminder } from '../../core/reminderplan/reminderPlan';
 
 /** Which shown reminders go, given the dose of each by notification id. */
 export type ShownChoice = (shown: ReadonlyMap<number, Dose>) => readonly number[];

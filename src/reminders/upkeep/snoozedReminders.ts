@@ -1,6 +1,6 @@
-import type { Dose, DoseSnooze } from '../../doses/dose';
+import type { Dose, DoseSnooze } from '../../core/doses/dose';
 import type { PassedReminders } from './topUpChanges';
-import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID, wholeSecondFrom } from '../reminderNotification';
+import { FIRST_SNOOZE_ID, KEEP_REMINDING_ID, wholeSecondFrom } from '../../core/reminderplan/notificationIds';
 
 /** A reminder shown again because its dose was snoozed: the dose's own texts, at the snooze's moment. */
 export interface SnoozedReminder {

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { KEEP_REMINDING_ID, keepRemindingNotification, reminderNotification } from '../reminderNotification';
+import { keepRemindingNotification, reminderNotification } from '../reminderNotification';
+import { KEEP_REMINDING_ID } from '../../core/reminderplan/notificationIds';
 import type { HeldNotification } from '../scheduler/NotificationScheduler';
 import { compareWithHeld } from './topUpChanges';
 

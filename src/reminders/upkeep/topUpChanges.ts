@@ -1,6 +1,6 @@
 import { outgoingTexts, type Outgoing, type OutgoingTexts } from '../outgoingNotifications';
-import { IdIndex } from '../plan/idIndex';
-import { KEEP_REMINDING_ID } from '../reminderNotification';
+import { IdIndex } from '../../core/reminderplan/idIndex';
+import { KEEP_REMINDING_ID } from '../../core/reminderplan/notificationIds';
 import type { HeldNotification, HeldNotifications, ReminderNotification } from '../scheduler/NotificationScheduler';
 
 /** What a top-up changes, and what it found of the reminders whose moment has passed. */

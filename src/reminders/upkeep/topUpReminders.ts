@@ -1,10 +1,10 @@
-import { removeSnoozes } from '../../doses/doseStore';
-import { databaseOwnership } from '../../storage/storageBackend';
+import { removeSnoozes } from '../../data/doses/doseStore';
+import { databaseOwnership } from '../../data/storage/storageBackend';
 import { notificationPlugin } from '../NotificationPlugin';
 import { doneSnoozes, isSnoozeId } from './snoozedReminders';
-import { PlanIds } from '../plan/reminderPlan';
-import { storedPlanInputs, storeReminderIds } from './reminderIdStore';
-import { isRepeatId } from '../plan/repeatedReminders';
+import { PlanIds } from '../../core/reminderplan/reminderPlan';
+import { storedPlanInputs, storeReminderIds } from '../../data/reminders/reminderIdStore';
+import { isRepeatId } from '../../core/reminderplan/repeatedReminders';
 import { earlierShownOfEachDose } from './shownReminders';
 import { doseTopUpWindow, readStoredDoses } from './doseWindow';
 import type { PassedReminders } from './topUpChanges';

@@ -1,0 +1,89 @@
+import { Temporal } from 'temporal-polyfill';
+import type { DoseTime } from '../records/doseTime';
+import { calendarDaysBetween, readDateText } from '../records/dateText';
+
+const EPOCH_DATE = new Temporal.PlainDate(1970, 1, 1);
+const MINUTES_PER_DAY = 24 * 60;
+
+/** A time of dose as a time of day; fails outside 00:00 to 23:59. */
+export function timeOfDay({ hour, minute }: DoseTime): Temporal.PlainTime {
+  return new Temporal.PlainTime(hour, minute);
+}
+
+/**
+ * The time of dose on the date, second 0, read as wall-clock time in the zone. A time that a clock
+ * change skips moves on by the length of the gap; a time that occurs twice takes the earlier moment.
+ * An unknown zone fails.
+ */
+export function wallClockMoment(date: Temporal.PlainDate, time: Temporal.PlainTime, timeZone: string) {
+  return date.toZonedDateTime({ timeZone, plainTime: time });
+}
+
+/** The calendar day on which the moment (milliseconds since the epoch) falls in the zone. */
+export function dateAt(at: number, timeZone: string): Temporal.PlainDate {
+  return Temporal.Instant.fromEpochMilliseconds(at).toZonedDateTimeISO(timeZone).toPlainDate();
+}
+
+/** A moment with its milliseconds since the epoch, which plans compare often and Temporal computes each time. */
+export interface TimedMoment {
+  readonly moment: Temporal.ZonedDateTime;
+  readonly at: number;
+}
+
+export function timedMoment(moment: Temporal.ZonedDateTime): TimedMoment {
+  return { moment, at: moment.epochMilliseconds };
+}
+
+export interface DatedMoment extends TimedMoment {
+  readonly date: Temporal.PlainDate;
+}
+
+/**
+ * Dates and moments of one plan, each made once: the same days and times recur across medicines,
+ * and turning wall-clock time into a moment is the costly step. Days are counted from 1970-01-01.
+ */
+export class MomentBook {
+  private readonly _dates = new Map<number, Temporal.PlainDate>();
+  private readonly _moments = new Map<number, DatedMoment>();
+  private readonly _dayNumbers = new Map<string | undefined, number>();
+
+  constructor(private readonly _timeZone: string) {}
+
+  dayNumber(date: Temporal.PlainDate): number {
+    return calendarDaysBetween(EPOCH_DATE, date);
+  }
+
+  /** The day of a stored date text, read once per text; a text that is not a date fails each time. */
+  dayNumberOfText(text: string | undefined): number {
+    let dayNumber = this._dayNumbers.get(text);
+    if (dayNumber === undefined) this._dayNumbers.set(text, (dayNumber = this.dayNumber(readDateText(text))));
+    return dayNumber;
+  }
+
+  /** The calendar day on which the moment (milliseconds since the epoch) falls in the zone. */
+  dayOf(at: number): number {
+    return this.dayNumber(dateAt(at, this._timeZone));
+  }
+
+  date(dayNumber: number): Temporal.PlainDate {
+    let date = this._dates.get(dayNumber);
+    if (!date) this._dates.set(dayNumber, (date = EPOCH_DATE.add({ days: dayNumber })));
+    return date;
+  }
+
+  /**
+   * The time on the day, with the day's date, so that a plan finds both in one lookup. The time's
+   * minute of the day is read from it unless given: Temporal's fields cost a lookup each.
+   */
+  moment(dayNumber: number, time: Temporal.PlainTime, minuteOfDay = time.hour * 60 + time.minute): DatedMoment {
+    const key = dayNumber * MINUTES_PER_DAY + minuteOfDay;
+    let timed = this._moments.get(key);
+    if (!timed) {
+      const date = this.date(dayNumber);
+      const moment = wallClockMoment(date, time, this._timeZone);
+      timed = { moment, at: moment.epochMilliseconds, date };
+      this._moments.set(key, timed);
+    }
+    return timed;
+  }
+}

@@ -1,0 +1,39 @@
+import { answersBetween } from '../doses/doseStore';
+import { storedScheduledMedicines } from '../doses/storedDoses';
+import { Prescription } from '../../core/records/prescription';
+import { deviceTimeZone } from '../../core/time/deviceTimeZone';
+import { formatDateText } from '../../core/records/dateText';
+import { storedSettings } from '../settings/settingsStore';
+import { DbHelper } from '../storage/DbHelper';
+import { doctorReport, reportFirstDay, type DoctorReport } from '../../core/report/doctorReport';
+import { doseCsv } from '../../core/report/doseCsv';
+import { refillSettingsOf } from '../stock/refillSettings';
+import { stockLines } from '../stock/stockLines';
+
+const helper = new DbHelper();
+
+export interface LoadedReport {
+  report: DoctorReport;
+  /** Every dose of the report's days with its state. */
+  csv: string;
+}
+
+/** The report on what is stored now, over the days the settings give, with the CSV of its doses. */
+export async function loadDoctorReport(now = Date.now()): Promise<LoadedReport> {
+  const timeZone = deviceTimeZone();
+  const [prescriptionRows, scheduled, settings] = await Promise.all([
+    helper.getPrescriptions(),
+    storedScheduledMedicines(),
+    storedSettings(),
+  ]);
+  const { medicines, schedulesOf } = scheduled;
+  const { reportDays } = settings;
+  const prescriptions = prescriptionRows.map((row) => Prescription.fromObject(row));
+  const firstDate = formatDateText(reportFirstDay(now, timeZone, reportDays));
+  const [answers, stockOf] = await Promise.all([
+    answersBetween(firstDate),
+    stockLines(now, { scheduled, settings: refillSettingsOf(settings) }),
+  ]);
+  const report = doctorReport(prescriptions, medicines, answers, now, timeZone, schedulesOf, reportDays, stockOf);
+  return { report, csv: doseCsv(report.doses, prescriptions, timeZone) };
+}

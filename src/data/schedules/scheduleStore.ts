@@ -1,0 +1,197 @@
+import { Temporal } from 'temporal-polyfill';
+import { todayDateText } from '../../core/records/dateText';
+import { readDoseTimeText } from '../../core/doses/dose';
+import { Medicine } from '../../core/records/medicine';
+import type { RowMap } from '../../core/records/rowMap';
+import { DbHelper } from '../storage/DbHelper';
+import type { SqlDatabase } from '../storage/sqlDatabase';
+import { inOwnTransaction } from '../storage/inTransaction';
+import {
+  FREQUENCY_NAMES,
+  type Frequency,
+  type Schedule,
+  type ScheduledTime,
+  type ScheduleTerms,
+} from '../../core/schedules/schedule';
+import { isChangedOnItsDay } from '../../core/schedules/doseRuns';
+import { isEditableSchedule, isTimestampText } from '../../core/schedules/scheduleCheck';
+import { sameTerms, scheduleFromRows, scheduleToRows } from '../../core/schedules/scheduleRows';
+import { rowSchedules } from '../../core/schedules/schedulesOf';
+import { readScheduleRows } from './scheduleTables';
+
+const helper = new DbHelper();
+
+/** What the medicine page hands over to be stored with the medicine. */
+export interface ScheduleEdit {
+  readonly frequency: Frequency;
+  /** Distinct times in the page's order; none for a medicine taken as needed. */
+  readonly times: readonly ScheduledTime[];
+  /** "From": the day the new schedule holds from, today when absent; a day before today counts as today. */
+  readonly validFrom?: string;
+}
+
+/** The medicine's schedules, oldest `validFrom` first. */
+export async function storedSchedules(medicineId: number): Promise<Schedule[]> {
+  return readSchedules(await helper.db, 'WHERE medicineId = ?', [medicineId]);
+}
+
+/** Every medicine's schedules, by medicine and then oldest `validFrom` first. */
+export async function allStoredSchedules(): Promise<Schedule[]> {
+  return readSchedules(await helper.db, '', []);
+}
+
+/** Every medicine row with every schedule, read with nothing stored in between. */
+export interface StoredMedicines {
+  readonly rows: readonly RowMap[];
+  readonly schedules: readonly Schedule[];
+}
+
+export async function storedMedicineRows(): Promise<StoredMedicines> {
+  const [rows, schedules] = await Promise.all([helper.getAllMedicines(), allStoredSchedules()]);
+  return { rows, schedules };
+}
+
+/**
+ * Stores the medicine, inserted or updated as `insertMedicine` does, together with its schedule, in
+ * one transaction. A schedule that says what the latest one says stores nothing new. Otherwise it
+ * holds from its day on, replacing the schedules from that day on; the days before keep theirs, and
+ * the course's end date holds for the schedules before it as well, from today on. A new
+ * medicine's first schedule holds from its start date. The medicine's row takes the schedule's
+ * times, its list of times changed in place (and given back when the store fails), and the
+ * frequency's name unless it is "Daily". Yields the medicine's id; a schedule the page could not
+ * have made fails, storing nothing.
+ */
+export function storeMedicine(medicine: Medicine, edit: ScheduleEdit, today = todayDateText()): Promise<number> {
+  return inOwnTransaction((database) => storeMedicineOn(database, medicine, edit, today));
+}
+
+/** What `storeMedicine` stores, with statements on `database`, inside a transaction of the caller's. */
+export async function storeMedicineOn(
+  database: SqlDatabase,
+  medicine: Medicine,
+  edit: ScheduleEdit,
+  today = todayDateText(),
+): Promise<number> {
+  const terms = {
+    frequency: edit.frequency,
+    times: edit.times,
+    startDate: medicine.startDate ?? '',
+    endDate: medicine.endDate ?? '',
+  };
+  // Checked in full before anything is written, with stand-ins for what the save itself decides.
+  if (!isEditableSchedule({ ...terms, medicineId: 0, validFrom: today, savedDatetime: '2000-01-01 00:00:00.000' })) {
+    throw new RangeError('The medicine page cannot make this schedule');
+  }
+  // "Daily" is the drop-down's default: a name of an older file's own stays until another entry is chosen.
+  if (edit.frequency.kind !== 'daily') medicine.frequencyOfDoses = FREQUENCY_NAMES[edit.frequency.kind];
+  const doseTimes = edit.times.map(({ time }) => readDoseTimeText(time));
+  const timesBefore = medicine.timeOfDose && [...medicine.timeOfDose];
+  const restoreTimes = () => timesBefore && medicine.timeOfDose?.splice(0, medicine.timeOfDose.length, ...timesBefore);
+  if (medicine.timeOfDose) medicine.timeOfDose.splice(0, medicine.timeOfDose.length, ...doseTimes);
+  else medicine.timeOfDose = doseTimes;
+  try {
+    return await storeMedicineAndSchedule(database, medicine, { ...terms, validFrom: edit.validFrom }, today);
+  } catch (error) {
+    // The page stays open on the shared list, which shows what it showed before.
+    restoreTimes();
+    throw error;
+  }
+}
+
+async function storeMedicineAndSchedule(
+  alone: SqlDatabase,
+  medicine: Medicine,
+  { validFrom: from, ...terms }: Omit<ScheduleTerms, 'savedDatetime' | 'validFrom'> & Pick<ScheduleEdit, 'validFrom'>,
+  today: string,
+): Promise<number> {
+  const previousRow = medicine.id === undefined ? undefined : await medicineRow(alone, medicine.id);
+  const id = await helper.saveMedicineOn(alone, medicine);
+  const saved = { ...terms, medicineId: id };
+  if (medicine.id === undefined) {
+    const validFrom = terms.startDate || today;
+    await insertSchedule(alone, { ...saved, validFrom, savedDatetime: medicine.createdDatetime ?? '' });
+    return id;
+  }
+  const stored = await readSchedules(alone, 'WHERE medicineId = ?', [id]);
+  // A medicine stored before it had schedules keeps what its row said for the days before.
+  const fromRow = stored.length === 0 && previousRow ? scheduleOfStoredRow(previousRow) : undefined;
+  if (fromRow) await insertSchedule(alone, fromRow);
+  const latest = stored.at(-1) ?? fromRow;
+  const schedule = { ...saved, validFrom: from && from > today ? from : today };
+  // The course's end holds for the schedules before as well, from today on: the days before keep theirs.
+  await alone.execute('UPDATE schedule SET endDate = ? WHERE medicineId = ? AND validFrom < ? AND endDate >= ?', [
+    terms.endDate > today ? terms.endDate : today,
+    id,
+    schedule.validFrom,
+    today,
+  ]);
+  if (latest && sameTerms(latest, { ...schedule, savedDatetime: '' })) return id;
+  const earliest = stored[0] ?? fromRow;
+  if (earliest?.validFrom === schedule.validFrom && schedule.validFrom === today) {
+    await keepEarliestBefore(alone, id, today);
+  }
+  await alone.delete('DELETE FROM schedule WHERE medicineId = ? AND validFrom >= ?', [id, schedule.validFrom]);
+  await insertSchedule(alone, { ...schedule, savedDatetime: medicine.updatedDatetime ?? '' });
+  return id;
+}
+
+/**
+ * The earliest schedule holds from its course's start whichever day it names: one holding from today
+ * is moved to the day before, so that a change today splits the day with it instead of replacing it.
+ */
+async function keepEarliestBefore(database: SqlDatabase, medicineId: number, today: string): Promise<void> {
+  const before = Temporal.PlainDate.from(today).subtract({ days: 1 }).toString();
+  for (const table of ['schedule', 'scheduleTime']) {
+    await database.execute(`UPDATE ${table} SET validFrom = ? WHERE medicineId = ? AND validFrom = ?`, [
+      before,
+      medicineId,
+      today,
+    ]);
+  }
+}
+
+async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | undefined> {
+  const [row] = await database.query('SELECT * FROM medicine WHERE id = ?', [id]);
+  return row;
+}
+
+/** The schedules, each one stored on the day it holds from with the times of dose answered that day before it. */
+async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
+  const schedules = (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
+  return Promise.all(
+    schedules.map(async (schedule) => {
+      if (!isChangedOnItsDay(schedule)) return schedule;
+      const rows = await database.query(
+        'SELECT timeOfDose FROM doseAnswer WHERE medicineId = ? AND date = ? AND answeredDatetime < ?',
+        [schedule.medicineId, schedule.validFrom, schedule.savedDatetime],
+      );
+      return { ...schedule, answeredBefore: rows.map(({ timeOfDose }) => String(timeOfDose)) };
+    }),
+  );
+}
+
+/**
+ * The schedule a medicine row stored without one stands for: its times every day of its course,
+ * holding from its start date and stored when the medicine was. Nothing for a row the medicine page
+ * could not have made, which goes on being read from its row alone.
+ */
+function scheduleOfStoredRow(row: RowMap): Schedule | undefined {
+  let medicine: Medicine;
+  try {
+    medicine = Medicine.fromObject(row);
+  } catch {
+    return undefined;
+  }
+  const [terms] = rowSchedules(medicine);
+  if (medicine.id === undefined || !terms) return undefined;
+  const created = medicine.createdDatetime ?? '';
+  const savedDatetime = isTimestampText(created) ? created : `${terms.startDate} 00:00:00.000`;
+  const schedule = { ...terms, medicineId: medicine.id, savedDatetime };
+  return isEditableSchedule(schedule) ? schedule : undefined;
+}
+
+async function insertSchedule(database: SqlDatabase, schedule: Schedule): Promise<void> {
+  const rows = scheduleToRows(schedule);
+  await database.insert('schedule', rows.schedule);
+  for (const time of rows.times) await database.insert('scheduleTime', time);
+}

@@ -1,0 +1,100 @@
+import { IonButton } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { DropDown } from '../editing/ChoiceMenu';
+import { CourseDatesRow } from '../editing/CourseDatesRow';
+import { EditingPage } from '../editing/EditingPage';
+import { useEditingState } from '../editing/editingView';
+import { FieldError } from '../editing/FieldError';
+import { OutlinedField } from '../editing/OutlinedField';
+import type { Medicine } from '../../core/records/medicine';
+import { useApp } from '../shell/appContext';
+import { MedicineStockLine } from '../stock/MedicineStockLine';
+import type { Schedule } from '../../core/schedules/schedule';
+import { AmountFields } from './AmountFields';
+import { FrequencyFields } from './FrequencyFields';
+import { choices, MedicineDetailState, VALID_FROM_REFUSED } from './MedicineDetailState';
+import { useTimePicker } from './TimePicker';
+import { AddRemoveButton, TimesOfDoseTextFields } from './TimesOfDoseTextFields';
+import './MedicineDetail.css';
+
+/** The page that edits one medicine, its schedule and its times of dose; `stored` is its latest schedule. */
+export function MedicineDetail({ medicine, stored }: { medicine: Medicine; stored?: Schedule }): ReactElement {
+  const { commands } = useApp();
+  const { state, overlays } = useEditingState((view) => new MedicineDetailState(medicine, view, commands, stored));
+  const [timePicker, pickTime] = useTimePicker();
+  // How many rows were added: the newest, on top, opens its picker.
+  const [added, setAdded] = useState<number>();
+  const addTimeOfDose = () => {
+    state.addTimeOfDose();
+    setAdded((count = 0) => count + 1);
+  };
+  const { medicineName, selectedFrequency, startDate, endDate, course, rows, validFrom, validFromRefused } =
+    state.shown;
+  const datesError = state.schedule.errors?.fields.dates;
+  return (
+    <EditingPage
+      title={medicineName}
+      untitledName="New medicine"
+      choices={choices}
+      onChoose={state.select}
+      overlays={
+        <>
+          {overlays}
+          {timePicker}
+        </>
+      }
+    >
+      <OutlinedField
+        label="Title"
+        controller={state.medicineNameController}
+        onChange={state.updateMedicineNameController}
+      />
+      <DropDown
+        label={`Frequency of doses: ${selectedFrequency}`}
+        shown={selectedFrequency}
+        entries={state.frequencies}
+        onChoose={state.updateFrequenciesOfDoses}
+      />
+      <FrequencyFields state={state} />
+      <CourseDatesRow form={state} startDate={startDate} endDate={endDate} />
+      {/* Said again as the course duration is typed or a date picked. */}
+      <p className="course-text" aria-live="polite">
+        {course}
+      </p>
+      {datesError && <FieldError message={datesError} />}
+      {validFrom !== undefined && (
+        <div className="valid-from">
+          <span>
+            Changes hold from <span className="date-text">{validFrom}</span>
+          </span>
+          <IonButton onClick={state._selectValidFrom}>From</IonButton>
+          {validFromRefused && <FieldError message={VALID_FROM_REFUSED} />}
+        </div>
+      )}
+      <OutlinedField label="My Remarks" controller={state.remarksController} onChange={state.updateRemarks} />
+      <MedicineStockLine medicine={medicine} />
+      <h2 className="times-of-dose-heading">Add Medicine Time</h2>
+      {state.schedule.frequency === 'asNeeded' ? (
+        <p className="as-needed-hint">Taken as needed: no times of dose and no reminders.</p>
+      ) : (
+        <ul className="times-of-dose" aria-label="Times of dose">
+          {Array.from({ length: rows }, (_, index) => (
+            <li key={index}>
+              <div className="time-of-dose-row">
+                <TimesOfDoseTextFields index={index} pickTime={pickTime} added={index === 0 ? added : undefined} />
+                <AddRemoveButton
+                  isLast={index === rows - 1}
+                  index={index}
+                  onAdd={addTimeOfDose}
+                  onRemove={state.removeTimeOfDose}
+                />
+              </div>
+              <AmountFields state={state} index={index} />
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="end-band" />
+    </EditingPage>
+  );
+}

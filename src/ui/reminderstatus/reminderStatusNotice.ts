@@ -1,0 +1,52 @@
+import type { ReminderStatus } from '../../reminders/status/reminderStatus';
+
+/** What the user can do about it, from the notice's button. */
+export type NoticeAction = 'allow-notifications' | 'open-notification-settings' | 'allow-exact-alarms';
+
+/** What the home page says about the reminders: a warning while they cannot come as planned. */
+export interface ReminderNotice {
+  tone: 'warning' | 'quiet';
+  lines: string[];
+  action?: { label: string; does: NoticeAction };
+}
+
+const ONLY_WHILE_OPEN =
+  'In this browser, reminders come as notifications only while Vexlo? is open in a tab or window. Install Vexlo? as an app to keep it at hand.';
+
+/** The notice for a status, or none when everything is in order on a phone. */
+export function reminderNotice(status: ReminderStatus): ReminderNotice | undefined {
+  const warning = permissionWarning(status);
+  const lines = warning ? [...warning.lines] : [];
+  if (status.onlyWhileOpen) lines.push(ONLY_WHILE_OPEN);
+  if (lines.length === 0) return undefined;
+  return { tone: warning ? 'warning' : 'quiet', lines, ...(warning?.action && { action: warning.action }) };
+}
+
+function permissionWarning(status: ReminderStatus): Omit<ReminderNotice, 'tone'> | undefined {
+  if (status.notifications === 'prompt')
+    return {
+      lines: ['Vexlo? needs your permission to show notifications: without it, no reminder of a dose can come.'],
+      action: { label: 'Allow notifications', does: 'allow-notifications' },
+    };
+  if (status.notifications === 'denied')
+    return status.platform === 'web'
+      ? {
+          lines: [
+            'Notifications are blocked for Vexlo? in this browser, so no reminder of a dose can come. Allow them in the site settings: the icon at the start of the address bar.',
+          ],
+        }
+      : {
+          lines: [
+            'Notifications are turned off for Vexlo?, so no reminder of a dose can come. Turn them on in the settings of the app.',
+          ],
+          action: { label: 'Open settings', does: 'open-notification-settings' },
+        };
+  if (status.exactAlarms === false)
+    return {
+      lines: [
+        'Reminders may come up to an hour late: Vexlo? may not set exact alarms. Allow “Alarms & reminders” for Vexlo?, so that the notification of each dose comes at its minute.',
+      ],
+      action: { label: 'Allow exact alarms', does: 'allow-exact-alarms' },
+    };
+  return undefined;
+}

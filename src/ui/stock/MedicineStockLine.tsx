@@ -1,0 +1,35 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import type { Medicine } from '../../core/records/medicine';
+import { PAGE_HORIZON_DAYS } from '../../core/stock/daysLeft';
+import { onHandLine } from '../../core/stock/stockTexts';
+import { onStockChanged } from '../../data/stock/stockChanges';
+import { storedStock, type StockOutlook } from '../../data/stock/storedStock';
+import { useRefillDialog } from './useRefillDialog';
+import '../../core/stock/stock.css';
+
+/** The medicine page's stock: how much is on hand and how long it lasts, with "Refilled". */
+export function MedicineStockLine({ medicine }: { medicine: Medicine }): ReactElement | null {
+  const medicineId = medicine.id;
+  const [outlook, setOutlook] = useState<StockOutlook | null | undefined>();
+  const refill = useRefillDialog();
+  useEffect(() => {
+    if (medicineId === undefined) return undefined;
+    const load = () =>
+      void storedStock(() => PAGE_HORIZON_DAYS, Date.now(), { medicineId }).then(({ outlooks }) =>
+        setOutlook(outlooks[0] ?? null),
+      );
+    load();
+    return onStockChanged(load);
+  }, [medicineId]);
+  if (medicineId === undefined || outlook === undefined) return null;
+  const name = medicine.medicineName ?? '';
+  return (
+    <div className="medicine-stock">
+      <p>{outlook ? onHandLine(outlook) : 'On hand: not counted yet'}</p>
+      <IonButton size="small" onClick={() => refill({ medicineId, name, unit: outlook?.unit })}>
+        Refilled
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { useIonAlert } from 'virtual:ionic-later';
+import { CLOSE_ALERT } from '../editing/questions';
+import { useApp } from '../shell/appContext';
+import { useCallback } from 'react';
+import { readRefillAmount } from '../../core/stock/stock';
+
+/** The medicine a refill is for, as the dialog names it. */
+export interface RefillTarget {
+  readonly medicineId: number;
+  readonly name: string;
+  readonly unit: string | undefined;
+}
+
+/** Opens the dialog that asks how much was added and adds it; a refused amount adds nothing and says why. */
+export function useRefillDialog(): (target: RefillTarget) => void {
+  const [presentAlert] = useIonAlert();
+  const { commands } = useApp();
+  return useCallback(
+    ({ medicineId, name, unit }: RefillTarget) => {
+      const added = (text: string) => {
+        const read = readRefillAmount(text);
+        if ('refusal' in read) {
+          void presentAlert({ header: 'Nothing was added', message: read.refusal, buttons: [CLOSE_ALERT] });
+          return;
+        }
+        void commands.run('refill', { medicineId, hundredths: read.hundredths, now: Date.now() });
+      };
+      void presentAlert({
+        header: `Refilled ${name}`,
+        message: 'How much was added?',
+        inputs: [
+          {
+            name: 'added',
+            type: 'text',
+            label: unit ? `Added (${unit})` : 'Added',
+            placeholder: unit ?? 'Amount',
+            attributes: { inputmode: 'decimal', 'aria-label': 'Amount added' },
+          },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Add', handler: (values: { added?: string }) => added(values.added ?? '') },
+        ],
+      });
+    },
+    [presentAlert, commands],
+  );
+}

@@ -1,0 +1,127 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useIonAlert } from 'virtual:ionic-later';
+import { chevronBack, chevronForward, close } from 'ionicons/icons';
+import { createElement, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import type { CommandRunner } from '../../commands/commandRunner';
+import { openMedicineDetail } from '../medicinedetail/openMedicineDetail';
+import { topPage } from '../navigation/pageStack';
+import { TitleBar } from '../navigation/TitleBar';
+import { frequencyText } from '../../core/schedules/frequencyText';
+import { ask, CLOSE_ALERT } from '../editing/questions';
+import { DoseList } from './DoseList';
+import { MedicineLabelText, OpenMedicineButton } from './MedicineLabel';
+import { TodayState, type AskFirst, type AsNeededRow, type ShareRow, type Tell } from './TodayState';
+import './TodayPage.css';
+
+/**
+ * Starts reading the day at once, while the page is still being made, and yields the page. Its
+ * reading and upkeep end when it closes.
+ */
+export function startTodayPage(commands: CommandRunner): () => ReactElement {
+  let redrawPage: () => void = () => undefined;
+  const state = new TodayState({ redraw: () => redrawPage(), openMedicine: openMedicineDetail }, commands);
+  const close = state.open();
+  const onShown = (redraw: () => void) => {
+    redrawPage = redraw;
+    // What was read before the page was there.
+    redraw();
+    return close;
+  };
+  return () => createElement(TodayPage, { state, onShown });
+}
+
+interface Props {
+  state: TodayState;
+  /** Called once the page is drawn, with how to draw it again; yields what to do when it closes. */
+  onShown(redraw: () => void): () => void;
+}
+
+/** The doses of today, or of a day before it, with their answers, and every medicine's share taken. */
+function TodayPage({ state, onShown }: Props): ReactElement {
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
+  // Taken at the page's first drawing, when it is the top page.
+  const [page] = useState(topPage);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => onShown(redraw), [onShown]);
+  useEffect(() => void content.current?.getScrollElement().then(setScrollElement), []);
+  const { loaded, title, dayText, progress, canGoForward, rows, groups, shares, asNeeded } = state.shown;
+  return (
+    <IonPage>
+      <TitleBar title={title}>
+        <IonButton fill="clear" aria-label="Back to List" title="Back to List" onClick={() => page.close(false)}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </TitleBar>
+      <IonContent ref={content}>
+        <div className="today">
+          <nav className="day-steps" aria-label="Days">
+            <IonButton fill="clear" aria-label="Previous day" title="Previous day" onClick={state.previousDay}>
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+            <h2 aria-live="polite">{dayText}</h2>
+            <IonButton
+              fill="clear"
+              aria-label="Next day"
+              title="Next day"
+              disabled={!canGoForward}
+              onClick={state.nextDay}
+            >
+              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+            </IonButton>
+          </nav>
+          {progress && <p className="day-progress">{progress}</p>}
+          {!canGoForward && asNeeded.length > 0 && <AsNeeded rows={asNeeded} state={state} />}
+          {loaded && rows.length === 0 && <p className="today-hint">No doses on this day.</p>}
+          <DoseList groups={groups} state={state} scrollElement={scrollElement} />
+          {shares.length > 0 && <TakenShares shares={shares} state={state} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The medicines taken as needed today, each with its limits and "Take now". */
+function AsNeeded({ rows, state }: { rows: readonly AsNeededRow[]; state: TodayState }): ReactElement {
+  const [presentAlert] = useIonAlert();
+  const askFirst: AskFirst = (message) =>
+    ask(presentAlert, { header: 'Take another dose?', message, yes: 'Take now', no: 'Cancel' });
+  const tell: Tell = (message) => void presentAlert({ header: message, buttons: [CLOSE_ALERT] });
+  return (
+    <section className="as-needed" aria-labelledby="as-needed-heading">
+      <h2 id="as-needed-heading">As needed</h2>
+      <ul>
+        {rows.map((row) => (
+          <li key={row.key}>
+            <div className="as-needed-medicine">
+              <MedicineLabelText label={row} />
+              <span className="as-needed-limits">{frequencyText(row.frequency)}</span>
+            </div>
+            <OpenMedicineButton medicine={row.medicine} label={row} state={state} />
+            <IonButton onClick={() => void state.takeNow(row, askFirst, tell)}>Take now</IonButton>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function TakenShares({ shares, state }: { shares: readonly ShareRow[]; state: TodayState }): ReactElement {
+  return (
+    <section className="taken-shares" aria-labelledby="taken-shares-heading">
+      <h2 id="taken-shares-heading">Doses taken</h2>
+      <ul>
+        {shares.map((share) => (
+          <li key={share.key}>
+            <MedicineLabelText label={share} />
+            <OpenMedicineButton medicine={share.medicine} label={share} state={state} />
+            <div className="shares">
+              <span className="share">Last 7 days: {share.lastWeek}</span>
+              <span className="share">Last 30 days: {share.lastMonth}</span>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

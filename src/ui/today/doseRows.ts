@@ -1,0 +1,111 @@
+import type { DayDose } from '../../core/doses/doseHistory';
+import { doseKey } from '../../core/doses/dose';
+import type { Medicine } from '../../core/records/medicine';
+import { doseAmountText } from '../../core/schedules/doseAmountText';
+import { shortDayAndTime } from './dayText';
+
+/** How the page names a medicine: by its name and its prescription's title, as two may share a name. */
+export interface MedicineLabel {
+  readonly medicineName: string;
+  readonly prescriptionTitle: string;
+}
+
+/** One row of the Today page: a dose with what the page says of it. */
+export interface DoseRow extends MedicineLabel {
+  readonly key: string;
+  readonly dose: DayDose;
+  /** "HH:mm", the time the dose was planned for. */
+  readonly time: string;
+  /** How much, "2 tablets", when the schedule says. */
+  readonly amount: string | undefined;
+  readonly stateText: string;
+  readonly answered: boolean;
+}
+
+// A medicine saved without a name still needs a name for its button.
+const UNNAMED_MEDICINE = 'Unnamed medicine';
+
+const STATE_TEXTS = {
+  upcoming: 'Upcoming',
+  due: 'Due',
+  missed: 'Missed',
+  skipped: 'Skipped',
+  notRecorded: 'Not recorded',
+} as const;
+
+/** The rows of the doses, in their order, each with the title of its medicine's prescription. */
+export function doseRows(doses: readonly DayDose[], prescriptionTitles: ReadonlyMap<number, string>): DoseRow[] {
+  return doses.map((dose) => ({
+    key: doseKey(dose),
+    dose,
+    time: dose.timeOfDose,
+    amount: dose.amount && doseAmountText(dose.amount),
+    ...medicineLabel(dose.medicine, prescriptionTitles),
+    stateText: stateText(dose),
+    answered: dose.answer !== undefined,
+  }));
+}
+
+export function medicineLabel(medicine: Medicine, prescriptionTitles: ReadonlyMap<number, string>): MedicineLabel {
+  return {
+    medicineName: medicine.medicineName || UNNAMED_MEDICINE,
+    prescriptionTitle: prescriptionTitles.get(medicine.prescriptionId ?? -1) ?? '',
+  };
+}
+
+/** The doses due at one time, answered together with "Take all" when there are two or more. */
+export interface DoseGroup {
+  readonly key: string;
+  /** "HH:mm", shared by every row of the group. */
+  readonly time: string;
+  readonly rows: readonly DoseRow[];
+  /** "1 of 3 taken". */
+  readonly takenText: string;
+}
+
+/**
+ * The rows in groups of one time and moment each, in the rows' order; the rows come sorted by
+ * moment. On the night the clocks go back, a time that comes twice makes two groups.
+ */
+export function doseGroups(rows: readonly DoseRow[]): DoseGroup[] {
+  const groups: DoseRow[][] = [];
+  for (const row of rows) {
+    const last = groups.at(-1);
+    const first = last?.[0];
+    if (first && first.time === row.time && first.dose.at === row.dose.at) last.push(row);
+    else groups.push([row]);
+  }
+  return groups.map((ofTime) => ({
+    key: `${ofTime[0]?.time ?? ''} ${ofTime[0]?.dose.at ?? ''}`,
+    time: ofTime[0]?.time ?? '',
+    rows: ofTime,
+    takenText: takenText(ofTime),
+  }));
+}
+
+/** "2 of 4 taken". */
+export function takenText(rows: readonly DoseRow[]): string {
+  return `${rows.filter(({ dose }) => dose.state === 'taken').length} of ${rows.length} taken`;
+}
+
+/**
+ * How far the day's plan has come, "2 of 4 taken"; doses taken as needed were never planned, so they
+ * count on neither side. Nothing for a day without a planned dose.
+ */
+export function dayProgressText(rows: readonly DoseRow[]): string {
+  const planned = rows.filter(({ dose }) => !dose.asNeeded);
+  return planned.length === 0 ? '' : takenText(planned);
+}
+
+/**
+ * "Taken 08:03" when taken on the dose's day; taken on another day, that day too ("Taken Jun 11,
+ * 08:03"), so the history never shows a late answer as a timely one.
+ */
+export function stateText({ state, answer, date }: DayDose): string {
+  if (state !== 'taken') return STATE_TEXTS[state];
+  const [answeredDate = '', clock = ''] = (answer?.answeredDatetime ?? '').split(' ');
+  const time = clock.slice(0, 5);
+  if (answeredDate === date) return `Taken ${time}`;
+  const [year = 0, month = 1, day = 1] = answeredDate.split('-').map(Number);
+  return `Taken ${shortDayAndTime({ year, month, day }, time)}`;
+}
