@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 // Each platform library has one owner folder; everything else goes through that folder.
 const owned = (owner, names) => names.map((name) => ({ name, message: `Only ${owner} talks to ${name}.` }));
-const storageLibraries = owned('src/data/storage', [
+const storageLibraries = owned('src/data', [
   'better-sqlite3',
   '@sqlite.org/sqlite-wasm',
   '@capacitor-community/sqlite',
@@ -13,7 +13,39 @@ const storageLibraries = owned('src/data/storage', [
 const reminderLibraries = owned('src/reminders', ['@capacitor/local-notifications', 'capacitor-native-settings']);
 const fileLibraries = owned('src/data/filetransfer', ['@capacitor/share', '@capawesome/capacitor-file-picker']);
 // The storage backend reaches the database's own folder through it; file transfer, the app's cache.
-const filesystem = owned('src/data/storage and src/data/filetransfer', ['@capacitor/filesystem']);
+const filesystem = owned('src/data', ['@capacitor/filesystem']);
+// The layers, highest first: each imports only the layers below it (types excepted, which may name a
+// contract of a higher layer), so a change to a page never reaches the rules, and the rules run in Node.
+const layers = ['ui', 'commands', 'reminders', 'data', 'core'];
+const higherLayers = (layer) => layers.slice(0, layers.indexOf(layer));
+const layerRule = (layer, extra = []) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  // A test may drive its layer through a higher one, as a user would.
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...higherLayers(layer).map((higher) => ({
+            regex: `^(\\.\\./)+${higher}(/|$)`,
+            allowTypeImports: true,
+            message: `src/${layer} sits below src/${higher} and does not import it.`,
+          })),
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+// The rules are pure: no screen, no storage, no platform.
+const pureRules = [
+  {
+    group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', '@capacitor/*', 'virtual:*'],
+    message: 'src/core holds pure rules: no React, Ionic or platform library.',
+  },
+  { regex: '^(\\.\\./)+platform$', message: 'src/core holds pure rules: it does not ask for the platform.' },
+];
 const restrictImports = (files, ignores, paths) => ({
   files,
   ignores,
@@ -40,11 +72,11 @@ export default tseslint.config(
   },
   restrictImports(
     ['src/**/*.{ts,tsx}'],
-    ['src/data/storage/**', 'src/reminders/**', 'src/data/filetransfer/**'],
+    ['src/data/**', 'src/reminders/**'],
     [...storageLibraries, ...reminderLibraries, ...fileLibraries, ...filesystem],
   ),
+  restrictImports(['src/data/**/*.ts'], ['src/data/filetransfer/**'], [...reminderLibraries, ...fileLibraries]),
   restrictImports(['src/data/filetransfer/**/*.ts'], [], [...storageLibraries, ...reminderLibraries]),
-  restrictImports(['src/data/storage/**/*.ts'], [], [...reminderLibraries, ...fileLibraries]),
   restrictImports(['src/reminders/**/*.ts'], [], [...storageLibraries, ...fileLibraries, ...filesystem]),
   {
     // A step that shipped must upgrade an old file as it always did: it imports no code that may change.
@@ -57,4 +89,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers.map((layer) => layerRule(layer, layer === 'core' ? pureRules : [])),
 );
