@@ -10,7 +10,7 @@ export function wholeSecondFrom(at: number): number {
 }
 
 /**
- * Refill reminders take the ids from here on, the medicine's id added (see src/ui/stock/): the plan's
+ * Refill reminders take the ids from here on, the medicine's id added (see src/reminders/refill/): the plan's
  * ids stay below, and a restore refuses a plan that would reach them.
  */
 export const FIRST_REFILL_ID = 1_490_000_000;
