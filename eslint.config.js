@@ -20,8 +20,8 @@ const layers = ['ui', 'commands', 'reminders', 'data', 'core'];
 const higherLayers = (layer) => layers.slice(0, layers.indexOf(layer));
 const layerRule = (layer, extra = []) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
-  // A test may drive its layer through a higher one, as a user would.
-  ignores: ['src/**/*.test.{ts,tsx}'],
+  // A test, and the helpers only tests use, may drive its layer through a higher one, as a user would.
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',

@@ -39,8 +39,10 @@ function folderGraph(): Map<string, Set<string>> {
   const graph = new Map<string, Set<string>>();
   const topOf = (path: string) => relative(SRC, path).split(sep)[0] ?? '';
   const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter(
-    // A test may drive a lower layer through a higher one; what ships is what must not circle.
-    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'),
+    // A test, or a helper only tests use, may drive a lower layer through a higher one; what ships is
+    // what must not circle.
+    (file) =>
+      /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes('/testing/') && !file.endsWith('.d.ts'),
   );
   for (const file of files) {
     const path = join(SRC, file);
