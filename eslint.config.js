@@ -46,6 +46,15 @@ const pureRules = [
   },
   { regex: '^(\\.\\./)+platform$', message: 'src/core holds pure rules: it does not ask for the platform.' },
 ];
+const extraRules = {
+  core: pureRules,
+  ui: [
+    {
+      regex: '^(\\.\\./)+data/.*Store$',
+      message: 'A page writes through commands and reads through the queries, never a store.',
+    },
+  ],
+};
 const restrictImports = (files, ignores, paths) => ({
   files,
   ignores,
@@ -89,5 +98,5 @@ export default tseslint.config(
       ],
     },
   },
-  ...layers.map((layer) => layerRule(layer, layer === 'core' ? pureRules : [])),
+  ...layers.map((layer) => layerRule(layer, extraRules[layer] ?? [])),
 );

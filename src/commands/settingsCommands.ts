@@ -3,6 +3,9 @@ import type { Settings } from '../core/settings/settings';
 import { storedSettingsOn, storeSettingsOn } from '../data/settings/settingsStore';
 import type { SqlDatabase } from '../data/storage/sqlDatabase';
 
+/** What `changeSettings` throws for values the settings page could not offer. */
+export { SettingsRefused } from '../data/settings/settingsStore';
+
 /** Stores the changed settings together; refused values throw `SettingsRefused`, storing nothing. */
 export async function changeSettings(
   database: SqlDatabase,

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { pushPage, type PageResult } from '../navigation/pageStack';
 import type { Medicine } from '../../core/records/medicine';
-import { storedSchedules } from '../../data/schedules/scheduleStore';
+import { storedSchedules } from '../../data/schedules/scheduleQueries';
 import { freshTimesOfDoseList } from './timesOfDoseList';
 
 /**

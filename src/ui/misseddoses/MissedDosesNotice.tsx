@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { onDosesChanged } from '../../data/doses/doseChanges';
 import { firstLoadPainted } from '../prescriptionlist/firstLoad';
 import { foregroundSignal } from '../../reminders/scheduler/reminderPlatform';
-import { onSettingsChanged } from '../../data/settings/settingsStore';
+import { onSettingsChanged } from '../../data/settings/settingsQueries';
 import { useApp } from '../shell/appContext';
 import { onDatabaseReplaced } from '../../data/storage/databaseReplaced';
 import { onTodayClosed, openToday } from '../today/openToday';

@@ -7,7 +7,7 @@ import { topPage } from '../navigation/pageStack';
 import { TitleBar } from '../navigation/TitleBar';
 import { useApp } from '../shell/appContext';
 import type { SettingName, Settings } from '../../core/settings/settings';
-import { SettingsRefused } from '../../data/settings/settingsStore';
+import { SettingsRefused } from '../../commands/settingsCommands';
 import {
   REPEAT_COUNT_CHOICES,
   REPEAT_INTERVAL_CHOICES,

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { pushPage, type PageResult } from '../navigation/pageStack';
-import { storedSettings } from '../../data/settings/settingsStore';
+import { storedSettings } from '../../data/settings/settingsQueries';
 
 /** The home page menu's entry to the settings page. */
 export const SETTINGS = 'Settings';

@@ -3,7 +3,7 @@ import { dateAt } from '../../core/time/zonedMoments';
 import type { CommandRunner } from '../../commands/commandRunner';
 import { doseTimeText, type Dose, type DoseAnswerKind } from '../../core/doses/dose';
 import { onDosesChanged } from '../../data/doses/doseChanges';
-import { answerOf, answersBetween } from '../../data/doses/doseStore';
+import { answerOf, answersBetween } from '../../data/doses/doseQueries';
 import { dosesOnDays, DUE_FOR_MS, type DayDose } from '../../core/doses/doseHistory';
 import { storedScheduledMedicines } from '../../data/doses/storedDoses';
 import { PageActions } from '../navigation/PageActions';
