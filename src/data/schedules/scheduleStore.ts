@@ -158,16 +158,24 @@ async function medicineRow(database: SqlDatabase, id: number): Promise<RowMap | 
 /** The schedules, each one stored on the day it holds from with the times of dose answered that day before it. */
 async function readSchedules(database: SqlDatabase, where: string, args: readonly number[]): Promise<Schedule[]> {
   const schedules = (await readScheduleRows(database, where, args)).sets.map(scheduleFromRows);
-  return Promise.all(
-    schedules.map(async (schedule) => {
-      if (!isChangedOnItsDay(schedule)) return schedule;
-      const rows = await database.query(
-        'SELECT timeOfDose FROM doseAnswer WHERE medicineId = ? AND date = ? AND answeredDatetime < ?',
-        [schedule.medicineId, schedule.validFrom, schedule.savedDatetime],
-      );
-      return { ...schedule, answeredBefore: rows.map(({ timeOfDose }) => String(timeOfDose)) };
-    }),
+  if (!schedules.some(isChangedOnItsDay)) return schedules;
+  // One read for every schedule, however many were changed on their day: the plan reads them all at each top-up.
+  const answers = await database.query(
+    `SELECT doseAnswer.medicineId, date, timeOfDose, answeredDatetime FROM doseAnswer JOIN (SELECT DISTINCT medicineId, validFrom FROM schedule ${where}) AS changed ON doseAnswer.medicineId = changed.medicineId AND date = changed.validFrom`,
+    args,
   );
+  return schedules.map((schedule) => {
+    if (!isChangedOnItsDay(schedule)) return schedule;
+    const answeredBefore = answers
+      .filter(
+        ({ medicineId, date, answeredDatetime }) =>
+          medicineId === schedule.medicineId &&
+          date === schedule.validFrom &&
+          String(answeredDatetime) < schedule.savedDatetime,
+      )
+      .map(({ timeOfDose }) => String(timeOfDose));
+    return { ...schedule, answeredBefore };
+  });
 }
 
 /**
